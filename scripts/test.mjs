@@ -1,0 +1,30 @@
+// Every check, in order: installs what is missing, then type check, lint, unit and component
+// tests, the stack's own tests, the bundles and the browser journeys.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureEnv, ROOT } from './ensure-env.mjs';
+
+const run = (command, args, label = `${command} ${args.join(' ')}`) => {
+  const started = Date.now();
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: ROOT, env: process.env });
+  const seconds = Math.round((Date.now() - started) / 1000);
+  if (result.status !== 0) {
+    console.error(`✖ ${label} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✔ ${label} (${seconds} s)`);
+};
+
+if (!existsSync(join(ROOT, 'node_modules', '.package-lock.json')))
+  run('npm', ['install', '--no-audit', '--no-fund']);
+ensureEnv();
+
+const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
+const steps = ['typecheck', 'lint', 'test:unit', 'test:stack', 'test:integration', 'bundle', 'test:e2e'];
+for (const step of steps) {
+  if (scripts[step]) run('npm', ['run', '--silent', step], `npm run ${step}`);
+}
+console.log('\nAll checks passed.');

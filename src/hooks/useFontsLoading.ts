@@ -1,0 +1,9 @@
+import { useFonts } from 'expo-font';
+
+import { FONTS } from '@/theme/fonts';
+
+/** Registers every face of the font table; true once all of them have loaded. */
+export function useFontsLoading(): { fontsLoaded: boolean } {
+  const [fontsLoaded] = useFonts(FONTS);
+  return { fontsLoaded };
+}

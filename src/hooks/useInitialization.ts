@@ -1,0 +1,6 @@
+import { useFontsLoading } from './useFontsLoading';
+
+export function useInitialization(): { isReady: boolean } {
+  const { fontsLoaded } = useFontsLoading();
+  return { isReady: fontsLoaded };
+}

@@ -1,0 +1,180 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
+import { locale as appLocale } from '@/i18n';
+import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/services/types';
+
+import { fetchAndMap, nextCursorOf, type OnError } from './fetch';
+import { BOOK_POLICIES } from './policies';
+import { asEntries, bookApiTransformer, bookPreviewApiTransformer } from './transformers';
+
+type Base = { locale: string; onError?: OnError };
+
+export const bookKeys = {
+  byAuthor: (name: string) => ['books-by-author', name] as const,
+  byCollection: (name: string) => ['books-by-collection', name] as const,
+  all: ['all-books'] as const,
+  news: ['new-books'] as const,
+  preview: (id: string) => ['book-preview-by-id', id] as const,
+  full: (id: string) => ['full-book-by-id', id] as const,
+  search: (text: string) => ['search-books', text] as const,
+};
+
+const PAGE_SIZE = 10;
+const newestFirst = { populate: '*', sort: 'createdAt:desc' };
+const byId = (id: string) => ({ id: { $eq: id } });
+
+export function getBooksByAuthor({ author, locale, onError }: Base & { author: string }): Promise<Book[]> {
+  return fetchAndMap(
+    {
+      resource: 'books',
+      locale,
+      params: { populate: '*' },
+      filters: { authors: { name: { $eq: author } } },
+      twoFilterKeys: true,
+    },
+    ({ data }) => asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getBooksByAuthor)),
+    onError,
+  );
+}
+
+export function getBooksByCollection({
+  collection,
+  pageParam,
+  locale,
+  onError,
+}: Base & { collection: string; pageParam: number }): Promise<BooksPage> {
+  return fetchAndMap(
+    {
+      resource: 'books',
+      locale,
+      params: newestFirst,
+      filters: { collections: { name: { $eq: collection } } },
+      twoFilterKeys: true,
+      pagination: { page: pageParam, pageSize: PAGE_SIZE, withCount: true },
+    },
+    ({ data, meta }) => ({
+      recensions: asEntries(data).map((entry) =>
+        bookApiTransformer(entry, BOOK_POLICIES.getBooksByCollection),
+      ),
+      nextCursor: nextCursorOf(meta),
+    }),
+    onError,
+  );
+}
+
+export function getAllBooks({
+  pageParam,
+  locale,
+  onError,
+}: Base & { pageParam: number }): Promise<AllBooksPage> {
+  return fetchAndMap(
+    {
+      resource: 'books',
+      locale,
+      params: newestFirst,
+      pagination: { page: pageParam, pageSize: PAGE_SIZE, withCount: true },
+    },
+    ({ data, meta }) => ({
+      allRecensions: asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getAllBooks)),
+      nextCursor: nextCursorOf(meta),
+    }),
+    onError,
+  );
+}
+
+export function getNewBooks({ locale, onError }: Base): Promise<Book[]> {
+  return fetchAndMap(
+    { resource: 'books', locale, params: newestFirst },
+    ({ data }) =>
+      asEntries(data)
+        .slice(0, 3)
+        .map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getNewBooks)),
+    onError,
+  );
+}
+
+export function getBookPreviewById({
+  id,
+  locale,
+  onError,
+}: Base & { id: string }): Promise<BookPreview | null> {
+  return fetchAndMap(
+    { resource: 'books', locale, params: { populate: '*' }, filters: byId(id) },
+    ({ data }) =>
+      asEntries(data).map((entry) => bookPreviewApiTransformer(entry, BOOK_POLICIES.getBookPreviewById))[0] ??
+      null,
+    onError,
+  );
+}
+
+export function getFullBookById({ id, locale, onError }: Base & { id: string }): Promise<FullBook | null> {
+  return fetchAndMap(
+    { resource: 'books', locale, params: { populate: '*' }, filters: byId(id) },
+    ({ data }) => {
+      const first = asEntries(data).map((entry) =>
+        bookPreviewApiTransformer(entry, BOOK_POLICIES.getFullBookById),
+      )[0];
+      if (!first) return null;
+      const { bookSubtitle: _subtitle, ...fullBook } = first;
+      return fullBook;
+    },
+    onError,
+  );
+}
+
+export function searchBooks({ q, locale, onError }: Base & { q: string }): Promise<Book[]> {
+  return fetchAndMap(
+    { resource: 'books', locale, params: { populate: '*', _q: q } },
+    ({ data }) => asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.searchBooks)),
+    onError,
+  );
+}
+
+export async function getBooksByIds({ ids, locale, onError }: Base & { ids: string[] }): Promise<Book[]> {
+  if (ids.length === 0) return [];
+  return fetchAndMap(
+    {
+      resource: 'books',
+      locale,
+      params: { populate: '*' },
+      filters: { id: { $in: ids } },
+      isArrayParams: true,
+    },
+    ({ data }) => asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getBooksByIds)),
+    onError,
+  );
+}
+
+export const useBooksByAuthor = (name: string) =>
+  useQuery({
+    queryKey: bookKeys.byAuthor(name),
+    queryFn: () => getBooksByAuthor({ author: name, locale: appLocale }),
+  });
+
+export const useBooksByCollection = (name: string) =>
+  useInfiniteQuery({
+    queryKey: bookKeys.byCollection(name),
+    queryFn: ({ pageParam }) => getBooksByCollection({ collection: name, pageParam, locale: appLocale }),
+    initialPageParam: 0,
+    getNextPageParam: (lastPage) => lastPage.nextCursor,
+  });
+
+export const useAllBooks = () =>
+  useInfiniteQuery({
+    queryKey: bookKeys.all,
+    queryFn: ({ pageParam }) => getAllBooks({ pageParam, locale: appLocale }),
+    initialPageParam: 0,
+    getNextPageParam: (lastPage) => lastPage.nextCursor,
+  });
+
+export const useNewBooks = () =>
+  useQuery({ queryKey: bookKeys.news, queryFn: () => getNewBooks({ locale: appLocale }) });
+
+export const useBookPreview = (id: string) =>
+  useQuery({ queryKey: bookKeys.preview(id), queryFn: () => getBookPreviewById({ id, locale: appLocale }) });
+
+export const useFullBook = (id: string) =>
+  useQuery({ queryKey: bookKeys.full(id), queryFn: () => getFullBookById({ id, locale: appLocale }) });
+
+export const useSearchBooks = (text: string) =>
+  useQuery({ queryKey: bookKeys.search(text), queryFn: () => searchBooks({ q: text, locale: appLocale }) });

@@ -1,0 +1,39 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { locale as appLocale } from '@/i18n';
+import type { Book } from '@/services/types';
+
+import { fetchAndMap, type OnError } from './fetch';
+import { BOOK_POLICIES } from './policies';
+import { asEntries, asEntry, bookApiTransformer, CatalogueMappingError } from './transformers';
+
+export const mustReadKeys = {
+  all: ['must-read'] as const,
+};
+
+export function getMustReadBooks({
+  locale,
+  onError,
+}: {
+  locale: string;
+  onError?: OnError;
+}): Promise<Book[]> {
+  return fetchAndMap(
+    {
+      resource: 'must-read',
+      locale,
+      params: { 'populate[books][populate]': '*', sort: 'createdAt:desc' },
+    },
+    ({ data }) => {
+      const books = asEntry(data).attributes.books as { data?: unknown } | undefined;
+      if (!books) throw new CatalogueMappingError('must-read without books');
+      return asEntries(books.data).map((book) =>
+        bookApiTransformer(book, BOOK_POLICIES.getMustReadBooks, { withSummary: true }),
+      );
+    },
+    onError,
+  );
+}
+
+export const useMustReadBooks = () =>
+  useQuery({ queryKey: mustReadKeys.all, queryFn: () => getMustReadBooks({ locale: appLocale }) });

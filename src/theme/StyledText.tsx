@@ -1,0 +1,46 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import { resolveFontKey, type FontFamilyCode } from './fonts';
+import { useTheme } from './useTheme';
+
+export type FontWeightName =
+  | 'black'
+  | 'black-italic'
+  | 'bold'
+  | 'bold-italic'
+  | 'italic'
+  | 'light'
+  | 'light-italic'
+  | 'medium'
+  | 'medium-italic'
+  | 'regular'
+  | 'thin'
+  | 'thin-italic';
+
+export type StyledTextProps = Omit<ComponentProps<typeof Animated.Text>, 'style'> & {
+  fontFamily?: FontFamilyCode | (string & {});
+  fontWeight?: FontWeightName | (string & {});
+  color?: string;
+  textAlign?: TextStyle['textAlign'];
+  fontSize?: number;
+  style?: StyleProp<TextStyle>;
+};
+
+/** Text in one of the app's faces; family, colour, alignment and size win over `style`. */
+export function StyledText({
+  fontFamily,
+  fontWeight,
+  color,
+  textAlign,
+  fontSize,
+  style,
+  ...rest
+}: StyledTextProps) {
+  const { Colors } = useTheme();
+  const own: TextStyle = { fontFamily: resolveFontKey(fontFamily, fontWeight), color: color ?? Colors.black };
+  if (textAlign !== undefined) own.textAlign = textAlign;
+  if (fontSize !== undefined) own.fontSize = fontSize;
+  return <Animated.Text suppressHighlighting {...rest} style={StyleSheet.compose(style, own)} />;
+}

@@ -1,0 +1,14 @@
+import { Dimensions } from 'react-native';
+
+export type MetricsRecord = { screenWidth: number; screenHeight: number };
+
+/** Sizes of the screen held upright: the shorter side is the width. */
+export function computeMetrics(window: { width: number; height: number }): MetricsRecord {
+  return {
+    screenWidth: Math.min(window.width, window.height),
+    screenHeight: Math.max(window.width, window.height),
+  };
+}
+
+// Computed once at load and never updated.
+export const Metrics: MetricsRecord = computeMetrics(Dimensions.get('window'));
