@@ -18,6 +18,7 @@ import {
   previousGlyph,
 } from './icons.mjs';
 import { WORDMARK_H, WORDMARK_W, wordmark } from './wordmark.mjs';
+import { readingsPlaceholder } from './placeholder.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'assets', 'images');
@@ -81,6 +82,8 @@ const pictures = [
   { file: 'sign_in/google', w: 24, h: 24, body: googleMark() },
   { file: 'sign_in/apple', w: 24, h: 24, body: appleMark('#000000') },
   { file: 'sign_in/apple_white', w: 24, h: 24, body: appleMark(WHITE) },
+
+  { file: 'placeholder/readings', w: 360, h: 240, body: readingsPlaceholder() },
 ];
 
 const svgDoc = ({ w, h, view, body }, scale) => {
