@@ -1,0 +1,9 @@
+'use strict';
+
+const { createCoreRouter } = require('@strapi/strapi').factories;
+
+module.exports = createCoreRouter('api::must-read.must-read', {
+  config: {
+    find: { middlewares: [{ name: 'global::expand-populate', config: { shape: 'must-read' } }] },
+  },
+});

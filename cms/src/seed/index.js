@@ -1,0 +1,189 @@
+'use strict';
+
+// Fills an empty database with the demo catalogue (see catalogue.js for the files it reads).
+const fs = require('fs');
+const path = require('path');
+const { resolveSeedDir, loadCatalogue, audioPath, previewPath } = require('./catalogue');
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const UPLOAD_CONCURRENCY = 6;
+
+const MIME_TYPES = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+};
+
+async function isDatabaseEmpty(strapi) {
+  const counts = await Promise.all(
+    ['api::book.book', 'api::author.author', 'api::collection.collection', 'api::writer.writer'].map(
+      (uid) => strapi.db.query(uid).count()
+    )
+  );
+  return counts.every((count) => count === 0);
+}
+
+/** Runs jobs with at most `limit` in flight; results keep the jobs' order. */
+async function pool(jobs, limit) {
+  const results = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const i = next++;
+      results[i] = await jobs[i]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+  return results;
+}
+
+function uploader(strapi, mediaDir) {
+  const upload = strapi.plugin('upload').service('upload');
+  return async (rel, alternativeText) => {
+    const file = path.join(mediaDir, rel);
+    const name = path.basename(file);
+    const type = MIME_TYPES[path.extname(name).toLowerCase()];
+    if (!type) throw new Error(`Seed: no media type known for ${rel}`);
+    const { size } = await fs.promises.stat(file);
+    const [uploaded] = await upload.upload({
+      data: { fileInfo: { name, alternativeText: alternativeText ?? null, caption: null } },
+      files: { path: file, name, type, size },
+    });
+    return uploaded;
+  };
+}
+
+async function seedCatalogue(strapi, catalogue, log) {
+  const { mediaDir } = catalogue;
+  const missing = new Set(catalogue.missingMedia.map((line) => line.split('missing media/')[1]));
+  const upload = uploader(strapi, mediaDir);
+  const entities = strapi.entityService;
+
+  // One upload job per media file, all run before the entries that use them.
+  const media = new Map();
+  const wanted = [];
+  const want = (rel, alt) => {
+    if (rel && !missing.has(rel) && !media.has(rel)) {
+      media.set(rel, null);
+      wanted.push([rel, alt]);
+    }
+  };
+  for (const author of catalogue.authors) want(author.portrait, author.name);
+  for (const book of catalogue.books) {
+    want(book.cover, book.title);
+    if (book.audio === true) {
+      book.chapters.forEach((_, i) => want(audioPath(book.key, i + 1)));
+      want(previewPath(book.key));
+    }
+  }
+  const uploaded = await pool(
+    wanted.map(([rel, alt]) => () => upload(rel, alt)),
+    UPLOAD_CONCURRENCY
+  );
+  wanted.forEach(([rel], i) => media.set(rel, uploaded[i]));
+  const mediaId = (rel) => media.get(rel)?.id ?? null;
+
+  const collectionIds = new Map();
+  for (const name of catalogue.collections) {
+    const entry = await entities.create('api::collection.collection', { data: { name } });
+    collectionIds.set(name, entry.id);
+  }
+  const writerIds = new Map();
+  for (const { key, name, quality } of catalogue.writers) {
+    const entry = await entities.create('api::writer.writer', { data: { name, quality } });
+    writerIds.set(key, entry.id);
+  }
+  const authorIds = new Map();
+  for (const { key, name, quote, quality, biography, portrait } of catalogue.authors) {
+    const entry = await entities.create('api::author.author', {
+      data: { name, quote, quality, biography, portrait: mediaId(portrait) },
+    });
+    authorIds.set(key, entry.id);
+  }
+
+  const now = Date.now();
+  const bookIds = new Map();
+  const oldestFirst = [...catalogue.books].sort((a, b) => b.createdDaysAgo - a.createdDaysAgo);
+  for (const book of oldestFirst) {
+    const entry = await entities.create('api::book.book', {
+      data: {
+        title: book.title,
+        subtitle: book.subtitle ?? '',
+        overview: book.overview,
+        authors: (book.authors ?? []).map((key) => authorIds.get(key)),
+        collections: (book.collections ?? []).map((name) => collectionIds.get(name)),
+        writers: (book.writers ?? []).map((key) => writerIds.get(key)),
+        cover: mediaId(book.cover),
+        audio_preview: book.audio === true ? mediaId(previewPath(book.key)) : null,
+      },
+    });
+    const createdAt = new Date(now - book.createdDaysAgo * DAY_MS);
+    await strapi.db
+      .query('api::book.book')
+      .update({ where: { id: entry.id }, data: { createdAt, updatedAt: createdAt } });
+    bookIds.set(book.key, entry.id);
+
+    for (const [i, chapter] of book.chapters.entries()) {
+      const recording = book.audio === true ? media.get(audioPath(book.key, i + 1)) : null;
+      await entities.create('api::chapter.chapter', {
+        data: {
+          title: chapter.title,
+          content: chapter.content,
+          index: i + 1,
+          // Stored like media URLs ("/uploads/…"); answers carry it with the media prefix.
+          audio_voice: recording ? recording.url : null,
+          audio: recording ? recording.id : null,
+          book: entry.id,
+        },
+      });
+    }
+  }
+
+  await entities.create('api::must-read.must-read', {
+    data: { books: catalogue.mustRead.map((key) => bookIds.get(key)) },
+  });
+
+  log(
+    `Seeded ${catalogue.books.length} books, ${catalogue.authors.length} authors, ` +
+      `${catalogue.writers.length} writers and ${wanted.length} media files from ${catalogue.dir}`
+  );
+}
+
+// Files left by an earlier database belong to nothing now.
+async function clearUploads(publicDir) {
+  const dir = path.join(publicDir, 'uploads');
+  const names = await fs.promises.readdir(dir).catch(() => []);
+  await Promise.all(
+    names
+      .filter((name) => !name.startsWith('.'))
+      .map((name) => fs.promises.rm(path.join(dir, name), { recursive: true, force: true }))
+  );
+}
+
+/** Seeds the catalogue when the database holds no content yet. */
+async function seedIfEmpty(strapi) {
+  if (!(await isDatabaseEmpty(strapi))) return false;
+  const started = Date.now();
+  await clearUploads(strapi.dirs.static.public);
+  const catalogue = loadCatalogue(resolveSeedDir(strapi.dirs.app.root));
+  for (const line of catalogue.missingMedia) strapi.log.warn(`Seed: ${line}`);
+
+  // Originals only: no size optimisation and no responsive variants.
+  const uploadService = strapi.plugin('upload').service('upload');
+  const settings = (await uploadService.getSettings()) ?? {};
+  await uploadService.setSettings({
+    ...settings,
+    sizeOptimization: false,
+    responsiveDimensions: false,
+    autoOrientation: false,
+  });
+
+  await seedCatalogue(strapi, catalogue, (line) => strapi.log.info(line));
+  strapi.log.info(`Seed finished in ${Date.now() - started} ms`);
+  return true;
+}
+
+module.exports = { seedIfEmpty, seedCatalogue, isDatabaseEmpty };
