@@ -1,6 +1,12 @@
 // Mocks of the platform's native modules, shared by every test.
 import 'react-native-gesture-handler/jestSetup';
 
+// The build configuration the app reads its settings from (app.config.ts `extra`).
+jest.mock('expo-constants', () => {
+  const { TEST_SETTINGS } = require('./src/test-utils/testSettings');
+  const constants = { expoConfig: { name: 'Lisora', version: '1.0.0', extra: TEST_SETTINGS } };
+  return { __esModule: true, default: constants, ...constants };
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

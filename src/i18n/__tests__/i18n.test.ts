@@ -1,0 +1,53 @@
+describe('i18n', () => {
+  afterEach(() => jest.resetModules());
+
+  const load = (languageCode: string | null) => {
+    jest.doMock('expo-localization', () => ({ getLocales: () => (languageCode ? [{ languageCode }] : []) }));
+    return require('@/i18n') as typeof import('@/i18n');
+  };
+
+  it.each(['en', 'de', 'fr', null])('answers in French on a device set to %s', (languageCode) => {
+    const { i18n, locale } = load(languageCode);
+    expect(locale).toBe('fr');
+    expect(i18n.t('tabbar.searches')).toBe('Recherche');
+    expect(i18n.t('main.deletion.title')).toBe('Suppression du compte');
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, 'Son livre'],
+    [0, 'Son livre'],
+    [1, 'Son livre'],
+    [2, 'Ses livres'],
+    [4, 'Ses livres'],
+  ])('chooses the plural form only above one (count %s)', (count, text) => {
+    const { i18n } = load('fr');
+    expect(i18n.t('author.notToBeMissed', count === undefined ? undefined : { count })).toBe(text);
+  });
+
+  it('keeps the singular when there is no plural entry, and fills placeholders', () => {
+    const { i18n } = load('fr');
+    expect(i18n.t('reading.chapterCount', { count: 2, total: 9 })).toBe('2 sur 9');
+    expect(i18n.t('common.request', { count: 3 })).toBe('3 demandes');
+    expect(i18n.t('reading.of', { writer: 'Claire Morel' })).toBe('par Claire Morel');
+    expect(i18n.t('main.shareMessage', { link: 'https://l.test' })).toMatch(
+      /une seule app: https:\/\/l\.test$/,
+    );
+    expect(i18n.t('sharing.recension', { title: 'Émile', author: 'Rousseau', link: 'L' })).toBe(
+      'J\'ai aimé "Émile", de Rousseau. Résumé à lire en entier sur Lisora : L',
+    );
+  });
+
+  it('keeps the texts exactly, blanks and line breaks included', () => {
+    const { i18n } = load('fr');
+    expect(i18n.t('feed.from')).toBe('de ');
+    expect(i18n.t('reading.from')).toBe('de ');
+    expect(i18n.t('myReadings.mustConnect').split('\n')).toHaveLength(2);
+    expect(i18n.t('auth.emailNoExist').startsWith(' ')).toBe(true);
+  });
+
+  it('rejects unknown keys at type level', () => {
+    const { i18n } = load('fr');
+    // @ts-expect-error not a key of the table
+    expect(() => i18n.t('feed.unknown')).not.toThrow();
+  });
+});

@@ -1,0 +1,43 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { authorKeys, useTrendingAuthors } from '@/services/catalogue';
+import { createTestQueryClient } from '@/test-utils/render';
+
+import { anAuthorEntry } from './fixtures';
+
+const fetchMock = jest.fn();
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockImplementation(async () => ({
+    status: 200,
+    json: async () => ({ data: [anAuthorEntry()] }),
+  }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+afterEach(() => jest.useRealTimers());
+
+const pageAsked = (call: number) =>
+  decodeURIComponent(fetchMock.mock.calls[call]![0] as string).match(/pagination\[page\]=(\d+)/)?.[1];
+
+it('asks for the page of the day on which each run happens, under a key without the day', async () => {
+  jest.useFakeTimers({ now: new Date(2026, 0, 31, 12), doNotFake: ['nextTick', 'setImmediate'] });
+  const client = createTestQueryClient();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+  const { result } = renderHook(() => useTrendingAuthors(), { wrapper });
+  await waitFor(() => expect(result.current.isSuccess).toBe(true));
+  expect(pageAsked(0)).toBe('31');
+
+  jest.setSystemTime(new Date(2026, 1, 1, 9));
+  await client.refetchQueries({ queryKey: authorKeys.trending });
+  expect(pageAsked(1)).toBe('1');
+  expect(
+    client
+      .getQueryCache()
+      .findAll()
+      .map((query) => query.queryKey),
+  ).toEqual([['trending-authors']]);
+});

@@ -1,0 +1,28 @@
+// Settings seen by the app under test, in the shape app.config.ts gives them.
+export const TEST_SETTINGS = {
+  strapiApiURL: 'https://cms.test/api',
+  strapiApiToken: 'a'.repeat(256),
+  mediaUrlPrefix: 'https://media.test/',
+  cloudfrontUrl: 'https://images.test',
+  s3BucketName: 'lisora-media',
+  firebase: {
+    apiKey: 'test-api-key',
+    authDomain: 'lisora-test.firebaseapp.com',
+    databaseURL: '',
+    projectId: 'demo-lisora-test',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: '',
+    measurementId: '',
+  },
+  firebaseAuthEmulatorHost: '',
+  userStore: 'local',
+  googleIosClientId: 'ios-client-id.apps.googleusercontent.com',
+  googleAndroidClientId: 'web-client-id.apps.googleusercontent.com',
+  eas: { projectId: 'test-project-id' },
+  sentryDsn: '',
+  privacyUrl: 'https://site.test/privacy_policy/',
+  branchAppDomain: 'https://lisora.test.link',
+  feedbackFormUrl: 'https://forms.test/feedback',
+  siteUrl: 'https://site.test',
+};
