@@ -29,7 +29,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['jest.setup.ts', 'src/test-utils/**'],
+    files: ['jest.setup.ts', 'src/test-utils/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
