@@ -1,0 +1,243 @@
+// Local image-resizing service. It answers GET /<Base64 of a JSON request>, the request being
+// {"bucket":…,"key":…,"edits":{"webp":bool,"jpeg":bool,"resize":{"width":n,"height":n}}}:
+// it reads the object `key` from the bucket's folder, resizes it (fit cover) and converts it.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULT_PORT = 1338;
+export const DEFAULT_BUCKETS = 'lisora-media=cms/public';
+export const MAX_DIMENSION = 4000;
+const MAX_REQUEST_LENGTH = 8192;
+const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
+const OUTPUT_TYPES = {
+  webp: 'image/webp',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  avif: 'image/avif',
+  tiff: 'image/tiff',
+};
+
+class RequestError extends Error {
+  constructor(status, code, message) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+/** "name=folder[,name=folder…]" → Map of bucket name to absolute folder (relative folders start at the repository root). */
+export function parseBuckets(spec, root = REPO_ROOT) {
+  const buckets = new Map();
+  for (const item of String(spec).split(',')) {
+    const entry = item.trim();
+    if (!entry) continue;
+    const at = entry.indexOf('=');
+    const name = entry.slice(0, at).trim();
+    const folder = entry.slice(at + 1).trim();
+    if (at <= 0 || !folder) throw new Error(`IMAGE_BUCKETS: "${entry}" is not name=folder`);
+    buckets.set(name, path.resolve(root, folder));
+  }
+  return buckets;
+}
+
+function decodeRequest(rawPath) {
+  let text = rawPath.startsWith('/') ? rawPath.slice(1) : rawPath;
+  if (text.includes('%')) {
+    try {
+      text = decodeURIComponent(text);
+    } catch {
+      throw new RequestError(400, 'BadRequest', 'The path is not valid percent-encoding');
+    }
+  }
+  if (!text || text.length > MAX_REQUEST_LENGTH) {
+    throw new RequestError(400, 'BadRequest', 'No image request in the path');
+  }
+  // Standard Base64, padded or not; the URL-safe alphabet is accepted too.
+  const body = text.replace(/=+$/, '');
+  if (!/^[A-Za-z0-9+/_-]+$/.test(body) || body.length % 4 === 1) {
+    throw new RequestError(400, 'BadRequest', 'The path is not Base64');
+  }
+  let request;
+  try {
+    request = JSON.parse(Buffer.from(body, 'base64').toString('utf8'));
+  } catch {
+    throw new RequestError(400, 'BadRequest', 'The request is not JSON');
+  }
+  if (!request || typeof request !== 'object' || Array.isArray(request)) {
+    throw new RequestError(400, 'BadRequest', 'The request is not a JSON object');
+  }
+  return request;
+}
+
+function readDimension(resize, name) {
+  const value = resize[name];
+  if (value === undefined || value === null) return undefined;
+  if (!Number.isInteger(value) || value <= 0 || value > MAX_DIMENSION) {
+    throw new RequestError(400, 'BadRequest', `resize.${name} must be a whole number from 1 to ${MAX_DIMENSION}`);
+  }
+  return value;
+}
+
+function readEdits(edits = {}) {
+  if (typeof edits !== 'object' || edits === null || Array.isArray(edits)) {
+    throw new RequestError(400, 'BadRequest', 'edits must be an object');
+  }
+  for (const flag of ['webp', 'jpeg']) {
+    if (edits[flag] !== undefined && typeof edits[flag] !== 'boolean') {
+      throw new RequestError(400, 'BadRequest', `edits.${flag} must be true or false`);
+    }
+  }
+  let width;
+  let height;
+  if (edits.resize !== undefined && edits.resize !== null) {
+    if (typeof edits.resize !== 'object' || Array.isArray(edits.resize)) {
+      throw new RequestError(400, 'BadRequest', 'edits.resize must be an object');
+    }
+    width = readDimension(edits.resize, 'width');
+    height = readDimension(edits.resize, 'height');
+  }
+  return { webp: edits.webp === true, jpeg: edits.jpeg === true, width, height };
+}
+
+// The key is outside input: only plain relative paths made of ordinary names are served.
+function checkKey(key) {
+  if (typeof key !== 'string' || key.length === 0 || key.length > 1024) {
+    throw new RequestError(400, 'BadRequest', 'key must be a non-empty text');
+  }
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(key) || /%(2f|5c|00|2e)/i.test(key)) {
+    throw new RequestError(403, 'AccessDenied', 'The key holds characters that are not allowed');
+  }
+  if (key.startsWith('/') || /^[A-Za-z]:/.test(key)) {
+    throw new RequestError(403, 'AccessDenied', 'The key must be relative');
+  }
+  if (key.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+    throw new RequestError(403, 'AccessDenied', 'The key must not hold empty, "." or ".." parts');
+  }
+}
+
+const inside = (root, file) => file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
+
+async function resolveObject(folder, key) {
+  checkKey(key);
+  const candidate = path.resolve(folder, key);
+  if (!inside(folder, candidate)) throw new RequestError(403, 'AccessDenied', 'The key leaves the bucket');
+  let real;
+  let realRoot;
+  try {
+    [realRoot, real] = await Promise.all([fs.promises.realpath(folder), fs.promises.realpath(candidate)]);
+  } catch {
+    throw new RequestError(404, 'NoSuchKey', 'No such object');
+  }
+  // A symbolic link inside the bucket must not lead out of it.
+  if (!inside(realRoot, real)) throw new RequestError(403, 'AccessDenied', 'The key leaves the bucket');
+  const stat = await fs.promises.stat(real);
+  if (!stat.isFile()) throw new RequestError(404, 'NoSuchKey', 'No such object');
+  return real;
+}
+
+async function render(file, edits) {
+  let metadata;
+  try {
+    metadata = await sharp(file).metadata();
+  } catch {
+    throw new RequestError(415, 'UnsupportedMediaType', 'The object is not an image');
+  }
+  const format = edits.webp ? 'webp' : edits.jpeg ? 'jpeg' : OUTPUT_TYPES[metadata.format] ? metadata.format : 'png';
+  let pipeline = sharp(file, { animated: false }).rotate();
+  if (edits.width || edits.height) {
+    pipeline = pipeline.resize({ width: edits.width, height: edits.height, fit: 'cover' });
+  }
+  try {
+    const body = await pipeline.toFormat(format).toBuffer();
+    return { body, type: OUTPUT_TYPES[format] };
+  } catch {
+    throw new RequestError(422, 'UnprocessableImage', 'The image cannot be processed');
+  }
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': '*',
+};
+
+function sendError(res, error) {
+  const status = error instanceof RequestError ? error.status : 500;
+  const payload = {
+    status,
+    code: error instanceof RequestError ? error.code : 'InternalError',
+    message: error instanceof RequestError ? error.message : 'Internal error',
+  };
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(payload));
+}
+
+export function createImageService({ buckets, log = () => {} }) {
+  const handle = async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...CORS_HEADERS, Allow: 'GET, HEAD, OPTIONS' });
+      res.end();
+      return;
+    }
+    const rawPath = req.url.split('?')[0];
+    const request = decodeRequest(rawPath);
+    if (typeof request.bucket !== 'string' || !buckets.has(request.bucket)) {
+      throw new RequestError(404, 'NoSuchBucket', 'No such bucket');
+    }
+    const edits = readEdits(request.edits);
+    const file = await resolveObject(buckets.get(request.bucket), request.key);
+    const { body, type } = await render(file, edits);
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': type,
+      'Content-Length': body.length,
+      'Cache-Control': CACHE_CONTROL,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  return http.createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (!(error instanceof RequestError)) log(`[image-service] ${req.method} ${req.url}: ${error.stack ?? error}`);
+      if (res.headersSent) res.destroy();
+      else sendError(res, error);
+    });
+  });
+}
+
+export function startImageService({
+  port = Number(process.env.IMAGE_SERVICE_PORT || DEFAULT_PORT),
+  host = '127.0.0.1',
+  buckets = parseBuckets(process.env.IMAGE_BUCKETS || DEFAULT_BUCKETS),
+  log = console.error,
+} = {}) {
+  const server = createImageService({ buckets, log });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const server = await startImageService();
+  const { address, port } = server.address();
+  console.log(`Image service on http://${address}:${port}`);
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

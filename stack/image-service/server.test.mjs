@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { parseBuckets, startImageService } from './server.mjs';
+
+const BUCKET = 'lisora-media';
+let base;
+let server;
+let tmp;
+
+// The URL exactly as the app builds it: compact JSON, fields in this order, standard Base64.
+function imageUrl({ bucket = BUCKET, key, webp = false, jpeg = false, width = 100, height = 100 }) {
+  const json = JSON.stringify({ bucket, key, edits: { webp, jpeg, resize: { width, height } } });
+  return `${base}/${Buffer.from(json, 'latin1').toString('base64')}`;
+}
+
+const rawUrl = (text) => `${base}/${Buffer.from(text).toString('base64')}`;
+
+before(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'image-service-'));
+  const bucket = path.join(tmp, 'bucket');
+  fs.mkdirSync(path.join(bucket, 'uploads'), { recursive: true });
+  const picture = sharp({ create: { width: 300, height: 200, channels: 3, background: '#3700b3' } });
+  await picture.clone().png().toFile(path.join(bucket, 'uploads', 'cover.png'));
+  await picture.clone().jpeg().toFile(path.join(bucket, 'uploads', 'portrait.jpg'));
+  fs.writeFileSync(path.join(bucket, 'uploads', 'notes.txt'), 'not a picture');
+  await picture.clone().png().toFile(path.join(tmp, 'secret.png'));
+  fs.symlinkSync(path.join(tmp, 'secret.png'), path.join(bucket, 'uploads', 'link.png'));
+  fs.symlinkSync(tmp, path.join(bucket, 'uploads', 'outside'));
+
+  server = await startImageService({ port: 0, buckets: parseBuckets(`${BUCKET}=${bucket}`), log: () => {} });
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+
+after(() => {
+  server?.close();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('resized pictures', () => {
+  const cases = [
+    { name: 'WebP on Android', edits: { webp: true }, type: 'image/webp', format: 'webp', width: 100, height: 100 },
+    { name: 'JPEG on iOS', edits: { jpeg: true }, type: 'image/jpeg', format: 'jpeg', width: 187, height: 250 },
+    { name: 'source format otherwise', edits: {}, type: 'image/png', format: 'png', width: 465, height: 1000 },
+    { name: 'source JPEG kept', key: 'uploads/portrait.jpg', edits: {}, type: 'image/jpeg', format: 'jpeg', width: 100, height: 100 },
+  ];
+  for (const { name, key = 'uploads/cover.png', edits, type, format, width, height } of cases) {
+    test(name, async () => {
+      const res = await fetch(imageUrl({ key, width, height, ...edits }));
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), type);
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+      assert.deepEqual({ format: meta.format, width: meta.width, height: meta.height }, { format, width, height });
+    });
+  }
+
+  test('a percent-encoded path is accepted too', async () => {
+    const request = imageUrl({ key: 'uploads/cover.png', webp: true }).slice(base.length + 1);
+    const res = await fetch(`${base}/${encodeURIComponent(request)}`);
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'image/webp');
+  });
+});
+
+describe('refused requests', () => {
+  const cases = [
+    ['parent directory', () => imageUrl({ key: '../secret.png' }), 403],
+    ['parent inside the key', () => imageUrl({ key: 'uploads/../../secret.png' }), 403],
+    ['absolute path', () => imageUrl({ key: '/etc/passwd' }), 403],
+    ['backslashes', () => imageUrl({ key: 'uploads\\..\\..\\secret.png' }), 403],
+    ['encoded separators', () => imageUrl({ key: 'uploads%2f..%2f..%2fsecret.png' }), 403],
+    ['encoded dots', () => imageUrl({ key: '%2e%2e/secret.png' }), 403],
+    ['NUL', () => imageUrl({ key: 'uploads/cover.png\u0000.txt' }), 403],
+    ['symbolic link to a file outside', () => imageUrl({ key: 'uploads/link.png' }), 403],
+    ['symbolic link to a folder outside', () => imageUrl({ key: 'uploads/outside/secret.png' }), 403],
+    ['missing object', () => imageUrl({ key: 'uploads/nothing.png' }), 404],
+    ['a folder', () => imageUrl({ key: 'uploads' }), 404],
+    ['unknown bucket', () => imageUrl({ bucket: 'other', key: 'uploads/cover.png' }), 404],
+    ['not an image', () => imageUrl({ key: 'uploads/notes.txt' }), 415],
+    ['not Base64', () => `${base}/not*base64!`, 400],
+    ['empty path', () => `${base}/`, 400],
+    ['not JSON', () => rawUrl('hello there'), 400],
+    ['JSON but not an object', () => rawUrl('[1,2]'), 400],
+    ['no key', () => rawUrl(JSON.stringify({ bucket: BUCKET, edits: {} })), 400],
+    ['zero width', () => imageUrl({ key: 'uploads/cover.png', width: 0 }), 400],
+    ['negative height', () => imageUrl({ key: 'uploads/cover.png', height: -5 }), 400],
+    ['fractional width', () => imageUrl({ key: 'uploads/cover.png', width: 10.5 }), 400],
+    ['width as text', () => imageUrl({ key: 'uploads/cover.png', width: '100' }), 400],
+    ['too large', () => imageUrl({ key: 'uploads/cover.png', width: 4001 }), 400],
+    ['broken percent-encoding', () => `${base}/%E0%A4%A`, 400],
+  ];
+  for (const [name, url, status] of cases) {
+    test(name, async () => {
+      const res = await fetch(url());
+      assert.equal(res.status, status, await res.text());
+      assert.equal(res.headers.get('content-type'), 'application/json');
+    });
+  }
+
+  test('other methods are refused and CORS preflight is answered', async () => {
+    const url = imageUrl({ key: 'uploads/cover.png' });
+    assert.equal((await fetch(url, { method: 'POST', body: 'x' })).status, 405);
+    const preflight = await fetch(url, { method: 'OPTIONS' });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+test('bucket settings', () => {
+  const buckets = parseBuckets('lisora-media=cms/public, other=/srv/pictures', '/repo');
+  assert.deepEqual([...buckets], [
+    ['lisora-media', '/repo/cms/public'],
+    ['other', '/srv/pictures'],
+  ]);
+  assert.throws(() => parseBuckets('no-folder'), /name=folder/);
+});
