@@ -19,6 +19,7 @@ import {
 } from './icons.mjs';
 import { WORDMARK_H, WORDMARK_W, wordmark } from './wordmark.mjs';
 import { readingsPlaceholder } from './placeholder.mjs';
+import { EXPLORE_H, EXPLORE_W, exploreScenes } from './explore.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'assets', 'images');
@@ -84,6 +85,11 @@ const pictures = [
   { file: 'sign_in/apple_white', w: 24, h: 24, body: appleMark(WHITE) },
 
   { file: 'placeholder/readings', w: 360, h: 240, body: readingsPlaceholder() },
+
+  // Full-bleed pictures: palette PNGs keep the 3× files small.
+  ...Object.entries(exploreScenes).map(([name, scene]) => ({
+    file: `explore/${name}`, w: EXPLORE_W, h: EXPLORE_H, body: scene(), palette: true,
+  })),
 ];
 
 const svgDoc = ({ w, h, view, body }, scale) => {
