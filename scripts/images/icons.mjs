@@ -51,10 +51,13 @@ export function previousGlyph(color) {
     <path d="M76 29.8Q76 25 72 27.6L36.5 46.5Q32.5 50 36.5 53.5L72 72.4Q76 75 76 70.2Z"/></g>`;
 }
 
-// Audio badge: white headphones on a purple disc.
+// Audio badge: white headphones (a band and two solid cups, legible when tiny)
+// on a purple disc.
 export function audioBadge() {
   return `<circle cx="12" cy="12" r="12" fill="${PURPLE}"/>
-    ${lineIcon('headphones', { color: WHITE, stroke: 2.6, inset: 5.5 })}`;
+    <path d="M6.6 14.2V12.6a5.4 5.4 0 0 1 10.8 0v1.6" fill="none" stroke="${WHITE}" stroke-width="1.7" stroke-linecap="round"/>
+    <rect x="5.4" y="12.4" width="3.6" height="5.6" rx="1.4" fill="${WHITE}"/>
+    <rect x="15" y="12.4" width="3.6" height="5.6" rx="1.4" fill="${WHITE}"/>`;
 }
 
 // The Google "G": four arcs of one ring and the blue bar, on a 24 × 24 box.
