@@ -1,6 +1,9 @@
 'use strict';
 
+const path = require('path');
 const { seedIfEmpty } = require('./seed');
+const { resolveSeedDir } = require('./seed/catalogue');
+const { seedFingerprint, dropStaleDatabase, writeRecord } = require('./seed/fingerprint');
 
 const APP_TOKEN_NAME = 'lisora-app';
 
@@ -42,17 +45,30 @@ async function closePublicRole(strapi) {
   }
 }
 
+let seedState;
+
 module.exports = {
-  register() {},
+  // Runs before the database is opened.
+  register({ strapi }) {
+    const root = strapi.dirs.app.root;
+    seedState = { tmpDir: path.join(root, '.tmp'), fingerprint: seedFingerprint(root, resolveSeedDir(root)) };
+    if (process.env.RESEED_ON_CHANGE === 'false') return;
+    const connection = strapi.config.get('database.connection');
+    const databaseFile = connection?.connection?.filename;
+    if (connection?.client !== 'sqlite' || !databaseFile) return;
+    dropStaleDatabase({ databaseFile, ...seedState, log: (line) => strapi.log.warn(line) });
+  },
 
   async bootstrap({ strapi }) {
     await ensureAppToken(strapi);
     await closePublicRole(strapi);
     try {
-      await seedIfEmpty(strapi);
+      // Marked incomplete until it ends, so a seed cut short is dropped at the next start.
+      const seeded = await seedIfEmpty(strapi, () => writeRecord(seedState.tmpDir, 'incomplete'));
+      if (seeded) writeRecord(seedState.tmpDir, seedState.fingerprint);
     } catch (error) {
       strapi.log.error(
-        `Seeding failed: ${error.message}\nFix the seed, then delete cms/.tmp and cms/public/uploads and start again.`
+        `Seeding failed: ${error.message}\nThe next start drops this database and seeds again.`
       );
       throw error;
     }

@@ -79,7 +79,11 @@ function readDimension(resize, name) {
   const value = resize[name];
   if (value === undefined || value === null) return undefined;
   if (!Number.isInteger(value) || value <= 0 || value > MAX_DIMENSION) {
-    throw new RequestError(400, 'BadRequest', `resize.${name} must be a whole number from 1 to ${MAX_DIMENSION}`);
+    throw new RequestError(
+      400,
+      'BadRequest',
+      `resize.${name} must be a whole number from 1 to ${MAX_DIMENSION}`,
+    );
   }
   return value;
 }
@@ -110,7 +114,6 @@ function checkKey(key) {
   if (typeof key !== 'string' || key.length === 0 || key.length > 1024) {
     throw new RequestError(400, 'BadRequest', 'key must be a non-empty text');
   }
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(key) || /%(2f|5c|00|2e)/i.test(key)) {
     throw new RequestError(403, 'AccessDenied', 'The key holds characters that are not allowed');
   }
@@ -149,7 +152,13 @@ async function render(file, edits) {
   } catch {
     throw new RequestError(415, 'UnsupportedMediaType', 'The object is not an image');
   }
-  const format = edits.webp ? 'webp' : edits.jpeg ? 'jpeg' : OUTPUT_TYPES[metadata.format] ? metadata.format : 'png';
+  const format = edits.webp
+    ? 'webp'
+    : edits.jpeg
+      ? 'jpeg'
+      : OUTPUT_TYPES[metadata.format]
+        ? metadata.format
+        : 'png';
   let pipeline = sharp(file, { animated: false }).rotate();
   if (edits.width || edits.height) {
     pipeline = pipeline.resize({ width: edits.width, height: edits.height, fit: 'cover' });
@@ -210,7 +219,8 @@ export function createImageService({ buckets, log = () => {} }) {
 
   return http.createServer((req, res) => {
     handle(req, res).catch((error) => {
-      if (!(error instanceof RequestError)) log(`[image-service] ${req.method} ${req.url}: ${error.stack ?? error}`);
+      if (!(error instanceof RequestError))
+        log(`[image-service] ${req.method} ${req.url}: ${error.stack ?? error}`);
       if (res.headersSent) res.destroy();
       else sendError(res, error);
     });

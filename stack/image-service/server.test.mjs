@@ -24,8 +24,14 @@ before(async () => {
   const bucket = path.join(tmp, 'bucket');
   fs.mkdirSync(path.join(bucket, 'uploads'), { recursive: true });
   const picture = sharp({ create: { width: 300, height: 200, channels: 3, background: '#3700b3' } });
-  await picture.clone().png().toFile(path.join(bucket, 'uploads', 'cover.png'));
-  await picture.clone().jpeg().toFile(path.join(bucket, 'uploads', 'portrait.jpg'));
+  await picture
+    .clone()
+    .png()
+    .toFile(path.join(bucket, 'uploads', 'cover.png'));
+  await picture
+    .clone()
+    .jpeg()
+    .toFile(path.join(bucket, 'uploads', 'portrait.jpg'));
   fs.writeFileSync(path.join(bucket, 'uploads', 'notes.txt'), 'not a picture');
   await picture.clone().png().toFile(path.join(tmp, 'secret.png'));
   fs.symlinkSync(path.join(tmp, 'secret.png'), path.join(bucket, 'uploads', 'link.png'));
@@ -42,10 +48,39 @@ after(() => {
 
 describe('resized pictures', () => {
   const cases = [
-    { name: 'WebP on Android', edits: { webp: true }, type: 'image/webp', format: 'webp', width: 100, height: 100 },
-    { name: 'JPEG on iOS', edits: { jpeg: true }, type: 'image/jpeg', format: 'jpeg', width: 187, height: 250 },
-    { name: 'source format otherwise', edits: {}, type: 'image/png', format: 'png', width: 465, height: 1000 },
-    { name: 'source JPEG kept', key: 'uploads/portrait.jpg', edits: {}, type: 'image/jpeg', format: 'jpeg', width: 100, height: 100 },
+    {
+      name: 'WebP on Android',
+      edits: { webp: true },
+      type: 'image/webp',
+      format: 'webp',
+      width: 100,
+      height: 100,
+    },
+    {
+      name: 'JPEG on iOS',
+      edits: { jpeg: true },
+      type: 'image/jpeg',
+      format: 'jpeg',
+      width: 187,
+      height: 250,
+    },
+    {
+      name: 'source format otherwise',
+      edits: {},
+      type: 'image/png',
+      format: 'png',
+      width: 465,
+      height: 1000,
+    },
+    {
+      name: 'source JPEG kept',
+      key: 'uploads/portrait.jpg',
+      edits: {},
+      type: 'image/jpeg',
+      format: 'jpeg',
+      width: 100,
+      height: 100,
+    },
   ];
   for (const { name, key = 'uploads/cover.png', edits, type, format, width, height } of cases) {
     test(name, async () => {
@@ -55,7 +90,10 @@ describe('resized pictures', () => {
       assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
       const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-      assert.deepEqual({ format: meta.format, width: meta.width, height: meta.height }, { format, width, height });
+      assert.deepEqual(
+        { format: meta.format, width: meta.width, height: meta.height },
+        { format, width, height },
+      );
     });
   }
 
@@ -113,9 +151,12 @@ describe('refused requests', () => {
 
 test('bucket settings', () => {
   const buckets = parseBuckets('lisora-media=cms/public, other=/srv/pictures', '/repo');
-  assert.deepEqual([...buckets], [
-    ['lisora-media', '/repo/cms/public'],
-    ['other', '/srv/pictures'],
-  ]);
+  assert.deepEqual(
+    [...buckets],
+    [
+      ['lisora-media', '/repo/cms/public'],
+      ['other', '/srv/pictures'],
+    ],
+  );
   assert.throws(() => parseBuckets('no-folder'), /name=folder/);
 });

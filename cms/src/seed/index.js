@@ -164,8 +164,9 @@ async function clearUploads(publicDir) {
 }
 
 /** Seeds the catalogue when the database holds no content yet. */
-async function seedIfEmpty(strapi) {
+async function seedIfEmpty(strapi, onStart = () => {}) {
   if (!(await isDatabaseEmpty(strapi))) return false;
+  onStart();
   const started = Date.now();
   await clearUploads(strapi.dirs.static.public);
   const catalogue = loadCatalogue(resolveSeedDir(strapi.dirs.app.root));

@@ -1,0 +1,218 @@
+// Helpers for the browser journeys (node --test e2e/): the web export of the app served on
+// 127.0.0.1:8090, the local stack, and headless Chromium driven by playwright-core.
+//
+// `npm run test:e2e` (e2e/run.mjs) prepares the web build, the stack and the web server once and
+// runs every journey against them; a journey file run alone prepares them itself.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { loadEnv, ROOT } from '../scripts/ensure-env.mjs';
+import { startStack } from '../scripts/stack.mjs';
+
+export const WEB_DIR = path.join(ROOT, '.tmp', 'web');
+export const WEB_PORT = 8090;
+export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
+export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
+const PREPARED = 'LISORA_E2E_PREPARED';
+
+export const settings = loadEnv();
+
+// What the web export is made from: newer files than the export mean it is rebuilt.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'App.tsx',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  '.env',
+];
+const SKIPPED = new Set(['node_modules', '__tests__', '__integration__']);
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (!SKIPPED.has(name)) newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** Builds the web export into .tmp/web unless it is newer than its sources (E2E_REBUILD=1 forces it). */
+export function buildWeb({ log = console.log } = {}) {
+  const index = path.join(WEB_DIR, 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  const sources = Math.max(...BUILD_INPUTS.map((name) => newestMtime(path.join(ROOT, name))));
+  if (process.env.E2E_REBUILD !== '1' && built > sources) {
+    log('Web export is up to date (.tmp/web)');
+    return;
+  }
+  log('Building the web export (.tmp/web)…');
+  const started = Date.now();
+  const result = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, WEB_DIR)],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  log(`Web export built in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.webp': 'image/webp',
+};
+
+/** Serves the web export; paths that name no file get index.html (the app routes in the page). */
+export function serveWeb({ port = WEB_PORT, dir = WEB_DIR } = {}) {
+  const root = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.resolve(root, `.${pathname}`);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      const index = path.join(file, 'index.html');
+      file = fs.existsSync(index) ? index : path.join(root, 'index.html');
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** The web build, the stack and the web server, with `stop()` for the last two. */
+export async function prepare({ log = console.log } = {}) {
+  buildWeb({ log });
+  const stack = await startStack({ log });
+  let web;
+  try {
+    web = await serveWeb();
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+  log(`Web export served at ${WEB_URL}`);
+  return {
+    async stop() {
+      await new Promise((resolve) => web.close(resolve));
+      await stack.stop();
+    },
+  };
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || settings.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+}
+
+/**
+ * Sets up a journey file: in `before`, the web app and the stack (unless e2e/run.mjs prepared them)
+ * and a browser; in `after`, closes what it opened. Returns `{ open }`: `open(path)` loads the app
+ * in a fresh page and returns `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`.
+ */
+export function journey() {
+  let prepared;
+  let browser;
+  const contexts = [];
+
+  before(async () => {
+    if (process.env[PREPARED] !== '1') prepared = await prepare({ log: () => {} });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await Promise.all(contexts.map((context) => context.close().catch(() => {})));
+    await browser?.close();
+    await prepared?.stop();
+  });
+
+  async function open(pathname = '/', { viewport = { width: 390, height: 844 } } = {}) {
+    const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+    contexts.push(context);
+    const page = await context.newPage();
+    const consoleErrors = [];
+    const apiRequests = [];
+    const apiResponses = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(`pageerror: ${error.message}`));
+    const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
+    page.on('request', (request) => {
+      if (apiBase && request.url().startsWith(`${apiBase}/`) && request.method() !== 'OPTIONS') {
+        apiRequests.push({ url: request.url(), method: request.method(), headers: request.headers() });
+      }
+    });
+    page.on('response', (response) => {
+      if (apiBase && response.url().startsWith(`${apiBase}/`) && response.request().method() !== 'OPTIONS') {
+        apiResponses.push({ url: response.url(), status: response.status() });
+      }
+    });
+    await page.goto(`${WEB_URL}${pathname}`, { waitUntil: 'load' });
+    const screenshot = async (name) => {
+      fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file, fullPage: true });
+      return file;
+    };
+    return { page, consoleErrors, apiRequests, apiResponses, screenshot };
+  }
+
+  return { open };
+}
+
+export { PREPARED };
