@@ -199,6 +199,26 @@ const emblems = {
       <path d="M4 105 L16 96 M-4 56 L-16 48" stroke-width="3"/>
       <g transform="translate(0 -30)">${petals.join('')}<circle r="16" fill-opacity="0.8" stroke="none"/></g>`;
   },
+  eye: () =>
+    `${ring(150)}
+    <path d="M-125 0 C-70 -78 70 -78 125 0 C70 78 -70 78 -125 0 Z" fill="none" stroke-width="5"/>
+    <circle r="42" fill-opacity="0.35" stroke-width="4"/><circle r="17" stroke="none"/>
+    <circle cx="-9" cy="-10" r="5" fill="#000" fill-opacity="0.35" stroke="none"/>
+    ${[-60, -30, 0, 30, 60].map((x) => `<path d="M${x} ${-58 + Math.abs(x) / 6} L${x * 1.25} ${-84 + Math.abs(x) / 4}" stroke-width="3"/>`).join('')}`,
+  coins: () => {
+    const stack = (x, count) =>
+      Array.from({ length: count }, (_, i) => {
+        const y = 80 - i * 18;
+        return `<path d="M${x - 42} ${y} V${y + 10} A42 13 0 0 0 ${x + 42} ${y + 10} V${y}" fill-opacity="0.35" stroke-width="3.5"/><ellipse cx="${x}" cy="${y}" rx="42" ry="13" fill-opacity="0.5" stroke-width="3.5"/>`;
+      }).join('');
+    return `${ring(150)}${stack(-52, 4)}${stack(52, 7)}<path d="M-110 105 H110" stroke-width="4"/>`;
+  },
+  goblet: () =>
+    `${ring(150)}
+    <path d="M-62 -100 H62 C62 -30 40 5 0 12 C-40 5 -62 -30 -62 -100 Z" fill="none" stroke-width="5"/>
+    <path d="M-56 -60 H56 C52 -22 32 2 0 6 C-32 2 -52 -22 -56 -60 Z" fill-opacity="0.45" stroke="none"/>
+    <path d="M0 12 V88 M-48 100 C-40 88 40 88 48 100 Z" fill="none" stroke-width="5"/>
+    <path d="M-40 -88 C-36 -70 -30 -62 -22 -58" fill="none" stroke-width="3"/>`,
   book: () => `${ring(150)}
     <path d="M0 -60 C-35 -80 -80 -80 -115 -65 V75 C-80 60 -35 60 0 80 C35 60 80 60 115 75 V-65 C80 -80 35 -80 0 -60 Z" fill-opacity="0.25" stroke-width="5"/>
     <path d="M0 -60 V80" stroke-width="4"/>
@@ -246,6 +266,17 @@ const BOOK_EMBLEMS = {
   'reveries-du-promeneur-solitaire': 'sprig',
   'madame-bovary': 'quill',
   'les-fleurs-du-mal': 'flower',
+  'democratie-en-amerique': 'scales',
+  'ancien-regime-et-la-revolution': 'hourglass',
+  'cite-antique': 'column',
+  'psychologie-des-foules': 'crowd',
+  'le-suicide': 'chain',
+  'pensees-pour-moi-meme': 'lamp',
+  'manuel-d-epictete': 'column',
+  'self-help': 'sunrise',
+  'richesse-des-nations': 'coins',
+  'ce-qu-on-voit': 'eye',
+  'physiologie-du-gout': 'goblet',
 };
 
 function hash(text) {
