@@ -149,7 +149,12 @@ async function stopChild(service, child) {
   // The emulator is stopped by its own PID with SIGINT (it then closes its ports); the others by group.
   if (service.stopSignal === 'SIGINT') child.kill('SIGINT');
   else signalGroup(child, service.stopSignal);
-  const done = await Promise.race([exited.then(() => true), sleep(STOP_TIMEOUT_MS).then(() => false)]);
+  let timer;
+  const timeout = new Promise((resolve) => {
+    timer = setTimeout(() => resolve(false), STOP_TIMEOUT_MS);
+  });
+  const done = await Promise.race([exited.then(() => true), timeout]);
+  clearTimeout(timer);
   if (!done) {
     signalGroup(child, 'SIGKILL');
     await exited;
@@ -184,13 +189,15 @@ function launch(service, { verbose, log }) {
 /**
  * Starts the three services and resolves once each answers, with `stop()` to end them all.
  * Options: `log` (one line at a time), `verbose` (echo the services' output), `settings`
- * (overrides of .env), `onExit(service, code)` (a service ended by itself after start).
+ * (overrides of .env), `onExit(service, code)` (a service ended by itself after start), `reuse`
+ * (when all three already answer, use them and leave them running).
  */
 export async function startStack({
   log = console.log,
   verbose = false,
   settings: overrides = {},
   onExit = () => {},
+  reuse = false,
 } = {}) {
   const settings = { ...loadEnv({ log }), ...overrides };
   const services = stackServices(settings);
@@ -202,6 +209,13 @@ export async function startStack({
   }
   const busy = [];
   for (const service of services) if (await portInUse(service.port)) busy.push(service);
+  if (reuse && busy.length === services.length) {
+    const answering = await Promise.all(services.map((service) => answers(service.probe)));
+    if (answering.every(Boolean)) {
+      log('Using the stack that is already running');
+      return { services, reused: true, stop: async () => {} };
+    }
+  }
   if (busy.length > 0) {
     throw new Error(
       `Port in use: ${busy.map((s) => `${s.port} (${s.label})`).join(', ')}. Is another stack running?`,
@@ -249,7 +263,9 @@ export async function startStack({
   return { services, stop };
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+// Run directly: the back end alone, until Ctrl-C or SIGTERM. (No top-level await: Jest's global
+// set-up loads this module with require.)
+async function main() {
   let stack;
   let stopping = false;
   const shutdown = async (code) => {
@@ -273,7 +289,9 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.a
     console.error(error.message);
     process.exit(1);
   }
-  if (stopping) await new Promise(() => {});
+  if (stopping) return;
   console.log('\nLocal stack running (logs in .tmp/stack/). Ctrl-C stops it.');
   for (const service of stack.services) console.log(`  ${service.label.padEnd(16)} ${service.url}`);
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) main();

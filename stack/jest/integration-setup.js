@@ -1,0 +1,21 @@
+/* global jest */
+// The app reads its settings from the build configuration (expo-constants); here they are the
+// local stack's, from .env, in the shape app.config.ts gives them.
+jest.mock('expo-constants', () => {
+  const settings = JSON.parse(process.env.LISORA_INTEGRATION_SETTINGS || '{}');
+  const extra = {
+    strapiApiURL: settings.EXPO_PUBLIC_STRAPI_API_URL,
+    strapiApiToken: settings.EXPO_PUBLIC_STRAPI_API_TOKEN,
+    mediaUrlPrefix: settings.EXPO_PUBLIC_MEDIA_URL_PREFIX,
+    cloudfrontUrl: settings.EXPO_PUBLIC_CLOUDFRONT_URL,
+    s3BucketName: settings.EXPO_PUBLIC_S3_BUCKET_NAME,
+  };
+  const constants = { expoConfig: { name: 'Lisora', version: '1.0.0', extra } };
+  return { __esModule: true, default: constants, ...constants };
+});
+
+// The device's preferred locales.
+jest.mock('expo-localization', () => ({
+  getLocales: () => [{ languageTag: 'fr-FR', languageCode: 'fr', regionCode: 'FR' }],
+  getCalendars: () => [],
+}));
