@@ -1,0 +1,54 @@
+import TrackPlayer, { Event } from 'react-native-track-player';
+
+import { log } from '@/services/log';
+
+import type { ChapterTrack } from './types';
+
+/** Runs a command, logging a failure at debug level under `tag`. */
+function attempt(tag: string, command: () => Promise<unknown>): void {
+  command().catch((error: unknown) => log.debug(tag, error));
+}
+
+/** The now-playing artist for stream metadata: title and artist, empty ones left out. */
+export function metadataArtist(title?: string | null, artist?: string | null): string {
+  return [title, artist].filter((part): part is string => !!part).join(' - ');
+}
+
+async function showStreamMetadata(title?: string | null, artist?: string | null) {
+  const track = (await TrackPlayer.getActiveTrack()) as ChapterTrack | undefined;
+  await TrackPlayer.updateNowPlayingMetadata({
+    artist: metadataArtist(title, artist),
+    title: track?.title,
+    artwork: track?.artwork,
+  });
+}
+
+/** Answers the notification, lock-screen and headset commands, with or without a screen open. */
+export async function PlaybackService(): Promise<void> {
+  TrackPlayer.addEventListener(Event.RemotePause, () =>
+    attempt('[Player][Pause]', () => TrackPlayer.pause()),
+  );
+  TrackPlayer.addEventListener(Event.RemotePlay, () => attempt('[Player][Play]', () => TrackPlayer.play()));
+  TrackPlayer.addEventListener(Event.RemoteNext, () =>
+    attempt('[Player][Next]', () => TrackPlayer.skipToNext()),
+  );
+  TrackPlayer.addEventListener(Event.RemotePrevious, () =>
+    attempt('[Player][Previous]', () => TrackPlayer.skipToPrevious()),
+  );
+  TrackPlayer.addEventListener(Event.RemoteJumpForward, ({ interval }) =>
+    attempt('[Player][Seek]', () => TrackPlayer.seekBy(interval)),
+  );
+  TrackPlayer.addEventListener(Event.RemoteJumpBackward, ({ interval }) =>
+    attempt('[Player][Seek]', () => TrackPlayer.seekBy(-interval)),
+  );
+  TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) =>
+    attempt('[Player][Seek]', () => TrackPlayer.seekTo(position)),
+  );
+  // Stream metadata also arrives in a deprecated event with the same data: one handler is enough.
+  // Like that event, the first group of timed metadata is the one shown.
+  TrackPlayer.addEventListener(Event.MetadataTimedReceived, ({ metadata }) => {
+    const entry = metadata[0];
+    if (!entry) return;
+    attempt('[Player][Metadata]', () => showStreamMetadata(entry.title, entry.artist));
+  });
+}
