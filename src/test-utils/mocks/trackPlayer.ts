@@ -3,7 +3,7 @@
 // the events the native service would, so tests drive the app through the same calls and events.
 // `trackPlayerMock` lets a test act as the service: end a track, send a remote command, report
 // progress or an error.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 type Track = {
   url: string;
@@ -358,15 +358,19 @@ export function useActiveTrack(): Track | undefined {
 }
 
 export function useTrackPlayerEvents(events: string[], handler: (payload: unknown) => void) {
-  const [current] = useState(() => ({ handler }));
-  current.handler = handler;
+  const latest = useRef(handler);
   useEffect(() => {
-    const subscriptions = events.map((event) =>
-      implementations.addEventListener(event, ((payload: unknown) => current.handler(payload)) as Listener),
-    );
+    latest.current = handler;
+  });
+  const key = events.join();
+  useEffect(() => {
+    const subscriptions = key
+      .split(',')
+      .map((event) =>
+        implementations.addEventListener(event, ((payload: unknown) => latest.current(payload)) as Listener),
+      );
     return () => subscriptions.forEach((subscription) => subscription.remove());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [events.join()]);
+  }, [key]);
 }
 
 // ---- What a test does as the service -------------------------------------------------------
