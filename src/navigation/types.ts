@@ -165,7 +165,6 @@ export type ReadingsStackNavigation = ReadingsStackScreenProps<keyof ReadingsSta
 export type SearchStackNavigation = SearchStackScreenProps<keyof SearchStackParamList>['navigation'];
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // `useNavigation()` without a type argument knows the whole tree from the drawer down.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
