@@ -1,0 +1,73 @@
+import { getThumbnailFromImage } from '@/services/images';
+import type { Chapter } from '@/services/types';
+
+import { buildTracks, recordedChapters, trackForChapter } from '../tracks';
+
+const COVER = 'https://media.test/uploads/cover.jpg';
+
+/** Chapters from a short description: "a" has a recording, "-" has none. */
+const chapters = (pattern: string): Chapter[] =>
+  [...pattern].map((mark, index) => ({
+    id: String(index + 1),
+    title: `Titre ${index + 1}`,
+    content: '',
+    audioUrl: mark === 'a' ? `https://media.test/uploads/${index + 1}.mp3` : '',
+    recensionId: '7',
+  }));
+
+const build = (pattern: string) => buildTracks(chapters(pattern), { author: 'Épictète', coverUrl: COVER });
+
+describe('buildTracks', () => {
+  it('makes one track per chapter, the first one the presentation', () => {
+    const artwork = getThumbnailFromImage(COVER, { width: 465, height: 465 });
+
+    expect(build('aaa')).toEqual([
+      {
+        url: 'https://media.test/uploads/1.mp3',
+        title: 'Présentation',
+        artist: 'Épictète',
+        artwork,
+        chapter: 1,
+      },
+      { url: 'https://media.test/uploads/2.mp3', title: 'Titre 2', artist: 'Épictète', artwork, chapter: 2 },
+      { url: 'https://media.test/uploads/3.mp3', title: 'Titre 3', artist: 'Épictète', artwork, chapter: 3 },
+    ]);
+    expect(artwork).not.toBe(COVER);
+  });
+
+  it.each([
+    ['a-a-', ['Présentation', 'Titre 3'], ['1', '3']],
+    ['-aa', ['Titre 2', 'Titre 3'], ['2', '3']],
+    ['---', [], []],
+  ])(
+    'leaves out chapters without a recording (%s), each track titled by its own chapter',
+    (pattern, titles, files) => {
+      const tracks = build(pattern);
+
+      expect(tracks.map((track) => track.title)).toEqual(titles);
+      expect(tracks.map((track) => track.url)).toEqual(
+        files.map((n) => `https://media.test/uploads/${n}.mp3`),
+      );
+      expect(tracks.map((track) => track.chapter)).toEqual(titles.map((_, index) => index + 1));
+    },
+  );
+});
+
+describe('trackForChapter', () => {
+  it.each([
+    ['aaaa', 1, 1],
+    ['aaaa', 3, 3],
+    ['a-aa', 3, 2],
+    ['a-aa', 2, 2],
+    ['-aaa', 1, 1],
+    ['aa--', 4, 2],
+    ['aaaa', 9, 4],
+    ['----', 2, 1],
+  ])('in %s, chapter %i starts track %i', (pattern, chapter, track) => {
+    expect(trackForChapter(chapters(pattern), chapter)).toBe(track);
+  });
+
+  it('numbers the recorded chapters as the tracks', () => {
+    expect(recordedChapters(chapters('a-a')).map((chapter) => chapter.id)).toEqual(['1', '3']);
+  });
+});
