@@ -1,0 +1,248 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { aBookEntry } from '@/services/catalogue/__tests__/fixtures';
+import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
+import { log } from '@/services/log';
+import {
+  createUserFirebaseWithApple,
+  createUserFirebaseWithGoogle,
+  deleteMyUserDocument,
+  getDocumentStore,
+  getMyReadingById,
+  getMyReadings,
+  getReadings,
+  getUserFirebase,
+  getUserFirebaseByAppleId,
+  getUserFirebaseByGoogleId,
+  updateUserReading,
+  USERS_COLLECTION,
+} from '@/services/userStore';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const newUser = { email: 'ada@example.com', locale: 'fr', pushNotificationToken: null };
+
+const fetchMock = jest.fn();
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+async function signedInWithApple(uid = 'apple-uid') {
+  const user = await createUserFirebaseWithApple({ ...newUser, appleId: uid });
+  await saveAppleId(uid);
+  return user;
+}
+
+describe('creating a user document', () => {
+  it('writes the whole document under a fresh v4 UUID that is not the identity uid', async () => {
+    const before = Date.now();
+    const user = await createUserFirebaseWithGoogle({
+      ...newUser,
+      googleId: 'google-uid',
+      pushNotificationToken: 'push',
+    });
+
+    expect(user.firebaseUid).toMatch(UUID_V4);
+    expect(user.firebaseUid).not.toBe('google-uid');
+    expect(user).toMatchObject({
+      googleId: 'google-uid',
+      email: 'ada@example.com',
+      readings: [],
+      favoriteIds: [],
+      locale: 'fr',
+      pushNotificationToken: 'push',
+    });
+    expect(user).not.toHaveProperty('appleId');
+    expect(user.createdAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(user.updatedAt).toEqual(user.createdAt);
+    await expect(getUserFirebase(user.firebaseUid)).resolves.toEqual(user);
+  });
+
+  it('stores null when no push token was obtained', async () => {
+    const { firebaseUid } = await createUserFirebaseWithApple({ email: null, locale: 'fr', appleId: 'a' });
+    await expect(getUserFirebase(firebaseUid)).resolves.toMatchObject({
+      email: null,
+      pushNotificationToken: null,
+    });
+  });
+
+  it('still returns the document when the write fails, and logs the failure', async () => {
+    const failure = new Error('unavailable');
+    jest.spyOn(getDocumentStore(), 'set').mockRejectedValueOnce(failure);
+    const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
+
+    const user = await createUserFirebaseWithApple({ ...newUser, appleId: 'apple-uid' });
+
+    expect(user.firebaseUid).toMatch(UUID_V4);
+    expect(logged).toHaveBeenCalledWith(
+      '[Firebase][createUserFirebaseWithApple] Error on set new user: ',
+      failure,
+    );
+    await expect(getUserFirebaseByAppleId('apple-uid')).rejects.toThrow('User does not exist');
+  });
+});
+
+describe('lookups', () => {
+  it('find a document by the identity uid it was created with', async () => {
+    const apple = await createUserFirebaseWithApple({ ...newUser, appleId: 'uid-1' });
+    const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'uid-1' });
+    await expect(getUserFirebaseByAppleId('uid-1')).resolves.toEqual(apple);
+    await expect(getUserFirebaseByGoogleId('uid-1')).resolves.toEqual(google);
+  });
+
+  it.each([
+    ['getUserFirebase', () => getUserFirebase('nope'), '[Firebase][getUserFirebase] User does not exist'],
+    [
+      'getUserFirebaseByAppleId',
+      () => getUserFirebaseByAppleId('nope'),
+      '[Firebase][getUserFirebaseByAppleId] User does not exist',
+    ],
+    [
+      'getUserFirebaseByGoogleId',
+      () => getUserFirebaseByGoogleId('nope'),
+      '[Firebase][getUserFirebaseByGoogleId] User does not exist',
+    ],
+  ])('%s fails with its exact message when nothing matches', async (_name, run, message) => {
+    await expect(run()).rejects.toThrow(new Error(message));
+  });
+});
+
+describe('operations on the signed-in user', () => {
+  const reading = { recensionId: '12', currentChapter: 2, status: 'in-progress' } as const;
+
+  it.each([
+    [
+      'getReadings',
+      () => getReadings(),
+      '[Firebase][getReadings] appleId and googleId are not saved in local storage',
+    ],
+    [
+      'getMyReadingById',
+      () => getMyReadingById('12'),
+      '[Firebase][getMyReadingById] appleId and googleId are not saved in local storage',
+    ],
+    [
+      'updateUserReading',
+      () => updateUserReading(reading),
+      '[Firebase][updateUserReading] appleId and googleId are not saved in local storage',
+    ],
+    [
+      'getMyReadings',
+      () => getMyReadings(),
+      '[Firebase][getReadings] appleId and googleId are not saved in local storage',
+    ],
+  ])('%s fails when no id key is stored', async (_name, run, message) => {
+    await expect(run()).rejects.toThrow(new Error(message));
+  });
+
+  it.each([
+    ['appleId', saveAppleId],
+    ['googleId', saveGoogleId],
+  ])('updateUserReading fails when no document is linked to the stored %s', async (kind, save) => {
+    await save('orphan');
+    await expect(updateUserReading(reading)).rejects.toThrow(
+      new Error(`[Firebase][updateUserReading] No user is linked to this ${kind}`),
+    );
+  });
+
+  it('uses the Apple id when both ids are stored', async () => {
+    await signedInWithApple('apple-uid');
+    const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    await saveGoogleId('google-uid');
+
+    await updateUserReading(reading);
+
+    await expect(getReadings()).resolves.toHaveLength(1);
+    await expect(getUserFirebase(google.firebaseUid)).resolves.toMatchObject({ readings: [] });
+  });
+
+  it('updateUserReading appends an entry, then replaces it at the end of the list', async () => {
+    const user = await signedInWithApple();
+    await updateUserReading({ recensionId: '12', currentChapter: 1, status: 'in-progress' });
+    await updateUserReading({ recensionId: '30', currentChapter: 4, status: 'in-progress' });
+    const before = Date.now();
+    await updateUserReading({ recensionId: '12', currentChapter: 5, status: 'completed' });
+
+    const stored = await getUserFirebase(user.firebaseUid);
+    expect(stored.readings.map(({ id, currentChapter, status }) => ({ id, currentChapter, status }))).toEqual(
+      [
+        { id: '30', currentChapter: 4, status: 'in-progress' },
+        { id: '12', currentChapter: 5, status: 'completed' },
+      ],
+    );
+    const last = stored.readings[1]!;
+    expect(last.lastOpenedAt).toBeInstanceOf(Date);
+    expect(last.lastOpenedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(stored.updatedAt).toEqual(last.lastOpenedAt);
+    await expect(getMyReadingById('12')).resolves.toEqual(last);
+  });
+
+  it('20 overlapping updates of one book leave exactly one entry, the last one, and lose no other book', async () => {
+    await signedInWithApple();
+    await updateUserReading({ recensionId: '30', currentChapter: 1, status: 'in-progress' });
+
+    await Promise.all(
+      Array.from({ length: 20 }, (_, index) => [
+        updateUserReading({ recensionId: '12', currentChapter: index + 1, status: 'in-progress' }),
+        ...(index % 5 === 0
+          ? [updateUserReading({ recensionId: `4${index}`, currentChapter: 1, status: 'in-progress' })]
+          : []),
+      ]).flat(),
+    );
+
+    const readings = await getReadings();
+    expect(readings.filter((entry) => entry.id === '12').map((entry) => entry.currentChapter)).toEqual([20]);
+    expect(readings.at(-1)).toMatchObject({ id: '12', currentChapter: 20 });
+    expect(readings.map((entry) => entry.id).sort()).toEqual(['12', '30', '40', '410', '415', '45']);
+  });
+
+  it('getMyReadingById fails for a book never opened', async () => {
+    await signedInWithApple();
+    await expect(getMyReadingById('99')).rejects.toThrow(
+      new Error('[Firebase][getMyReadingById] Readings does not exist'),
+    );
+  });
+
+  it('getMyReadings fetches the started books and attaches each entry, in the catalogue order', async () => {
+    await signedInWithApple();
+    await updateUserReading({ recensionId: '12', currentChapter: 2, status: 'in-progress' });
+    await updateUserReading({ recensionId: '30', currentChapter: 3, status: 'completed' });
+    fetchMock.mockResolvedValueOnce({
+      status: 200,
+      json: async () => ({ data: [aBookEntry({}, 30), aBookEntry({}, 12)] }),
+    });
+
+    const books = await getMyReadings();
+
+    const url = decodeURIComponent(fetchMock.mock.calls[0]![0] as string);
+    expect(url).toContain('filters[id][$in][0]=12');
+    expect(url).toContain('filters[id][$in][1]=30');
+    expect(books.map((book) => [book.id, book.myReading?.currentChapter])).toEqual([
+      ['30', 3],
+      ['12', 2],
+    ]);
+  });
+
+  it('getMyReadings gives an empty list without asking the catalogue when nothing was started', async () => {
+    await signedInWithApple();
+    await expect(getMyReadings()).resolves.toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('deleteMyUserDocument removes only the signed-in user’s document', async () => {
+    const user = await signedInWithApple('apple-uid');
+    const other = await createUserFirebaseWithApple({ ...newUser, appleId: 'someone-else' });
+
+    await deleteMyUserDocument();
+
+    await expect(getUserFirebase(user.firebaseUid)).rejects.toThrow('User does not exist');
+    await expect(getUserFirebase(other.firebaseUid)).resolves.toEqual(other);
+  });
+});
+
+it('keeps documents in the collection named users', () => {
+  expect(USERS_COLLECTION).toBe('users');
+});

@@ -1,0 +1,24 @@
+// The few document-database operations the user records need. Values are plain data; times are
+// `Date`s on this side of the boundary, whatever the database stores them as.
+export type DocumentData = Record<string, unknown>;
+
+export type StoredDocument = { id: string; data: DocumentData };
+
+export interface DocumentStore {
+  /** The document's fields, or null when there is none with that id. */
+  get(collection: string, id: string): Promise<DocumentData | null>;
+  /** Writes the whole document under that id, replacing any previous one. */
+  set(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Every document whose `field` equals `value`, in no particular order. */
+  findWhereEqual(collection: string, field: string, value: unknown): Promise<StoredDocument[]>;
+  /**
+   * One atomic read-modify-write of a document: `change` gets the current fields (null when the
+   * document does not exist) and returns the fields to replace. A throw from `change` aborts it.
+   */
+  update(
+    collection: string,
+    id: string,
+    change: (current: DocumentData | null) => DocumentData,
+  ): Promise<void>;
+  remove(collection: string, id: string): Promise<void>;
+}

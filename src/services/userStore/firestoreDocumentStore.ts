@@ -1,0 +1,66 @@
+import {
+  collection as collectionRef,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  query,
+  runTransaction,
+  setDoc,
+  Timestamp,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { getFirebaseApp } from '@/services/firebase';
+
+import type { DocumentData, DocumentStore } from './documentStore';
+
+/** Firestore keeps times as Timestamps; the app works with Dates. */
+export function fromFirestore(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fromFirestore(item)]));
+  }
+  return value;
+}
+
+const fields = (data: unknown) => fromFirestore(data) as DocumentData;
+
+/** The production store: Cloud Firestore through the Firebase JS SDK (Dates are written as Timestamps). */
+export function createFirestoreDocumentStore(
+  getDb: () => Firestore = () => getFirestore(getFirebaseApp()),
+): DocumentStore {
+  return {
+    async get(collection, id) {
+      const snapshot = await getDoc(doc(getDb(), collection, id));
+      return snapshot.exists() ? fields(snapshot.data()) : null;
+    },
+
+    async set(collection, id, data) {
+      await setDoc(doc(getDb(), collection, id), data);
+    },
+
+    async findWhereEqual(collection, field, value) {
+      const snapshot = await getDocs(query(collectionRef(getDb(), collection), where(field, '==', value)));
+      return snapshot.docs.map((document) => ({ id: document.id, data: fields(document.data()) }));
+    },
+
+    async update(collection, id, change) {
+      const db = getDb();
+      const ref = doc(db, collection, id);
+      await runTransaction(db, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        const patch = change(snapshot.exists() ? fields(snapshot.data()) : null);
+        if (snapshot.exists()) transaction.update(ref, patch);
+        else transaction.set(ref, patch);
+      });
+    },
+
+    async remove(collection, id) {
+      await deleteDoc(doc(getDb(), collection, id));
+    },
+  };
+}

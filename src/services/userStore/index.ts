@@ -1,0 +1,17 @@
+export type { DocumentData, DocumentStore, StoredDocument } from './documentStore';
+export { readingKeys, useMyReadingById, useMyReadings } from './queries';
+export { getDocumentStore } from './store';
+export { USERS_COLLECTION, type UserDocument } from './types';
+export {
+  createUserFirebaseWithApple,
+  createUserFirebaseWithGoogle,
+  deleteMyUserDocument,
+  getMyReadingById,
+  getMyReadings,
+  getReadings,
+  getUserFirebase,
+  getUserFirebaseByAppleId,
+  getUserFirebaseByGoogleId,
+  updateUserReading,
+  type ReadingUpdate,
+} from './users';
