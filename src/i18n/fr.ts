@@ -145,5 +145,6 @@ export const fr = {
     textSizeSlider: 'Taille du texte',
     playbackSpeed: 'Vitesse de lecture %{speed}',
     audioBadge: 'Version audio',
+    loading: 'Chargement',
   },
 } as const;

@@ -1,0 +1,153 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { i18n, type TranslationKey } from '@/i18n';
+import { StyledText, useTheme } from '@/theme';
+
+export type ModalHeaderProps = {
+  title?: string;
+  /** centres the title across the header instead of following the back button */
+  titleToCenter?: boolean;
+  /** no background nor shadow; the title is then hidden unless alwaysShowTitle */
+  isTransparent?: boolean;
+  alwaysShowTitle?: boolean;
+  /** lays the header over the top of the screen instead of taking its own space */
+  absoluteFill?: boolean;
+  onBackPress: () => void;
+  onAaPress?: () => void;
+  onSharePress?: () => void;
+  onListenPress?: () => void;
+  onMenuPress?: () => void;
+  onSearchPress?: () => void;
+  onMorePress?: () => void;
+};
+
+export const HEADER_ICON_SIZE = 28;
+export const HEADER_SHADOW = '0px 2px 4px rgba(0, 0, 0, 0.15)';
+
+const BACK = require('../../assets/images/header/chevron_back.png');
+const BACK_WHITE = require('../../assets/images/header/chevron_back_white.png');
+
+type ActionKey =
+  'onAaPress' | 'onSharePress' | 'onListenPress' | 'onMenuPress' | 'onSearchPress' | 'onMorePress';
+
+type Action = {
+  key: ActionKey;
+  icon: ImageSourcePropType;
+  label: TranslationKey;
+};
+
+// In the order they appear, right of the title.
+const ACTIONS: readonly Action[] = [
+  { key: 'onAaPress', icon: require('../../assets/images/header/text_size.png'), label: 'a11y.textSize' },
+  { key: 'onSharePress', icon: require('../../assets/images/header/share.png'), label: 'a11y.share' },
+  { key: 'onListenPress', icon: require('../../assets/images/header/listen.png'), label: 'a11y.listen' },
+  { key: 'onMenuPress', icon: require('../../assets/images/header/menu.png'), label: 'a11y.summary' },
+  { key: 'onSearchPress', icon: require('../../assets/images/header/search.png'), label: 'a11y.search' },
+  { key: 'onMorePress', icon: require('../../assets/images/header/more.png'), label: 'a11y.more' },
+];
+
+/** The header of every pushed screen: back at the left, a title, then the given actions. */
+export function ModalHeader(props: ModalHeaderProps) {
+  const { title, titleToCenter, isTransparent, alwaysShowTitle, absoluteFill, onBackPress } = props;
+  const { Colors, scheme } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  const shownTitle = isTransparent && !alwaysShowTitle ? '' : (title ?? '');
+  const container: ViewStyle = {
+    paddingTop: Math.max(16, insets.top + 12),
+    backgroundColor: isTransparent ? 'transparent' : Colors.background_2,
+    boxShadow: isTransparent ? undefined : HEADER_SHADOW,
+  };
+
+  const titleText = (
+    <StyledText
+      fontFamily="R"
+      fontWeight="bold"
+      fontSize={22}
+      color={isTransparent ? Colors.animatedHeaderTitle : Colors.headerTitle}
+      numberOfLines={1}
+      accessibilityRole="header"
+      textAlign={titleToCenter ? 'center' : undefined}
+      style={titleToCenter ? styles.centredTitle : styles.inlineTitle}
+    >
+      {shownTitle}
+    </StyledText>
+  );
+
+  return (
+    <View style={[styles.container, container, absoluteFill && styles.absoluteFill]}>
+      {scheme ? <StatusBar animated style={isTransparent || scheme === 'dark' ? 'light' : 'dark'} /> : null}
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={i18n.t('a11y.back')}
+          hitSlop={16}
+          onPress={onBackPress}
+        >
+          <Image source={isTransparent ? BACK_WHITE : BACK} style={styles.icon} />
+        </Pressable>
+        {titleToCenter ? <View style={styles.flexibleSpace} /> : titleText}
+        <View style={styles.actions}>
+          {ACTIONS.map(({ key, icon, label }) => {
+            const onPress = props[key];
+            if (!onPress) return null;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={i18n.t(label)}
+                hitSlop={8}
+                onPress={onPress}
+              >
+                <Image source={icon} style={[styles.icon, { tintColor: Colors.black }]} />
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      {titleToCenter ? titleText : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    paddingBottom: 16,
+    paddingHorizontal: 8,
+    zIndex: 10,
+  },
+  absoluteFill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: {
+    width: HEADER_ICON_SIZE,
+    height: HEADER_ICON_SIZE,
+  },
+  actions: {
+    flexDirection: 'row',
+    gap: 16,
+  },
+  flexibleSpace: {
+    flex: 1,
+  },
+  inlineTitle: {
+    flex: 1,
+    marginLeft: 8,
+    marginRight: 8,
+  },
+  centredTitle: {
+    position: 'absolute',
+    left: 60,
+    right: 60,
+    bottom: 16,
+  },
+});

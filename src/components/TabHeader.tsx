@@ -1,0 +1,139 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HEADER_ICON_SIZE, HEADER_SHADOW } from '@/components/ModalHeader';
+import { i18n, type TranslationKey } from '@/i18n';
+import { StyledText, useTheme } from '@/theme';
+
+export type TabHeaderProps = {
+  /** when absent, the logo takes its place */
+  title?: string;
+  /** lays the header over the top of the screen instead of taking its own space */
+  absoluteFill?: boolean;
+  onHeadsetPress?: () => void;
+  onSearchPress?: () => void;
+  onMorePress: () => void;
+};
+
+/** Width to height of the logo. */
+export const LOGO_RATIO = 70 / 19;
+const LOGO_HEIGHT = 28;
+
+const LOGO = require('../../assets/images/header/lisora.png');
+const LOGO_WHITE = require('../../assets/images/header/lisora_white.png');
+const HEADSET = require('../../assets/images/header/listen.png');
+const SEARCH = require('../../assets/images/header/search.png');
+const MORE = require('../../assets/images/header/more.png');
+
+/** The header of the tab roots: headset and search at the left, the logo or a title, "more". */
+export function TabHeader({
+  title,
+  absoluteFill,
+  onHeadsetPress,
+  onSearchPress,
+  onMorePress,
+}: TabHeaderProps) {
+  const { Colors, scheme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const tint = { tintColor: Colors.black };
+
+  const button = (label: TranslationKey, icon: ImageSourcePropType, onPress: () => void, style?: object) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={i18n.t(label)}
+      hitSlop={8}
+      onPress={onPress}
+      style={style}
+    >
+      <Image source={icon} style={[styles.icon, tint]} />
+    </Pressable>
+  );
+
+  return (
+    <View
+      style={[
+        styles.container,
+        { paddingTop: insets.top + 16, backgroundColor: Colors.background_2 },
+        absoluteFill && styles.absoluteFill,
+      ]}
+    >
+      <StatusBar animated style={scheme === 'dark' ? 'light' : 'dark'} />
+      <View style={styles.row}>
+        {onHeadsetPress ? button('a11y.headset', HEADSET, onHeadsetPress) : null}
+        {onSearchPress ? button('a11y.search', SEARCH, onSearchPress, styles.search) : null}
+        {title === undefined ? (
+          <View style={styles.logoBox}>
+            <Image
+              source={scheme === 'dark' ? LOGO_WHITE : LOGO}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel={i18n.t('a11y.logo')}
+              style={styles.logo}
+            />
+          </View>
+        ) : (
+          <>
+            <View style={styles.flexibleSpace} />
+            <StyledText
+              fontFamily="R"
+              fontWeight="bold"
+              fontSize={22}
+              color={Colors.headerTitle}
+              textAlign="center"
+              numberOfLines={1}
+              accessibilityRole="header"
+              style={styles.title}
+            >
+              {title}
+            </StyledText>
+          </>
+        )}
+        {button('a11y.more', MORE, onMorePress)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    paddingBottom: 16,
+    paddingHorizontal: 8,
+    boxShadow: HEADER_SHADOW,
+    zIndex: 10,
+  },
+  absoluteFill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: {
+    width: HEADER_ICON_SIZE,
+    height: HEADER_ICON_SIZE,
+  },
+  search: {
+    marginRight: 8,
+  },
+  logoBox: {
+    flex: 1,
+    alignItems: 'center',
+    marginLeft: 36,
+  },
+  logo: {
+    height: LOGO_HEIGHT,
+    width: LOGO_HEIGHT * LOGO_RATIO,
+  },
+  flexibleSpace: {
+    flex: 1,
+  },
+  title: {
+    position: 'absolute',
+    left: 85,
+    right: 21,
+  },
+});
