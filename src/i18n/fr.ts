@@ -144,6 +144,7 @@ export const fr = {
     closeSheet: 'Fermer',
     textSizeSlider: 'Taille du texte',
     playbackSpeed: 'Vitesse de lecture %{speed}',
+    cover: 'Couverture',
     audioBadge: 'Version audio',
     loading: 'Chargement',
   },
