@@ -125,7 +125,7 @@ export function serveWeb({ port = WEB_PORT, dir = WEB_DIR } = {}) {
 /** The web build, the stack and the web server, with `stop()` for the last two. */
 export async function prepare({ log = console.log } = {}) {
   buildWeb({ log });
-  const stack = await startStack({ log });
+  const stack = await startStack({ log, reuse: true });
   let web;
   try {
     web = await serveWeb();
