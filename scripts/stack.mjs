@@ -69,7 +69,8 @@ export function stackServices(settings) {
       cwd: ROOT,
       env: {
         IMAGE_SERVICE_PORT: String(imagePort),
-        IMAGE_BUCKETS: settings.IMAGE_BUCKETS || 'lisora-media=cms/public',
+        IMAGE_BUCKETS:
+          settings.IMAGE_BUCKETS || `${settings.EXPO_PUBLIC_S3_BUCKET_NAME || 'lisora-media'}=cms/public`,
       },
       stopSignal: 'SIGTERM',
     },

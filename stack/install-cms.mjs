@@ -9,13 +9,15 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const CMS_DIR = path.join(ROOT, 'cms');
-const MARKER = path.join(CMS_DIR, 'node_modules', '.lisora-install');
+export const MARKER = path.join(CMS_DIR, 'node_modules', '.lisora-install');
 
-function lockDigest() {
+// What the installed tree depends on: the lock file, the install-related fields of package.json
+// and the Node version (better-sqlite3 is compiled for it).
+export function lockDigest() {
+  const manifest = JSON.parse(fs.readFileSync(path.join(CMS_DIR, 'package.json'), 'utf8'));
   const hash = crypto.createHash('sha256');
-  for (const name of ['package.json', 'package-lock.json']) {
-    hash.update(fs.readFileSync(path.join(CMS_DIR, name)));
-  }
+  hash.update(fs.readFileSync(path.join(CMS_DIR, 'package-lock.json')));
+  hash.update(JSON.stringify([manifest.dependencies, manifest.overrides, manifest.allowScripts]));
   hash.update(process.version);
   return hash.digest('hex');
 }
