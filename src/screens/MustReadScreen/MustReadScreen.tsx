@@ -1,0 +1,28 @@
+import { StyleSheet, View } from 'react-native';
+
+import { ModalHeader } from '@/components/ModalHeader';
+import { i18n } from '@/i18n';
+import type { HomeStackScreenProps } from '@/navigation/types';
+import { useTheme } from '@/theme';
+
+type Props = HomeStackScreenProps<'MustRead'>;
+
+// Placeholder until the must-read list is built: the header only.
+export function MustReadScreen({ navigation }: Props) {
+  const { Colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      <ModalHeader
+        titleToCenter
+        title={i18n.t('mustReads.title')}
+        onBackPress={() => navigation.goBack()}
+        onSearchPress={() => navigation.navigate('Search')}
+        onMorePress={() => navigation.openDrawer()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
