@@ -1,0 +1,112 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useFullBook } from '@/services/catalogue';
+import { readAuthToken } from '@/services/deviceStore';
+import { log } from '@/services/log';
+import type { FullBook, ReadingEntry, ReadingStatus } from '@/services/types';
+import { updateUserReading, useMyReadingById } from '@/services/userStore';
+
+const TAG = '[useReading][updateReading]';
+
+/** The reading screen's copy of a book: the full book with the user's reading of it, if any. */
+export type ReadingCopy = FullBook & { myReading?: ReadingEntry };
+
+type PendingWrite = { currentChapter: number; status: ReadingStatus };
+type WriteQueue = { inFlight: boolean; next: PendingWrite | null };
+
+// Progress writes of one book go out one at a time; while one is in flight only the latest
+// selection waits, so the stored chapter always ends as the last page selected. Kept per book for
+// the whole process, so a screen replaced mid-write still orders its write before its successor's.
+const queues = new Map<string, WriteQueue>();
+
+async function drain(recensionId: string, queue: WriteQueue) {
+  queue.inFlight = true;
+  try {
+    while (queue.next) {
+      const { currentChapter, status } = queue.next;
+      queue.next = null;
+      try {
+        await updateUserReading({ recensionId, currentChapter, status });
+      } catch (error) {
+        log.error(TAG, error);
+      }
+    }
+  } finally {
+    queue.inFlight = false;
+    queues.delete(recensionId);
+  }
+}
+
+function sendReading(recensionId: string, write: PendingWrite) {
+  let queue = queues.get(recensionId);
+  if (!queue) {
+    queue = { inFlight: false, next: null };
+    queues.set(recensionId, queue);
+  }
+  queue.next = write;
+  if (!queue.inFlight) void drain(recensionId, queue);
+}
+
+// The reading that page changes put into the copy, for as long as the queries' answers it was
+// made on stay the same; a new answer of either rebuilds the copy without it.
+type LocalReading = { book: FullBook; stored: ReadingEntry | undefined; myReading: ReadingEntry };
+
+/** The book to read, merged with the stored reading, and the recording of page changes. */
+export function useReading({ recensionId }: { recensionId: string }) {
+  const fullBook = useFullBook(recensionId);
+  const storedReading = useMyReadingById(recensionId);
+  const book = (fullBook.isSuccess ? fullBook.data : undefined) ?? undefined;
+  const stored = storedReading.data ?? undefined;
+
+  const [local, setLocal] = useState<LocalReading | null>(null);
+  // The same, for page changes that follow each other faster than renders.
+  const answers = useRef({ book, stored });
+  const localRef = useRef<LocalReading | null>(null);
+  useEffect(() => {
+    answers.current = { book, stored };
+  }, [book, stored]);
+  // Selections are handled in the order they were made, whatever order the token reads end in.
+  const lastCall = useRef(0);
+  const lastHandled = useRef(0);
+
+  const recension = useMemo<ReadingCopy | undefined>(() => {
+    if (!book) return undefined;
+    const own = local && local.book === book && local.stored === stored ? local.myReading : stored;
+    return { ...book, myReading: own };
+  }, [book, stored, local]);
+
+  const updateReading = useCallback(
+    (currentChapter: number, status: ReadingStatus) => {
+      const call = ++lastCall.current;
+      void (async () => {
+        try {
+          const token = await readAuthToken();
+          if (!token || call < lastHandled.current) return;
+          lastHandled.current = call;
+          const { book: current, stored: fromStore } = answers.current;
+          const held = localRef.current;
+          const reading =
+            held && held.book === current && held.stored === fromStore ? held.myReading : fromStore;
+          const changed = reading?.currentChapter !== currentChapter;
+          if (current) {
+            const myReading: ReadingEntry = {
+              id: recensionId,
+              currentChapter,
+              status,
+              lastOpenedAt: new Date(),
+            };
+            const next = { book: current, stored: fromStore, myReading };
+            localRef.current = next;
+            setLocal(next);
+          }
+          if (changed) sendReading(recensionId, { currentChapter, status });
+        } catch (error) {
+          log.error(TAG, error);
+        }
+      })();
+    },
+    [recensionId],
+  );
+
+  return { recension, updateReading };
+}
