@@ -1,11 +1,38 @@
-import { View } from 'react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 
 import { useSplashScreen } from '@/hooks/useSplashScreen';
+import { i18n } from '@/i18n';
+import { FeedbackScreen } from '@/screens/FeedbackScreen/FeedbackScreen';
+import type { AuthUser } from '@/services/auth/types';
 import { useTheme } from '@/theme';
 
-// The navigator tree under the root: filled in by the navigation map.
-export function DrawerScreen() {
+import { ThemedDrawerContent } from './DrawerContent';
+import { TabScreen } from './TabScreen';
+import type { DrawerParamList } from './types';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The root navigator: the menu slides in from the right over the tabs. */
+export function DrawerScreen({ user }: { user: AuthUser }) {
   useSplashScreen();
   const { Colors } = useTheme();
-  return <View style={{ flex: 1, backgroundColor: Colors.background }} />;
+  return (
+    <Drawer.Navigator
+      initialRouteName="Main"
+      drawerContent={(props) => <ThemedDrawerContent {...props} user={user} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerType: 'front',
+        drawerStyle: { backgroundColor: Colors.background_2 },
+      }}
+    >
+      <Drawer.Screen name="Main" component={TabScreen} options={{ title: i18n.t('main.home') }} />
+      <Drawer.Screen
+        name="Feedback"
+        component={FeedbackScreen}
+        options={{ title: i18n.t('main.feedback') }}
+      />
+    </Drawer.Navigator>
+  );
 }

@@ -1,0 +1,102 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { i18n, type TranslationKey } from '@/i18n';
+import type { AuthUser } from '@/services/auth/types';
+import { StyledText, useTheme, type Palette } from '@/theme';
+
+import type { DrawerParamList } from './types';
+
+export type DrawerContentProps = DrawerContentComponentProps & {
+  user: AuthUser;
+  Colors: Palette;
+};
+
+/** One line of the menu: a label on the drawer's background, under a thin rule. */
+export function DrawerEntry({
+  label,
+  onPress,
+  Colors,
+}: {
+  label: string;
+  onPress: () => void;
+  Colors: Palette;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.entry, { borderTopColor: Colors.lightGray }]}
+    >
+      <StyledText fontFamily="R" fontWeight="regular" fontSize={16} color={Colors.black}>
+        {label}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+const ROUTE_TITLES: Record<keyof DrawerParamList, TranslationKey> = {
+  Main: 'main.home',
+  Feedback: 'main.feedback',
+};
+
+/** The drawer's menu: its heading and an entry per drawer route. */
+export function DrawerContent({ state, navigation, Colors }: DrawerContentProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.container,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom, backgroundColor: Colors.background_2 },
+      ]}
+    >
+      <View style={styles.heading}>
+        <StyledText
+          fontFamily="NS"
+          fontWeight="bold"
+          fontSize={24}
+          color={Colors.black}
+          accessibilityRole="header"
+        >
+          {i18n.t('main.menu')}
+        </StyledText>
+        <View style={[styles.headingBar, { backgroundColor: Colors.colorAccent }]} />
+      </View>
+      {state.routes.map((route) => (
+        <DrawerEntry
+          key={route.key}
+          label={i18n.t(ROUTE_TITLES[route.name as keyof DrawerParamList])}
+          onPress={() => navigation.navigate(route.name)}
+          Colors={Colors}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** The menu with the current palette, as the drawer navigator draws it. */
+export function ThemedDrawerContent(props: DrawerContentComponentProps & { user: AuthUser }) {
+  const { Colors } = useTheme();
+  return <DrawerContent {...props} Colors={Colors} />;
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+  },
+  heading: {
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  headingBar: {
+    width: 30,
+    height: 3,
+    marginTop: 8,
+  },
+  entry: {
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});

@@ -1,0 +1,99 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { i18n, type TranslationKey } from '@/i18n';
+import { useTheme } from '@/theme';
+
+import { HomeStackScreen } from './HomeStackScreen';
+import { ReadingsStackScreen } from './ReadingsStackScreen';
+import { SearchStackScreen } from './SearchStackScreen';
+import { isTabBarVisible } from './tabBarVisibility';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const TABS: readonly {
+  name: keyof TabParamList;
+  component: () => React.JSX.Element;
+  label: TranslationKey;
+  icon: ImageSourcePropType;
+}[] = [
+  {
+    name: 'Home',
+    component: HomeStackScreen,
+    label: 'tabbar.home',
+    icon: require('../../assets/images/tabbar/feed.png'),
+  },
+  {
+    name: 'Readings',
+    component: ReadingsStackScreen,
+    label: 'tabbar.myReadings',
+    icon: require('../../assets/images/tabbar/lecture.png'),
+  },
+  {
+    name: 'Searches',
+    component: SearchStackScreen,
+    label: 'tabbar.searches',
+    icon: require('../../assets/images/header/search.png'),
+  },
+];
+
+const BAR_CONTENT_HEIGHT = 48;
+
+/** The three tabs, each holding its own stack. */
+export function TabScreen() {
+  const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const spaceBelow = Math.max(insets.bottom, 8);
+
+  const barStyle = {
+    backgroundColor: Colors.tabbarBckg,
+    height: BAR_CONTENT_HEIGHT + spaceBelow,
+    paddingTop: 8,
+    paddingBottom: spaceBelow,
+    borderTopWidth: 0,
+  };
+
+  const optionsFor =
+    (label: TranslationKey, icon: ImageSourcePropType) =>
+    ({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions => ({
+      tabBarLabel: i18n.t(label),
+      tabBarIcon: ({ color }) => <Image source={icon} style={[styles.icon, { tintColor: color }]} />,
+      tabBarStyle: isTabBarVisible(route.name, getFocusedRouteNameFromRoute(route))
+        ? barStyle
+        : styles.hidden,
+    });
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.colorAccent,
+        tabBarInactiveTintColor: 'white',
+        tabBarLabelStyle: styles.label,
+      }}
+    >
+      {TABS.map(({ name, component, label, icon }) => (
+        <Tab.Screen key={name} name={name} component={component} options={optionsFor(label, icon)} />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: {
+    width: 24,
+    height: 24,
+  },
+  label: {
+    fontFamily: 'roboto-regular',
+    fontSize: 12,
+    marginTop: 8,
+  },
+  hidden: {
+    display: 'none',
+  },
+});
