@@ -396,7 +396,8 @@ export const trackPlayerMock = {
       mock.mockReset();
       mock.mockImplementation(implementation as (...args: unknown[]) => unknown);
     }
-    changed();
+    // Screens still mounted are being torn down: they are not told.
+    version += 1;
   },
   /** A service already set up (as by an earlier screen), optionally holding `queue`. */
   givenSetUp(queue: Track[] = [], activeIndex?: number) {

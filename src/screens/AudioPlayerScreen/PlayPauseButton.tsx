@@ -1,0 +1,51 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import TrackPlayer from 'react-native-track-player';
+
+import { i18n } from '@/i18n';
+import { log } from '@/services/log';
+import { useTheme } from '@/theme';
+
+import { useIsPlaying } from './hooks/useIsPlaying';
+
+const PLAY = require('../../../assets/images/player/play.png');
+const PAUSE = require('../../../assets/images/player/pause.png');
+const SIZE = 75;
+
+/** Play or pause; a spinner while the track buffers with playback wanted. */
+export function PlayPauseButton() {
+  const { Colors, scheme } = useTheme();
+  const { playing, bufferingDuringPlay } = useIsPlaying();
+
+  if (bufferingDuringPlay) {
+    return (
+      <View style={styles.button}>
+        <ActivityIndicator
+          accessibilityLabel={i18n.t('a11y.loading')}
+          size="large"
+          color={scheme === 'dark' ? 'white' : undefined}
+        />
+      </View>
+    );
+  }
+
+  const toggle = () => {
+    if (playing) TrackPlayer.pause().catch((error: unknown) => log.debug('[Player][Pause]', error));
+    else TrackPlayer.play().catch((error: unknown) => log.debug('[Player][Play]', error));
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={i18n.t(playing ? 'a11y.pause' : 'a11y.play')}
+      onPress={toggle}
+      style={styles.button}
+    >
+      <Image source={playing ? PAUSE : PLAY} style={[styles.icon, { tintColor: Colors.colorAccent }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: SIZE, height: SIZE },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import { StyledText, useTheme } from '@/theme';
+
+/** The playback error's message in red across the width, or nothing. */
+export function PlaybackError({ error }: { error?: string }) {
+  const { Colors } = useTheme();
+  if (!error) return null;
+  return (
+    <StyledText
+      accessibilityRole="alert"
+      fontFamily="R"
+      fontSize={14}
+      textAlign="center"
+      color={Colors.error}
+      style={styles.line}
+    >
+      {error}
+    </StyledText>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { width: '100%', marginTop: 16, paddingHorizontal: 16 },
+});

@@ -1,0 +1,68 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import TrackPlayer, { useProgress } from 'react-native-track-player';
+
+import { i18n } from '@/i18n';
+import { log } from '@/services/log';
+import { StyledText, useTheme } from '@/theme';
+
+import { formatSeconds } from './formatSeconds';
+
+const PROGRESS_POLL_MS = 500;
+
+/** Elapsed and remaining time over a slider that seeks when it is released. */
+export function Progress() {
+  const { Colors } = useTheme();
+  const { position, duration } = useProgress(PROGRESS_POLL_MS);
+  // While the thumb is held it follows the finger, not playback.
+  const [held, setHeld] = useState<number | undefined>(undefined);
+
+  const seek = (value: number) => {
+    setHeld(undefined);
+    TrackPlayer.seekTo(value).catch((error: unknown) => log.debug('[Seek]', error));
+  };
+
+  const shown = held ?? position;
+  const label = i18n.t('a11y.position', {
+    minutes: Math.floor(shown / 60),
+    seconds: Math.floor(shown % 60),
+  });
+  const timeStyle = [styles.time, { color: Colors.playerTimestamp }];
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.labels}>
+        <StyledText fontFamily="R" fontSize={12} style={timeStyle}>
+          {formatSeconds(position)}
+        </StyledText>
+        <StyledText fontFamily="R" fontSize={12} style={timeStyle}>
+          {formatSeconds(Math.max(0, duration - position))}
+        </StyledText>
+      </View>
+      <Slider
+        accessibilityLabel={label}
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration}
+        value={shown}
+        onSlidingStart={setHeld}
+        onValueChange={(value) => {
+          if (held !== undefined) setHeld(value);
+        }}
+        onSlidingComplete={seek}
+        minimumTrackTintColor={Colors.colorAccent}
+        maximumTrackTintColor={Colors.mediumGray}
+        thumbTintColor={Colors.colorAccent}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 32, marginTop: 24 },
+  labels: { flexDirection: 'row', justifyContent: 'space-between' },
+  // Digits of one width, so that the labels keep still as the time runs.
+  time: { fontVariant: ['tabular-nums'] },
+  slider: { width: '100%', height: 40 },
+});
