@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { ModalHeader } from '@/components/ModalHeader';
+import type { AnyStackScreenProps } from '@/navigation/types';
+import { log } from '@/services/log';
+import { onShareRecension } from '@/services/sharing';
+import type { ReadingStatus } from '@/services/types';
+import { useTheme } from '@/theme';
+
+import { ChapterPage } from './ChapterPage';
+import { ChapterPager } from './ChapterPager';
+import { useFontSize } from './hooks/useFontSize';
+import { useReading } from './hooks/useReading';
+import { ReadingFooter } from './ReadingFooter';
+import { TextSizeMenu } from './TextSizeMenu';
+
+// From the panel's right edge to the middle of the header's text-size button, which stands
+// before the share, (listen) and chapters buttons.
+const HEADER_SIDE = 8;
+const HEADER_BUTTON = 28;
+const HEADER_BUTTON_GAP = 16;
+const PANEL_RIGHT = 24;
+const textSizePointer = (buttonsAfter: number) =>
+  HEADER_SIDE + buttonsAfter * (HEADER_BUTTON + HEADER_BUTTON_GAP) + HEADER_BUTTON / 2 - PANEL_RIGHT;
+
+type Props = AnyStackScreenProps<'Reading'>;
+
+/** The summary's text, one chapter per page, with the reader's progress under it. */
+export function ReadingScreen({ navigation, route }: Props) {
+  const { id, currentChapter, bookTitle } = route.params;
+  const { Colors } = useTheme();
+  const { recension, updateReading } = useReading({ recensionId: id });
+  const { fontSize, updateFontSize } = useFontSize();
+  const [chapterSelected, setChapterSelected] = useState(currentChapter ?? 1);
+  // The pager opens once, on the chapter the screen was opened at.
+  const [openingChapter] = useState(currentChapter ?? 1);
+  const [isTextSizeMenuShown, setTextSizeMenuShown] = useState(false);
+
+  const chapters = recension?.chapters ?? [];
+  const canListen = chapters.length > 0 && chapters[0]?.audioUrl !== '';
+
+  const onPageSelected = (page: number) => {
+    if (!recension) return;
+    const chapter = page + 1;
+    const status: ReadingStatus = chapter === recension.chaptersCount ? 'completed' : 'in-progress';
+    setChapterSelected(chapter);
+    updateReading(chapter, status);
+  };
+
+  const share = () => {
+    if (!recension) return;
+    onShareRecension(recension.author.name, recension.bookTitle).catch((error: unknown) =>
+      log.error('[Sharing]', error),
+    );
+  };
+
+  const openSummary = () => {
+    if (!recension) return;
+    navigation.navigate('Summary', {
+      id,
+      bookTitle: recension.bookTitle,
+      author: recension.author.name,
+      coverUrl: recension.coverUrl,
+      chapters: recension.chapters.map((chapter) => chapter.title),
+      chapterSelected,
+      chaptersData: recension.chapters,
+    });
+  };
+
+  const listen = () => {
+    if (!recension) return;
+    navigation.navigate('AudioPlayer', {
+      id,
+      currentChapter: recension.myReading?.currentChapter,
+      bookTitle: recension.bookTitle,
+      author: recension.author.name,
+      coverUrl: recension.coverUrl,
+      chaptersData: recension.chapters,
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      <ModalHeader
+        title={bookTitle}
+        onBackPress={() => navigation.goBack()}
+        onAaPress={() => setTextSizeMenuShown((shown) => !shown)}
+        onSharePress={share}
+        onListenPress={recension && canListen ? listen : undefined}
+        onMenuPress={openSummary}
+      />
+      {recension ? (
+        <>
+          <ChapterPager
+            testID="chapter-pager"
+            style={styles.pager}
+            initialPage={Math.max(0, Math.min(openingChapter, chapters.length) - 1)}
+            onPageSelected={onPageSelected}
+          >
+            {chapters.map((chapter, index) => (
+              <View key={`${chapter.id}-${index}`} style={styles.page}>
+                <ChapterPage
+                  chapter={chapter}
+                  number={index + 1}
+                  total={chapters.length}
+                  fontSize={fontSize}
+                />
+              </View>
+            ))}
+          </ChapterPager>
+          {chapters.length > 0 ? <ReadingFooter chapter={chapterSelected} total={chapters.length} /> : null}
+        </>
+      ) : (
+        <View testID="reading-loading" style={styles.pager}>
+          <LoadingOverlay />
+        </View>
+      )}
+      <TextSizeMenu
+        visible={isTextSizeMenuShown}
+        onClose={() => setTextSizeMenuShown(false)}
+        onValueChange={updateFontSize}
+        pointerRight={textSizePointer(canListen && recension ? 3 : 2)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Share, StyleSheet } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { getMyReadingById } from '@/services/userStore';
+
+import { ReadingScreen } from '../ReadingScreen';
+import { aBookWithChapters, BOOK_ID, BOOK_TITLE, resetDevice, serveContent, signIn } from './readerTestKit';
+import { renderStack } from './stack';
+
+jest.mock('expo-secure-store', () => require('./secureStoreMock'));
+
+const openReading = (currentChapter?: number) =>
+  renderStack(
+    [
+      { name: 'ReadingPreview', params: {} },
+      { name: 'Reading', params: { id: BOOK_ID, currentChapter, bookTitle: BOOK_TITLE } },
+    ],
+    { Reading: ReadingScreen },
+  );
+
+const pager = () => screen.getByTestId('chapter-pager');
+const selectPage = (page: number) =>
+  act(() => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: page } }));
+const barWidth = () => StyleSheet.flatten(screen.getByTestId('reading-progress-bar').props.style).width;
+const label = (key: Parameters<typeof i18n.t>[0]) => i18n.t(key);
+/** Lets the asynchronous recording of a page change run to its end. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(async () => {
+  await resetDevice();
+  serveContent({ books: [aBookWithChapters(10)] });
+});
+
+describe('ReadingScreen', () => {
+  it('opens on the chapter it is given, with the footer at that chapter', async () => {
+    openReading(3);
+    await screen.findByText('3 sur 10');
+    expect(pager().props.initialPage).toBe(2);
+    expect(barWidth()).toBe('30%');
+    expect(screen.getByText('3. Chapitre 3')).toBeTruthy();
+    expect(screen.getByLabelText('Chapitre 3 sur 10')).toBeTruthy();
+  });
+
+  it('opens on the first chapter without one', async () => {
+    openReading();
+    await screen.findByText('1 sur 10');
+    expect(pager().props.initialPage).toBe(0);
+  });
+
+  it('marks the last chapter completed, and in progress again when turning back', async () => {
+    await signIn();
+    openReading(9);
+    await screen.findByText('9 sur 10');
+
+    selectPage(9);
+    await settle();
+    expect(screen.getByText('10 sur 10')).toBeTruthy();
+    expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 10, status: 'completed' });
+
+    selectPage(8);
+    await settle();
+    expect(screen.getByText('9 sur 10')).toBeTruthy();
+    expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 9, status: 'in-progress' });
+  });
+
+  it('keeps the loader while the book cannot load, where share and chapters do nothing', async () => {
+    serveContent({ failing: ['books'] });
+    const share = jest.spyOn(Share, 'share');
+    const { routeNames } = openReading(2);
+    await settle();
+
+    expect(screen.getByTestId('reading-loading')).toBeTruthy();
+    expect(screen.queryByTestId('chapter-pager')).toBeNull();
+    expect(screen.queryByLabelText(label('a11y.listen'))).toBeNull();
+    fireEvent.press(screen.getByLabelText(label('a11y.share')));
+    fireEvent.press(screen.getByLabelText(label('a11y.summary')));
+    await settle();
+    expect(share).not.toHaveBeenCalled();
+    expect(routeNames()).toEqual(['ReadingPreview', 'Reading']);
+  });
+
+  it('shares the book once it is loaded', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    openReading();
+    await screen.findByText('1 sur 10');
+    fireEvent.press(screen.getByLabelText(label('a11y.share')));
+    await settle();
+    expect(share).toHaveBeenCalledWith({
+      message: expect.stringMatching(/^J'ai aimé "De la démocratie en Amérique", de Alexis de Tocqueville/),
+    });
+  });
+
+  it('opens the table of contents on the chapter in view', async () => {
+    const { topRoute } = openReading(2);
+    await screen.findByText('2 sur 10');
+    selectPage(3);
+    fireEvent.press(screen.getByLabelText(label('a11y.summary')));
+    expect(topRoute()).toMatchObject({
+      name: 'Summary',
+      params: {
+        id: BOOK_ID,
+        bookTitle: BOOK_TITLE,
+        author: 'Alexis de Tocqueville',
+        coverUrl: 'https://m/cover.png',
+        chapterSelected: 4,
+        chapters: Array.from({ length: 10 }, (_, i) => `Chapitre ${i + 1}`),
+      },
+    });
+  });
+
+  it.each([
+    ['its first chapter has a recording', aBookWithChapters(10), true],
+    ['only later chapters have one', aBookWithChapters(10, { audio: false }), false],
+    ['it has no chapters', aBookWithChapters(0), false],
+  ])('offers listening only when %s', async (_case, book, offered) => {
+    serveContent({ books: [book] });
+    const { topRoute } = openReading();
+    await screen.findByTestId('chapter-pager');
+    const listen = screen.queryByLabelText(label('a11y.listen'));
+    expect(Boolean(listen)).toBe(offered);
+    if (!listen) return;
+    fireEvent.press(listen);
+    expect(topRoute()).toMatchObject({
+      name: 'AudioPlayer',
+      params: {
+        id: BOOK_ID,
+        currentChapter: undefined,
+        bookTitle: BOOK_TITLE,
+        author: 'Alexis de Tocqueville',
+      },
+    });
+  });
+
+  it('shows an empty pager and no footer for a book without chapters', async () => {
+    serveContent({ books: [aBookWithChapters(0)] });
+    openReading();
+    await screen.findByTestId('chapter-pager');
+    expect(screen.queryByText(/sur/)).toBeNull();
+    expect(screen.queryByTestId('reading-progress-bar')).toBeNull();
+  });
+
+  it('sizes the text from the slider, which starts in the middle at every opening', async () => {
+    openReading();
+    await screen.findByText('1 sur 10');
+    const text = () => StyleSheet.flatten(screen.getByText('Texte 1').props.style).fontSize;
+    expect(text()).toBe(16);
+
+    fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
+    const slider = screen.getByTestId('text-size-slider');
+    expect(slider.props.value).toBe(0.5);
+    fireEvent(slider, 'valueChange', 1);
+    expect(text()).toBe(22);
+
+    fireEvent.press(screen.getByTestId('text-size-overlay'));
+    await waitFor(() => expect(screen.queryByTestId('text-size-slider')).toBeNull());
+    fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
+    expect(screen.getByTestId('text-size-slider').props.value).toBe(0.5);
+    expect(text()).toBe(22);
+  });
+});
