@@ -8,8 +8,9 @@ import { TabHeader } from '@/components/TabHeader';
 import { renderWithProviders } from '@/test-utils/render';
 import { Colors } from '@/theme/colors';
 
+// null: the device reports no scheme.
 const setScheme = (scheme: 'light' | 'dark' | null) =>
-  jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+  jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme ?? 'unspecified');
 
 const buttonLabels = () =>
   screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
