@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { StyledText, useTheme } from '@/theme';
+
+type Props = {
+  chapter: number;
+  title: string;
+  isActive: boolean;
+  onPress: () => void;
+};
+
+/** One entry of the table of contents: its number and title, highlighted when in use. */
+export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
+  const { Colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${chapter}. ${title}`}
+      accessibilityState={{ selected: isActive }}
+      onPress={onPress}
+      style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
+    >
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} style={styles.number}>
+        {chapter}
+      </StyledText>
+      <StyledText
+        fontFamily="R"
+        fontWeight={isActive ? 'regular' : 'light'}
+        fontSize={16}
+        style={styles.title}
+      >
+        {title}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+  number: { width: 40 },
+  title: { flex: 1 },
+});

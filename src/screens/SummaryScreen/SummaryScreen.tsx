@@ -1,0 +1,57 @@
+import { StackActions } from '@react-navigation/native';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ModalHeader } from '@/components/ModalHeader';
+import { i18n } from '@/i18n';
+import type { AnyStackScreenProps } from '@/navigation/types';
+import { useTheme } from '@/theme';
+
+import { ChapterItem } from './ChapterItem';
+
+type Props = AnyStackScreenProps<'Summary'>;
+
+/** The table of contents of a book, or of its audio tracks; a choice restarts the screen below. */
+export function SummaryScreen({ navigation, route }: Props) {
+  const { id, bookTitle, author, coverUrl, chapters, chapterSelected, fromAudioPlayer, chaptersData } =
+    route.params;
+  const { Colors } = useTheme();
+
+  const choose = (chapter: number) => {
+    // Close the list, then put a fresh screen in place of the one it was opened from, so the
+    // stack keeps its depth. The replace has no source: it acts on the route now on top.
+    navigation.pop();
+    const replace = fromAudioPlayer
+      ? StackActions.replace('AudioPlayer', {
+          id,
+          currentChapter: chapter,
+          bookTitle,
+          author,
+          coverUrl,
+          chaptersData,
+        })
+      : StackActions.replace('Reading', { id, currentChapter: chapter, bookTitle });
+    navigation.dispatch({ ...replace, source: undefined });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      <ModalHeader titleToCenter title={i18n.t('reading.summary')} onBackPress={() => navigation.goBack()} />
+      <FlatList
+        data={chapters}
+        keyExtractor={(_title, index) => String(index)}
+        renderItem={({ item, index }) => (
+          <ChapterItem
+            chapter={index + 1}
+            title={item}
+            isActive={chapterSelected === index + 1}
+            onPress={() => choose(index + 1)}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});
