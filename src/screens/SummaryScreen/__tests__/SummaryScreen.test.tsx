@@ -57,7 +57,7 @@ describe('SummaryScreen', () => {
 
   it('replaces the reading screen by one on the chosen chapter, keeping the stack depth', () => {
     const { navigation, routeNames, topRoute } = openSummary('Reading', 4);
-    const oldReading = navigation.getRootState().routes[1]!.key;
+    const oldReading = navigation.getRootState()!.routes[1]!.key;
 
     fireEvent.press(screen.getByLabelText('2. Chapitre 2'));
 
@@ -80,7 +80,7 @@ describe('SummaryScreen', () => {
 
   it('goes back to the screen it was opened from, unchanged', () => {
     const { navigation, routeNames, topRoute } = openSummary('Reading', 4);
-    const reading = navigation.getRootState().routes[1]!;
+    const reading = navigation.getRootState()!.routes[1]!;
     fireEvent.press(screen.getByLabelText(i18n.t('a11y.back')));
     expect(routeNames()).toEqual(['ReadingPreview', 'Reading']);
     expect(topRoute()).toEqual(reading);
