@@ -17,3 +17,17 @@ export type AuthContextValue = {
   googleSignIn: () => Promise<void>;
   showAuthModal: () => Promise<void>;
 };
+
+/** What `authReducer` holds. */
+export type AuthState = {
+  /** true until the restore at start-up has finished */
+  isLoading: boolean;
+  /** the provider token of the signed-in user; null when signed out */
+  userToken: string | null;
+};
+
+export type AuthAction =
+  { type: 'RESTORE_TOKEN'; token: string | null } | { type: 'SIGN_IN'; token: string } | { type: 'SIGN_OUT' };
+
+/** The sign-in error dialog's texts. */
+export type AuthNotice = { title: string; message: string };

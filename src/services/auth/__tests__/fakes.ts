@@ -1,0 +1,26 @@
+// Stand-ins for the platform modules behind sign-in, shared by the accounts tests.
+import path from 'node:path';
+
+/** expo-secure-store kept in memory. */
+export function secureStoreFake() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+}
+
+type NativeGoogleSignin = { configure: jest.Mock; signIn: jest.Mock; playServicesAvailable: jest.Mock };
+
+/** The google-signin native module, as its own Jest set-up file mocks it. */
+export function googleNativeModule(): NativeGoogleSignin {
+  const root = path.dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module's own file, mocked by path
+  return require(path.join(root, 'lib/module/spec/NativeGoogleSignin')).NativeModule;
+}

@@ -1,0 +1,188 @@
+import * as Sentry from '@sentry/react-native';
+import { signOut as firebaseSignOut, type UserCredential } from 'firebase/auth';
+import { useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
+
+import { i18n, locale } from '@/i18n';
+import {
+  readAppleId,
+  readAuthToken,
+  readGoogleId,
+  removeAppleId,
+  removeAuthToken,
+  removeGoogleId,
+  saveAppleId,
+  saveAuthToken,
+  saveGoogleId,
+} from '@/services/deviceStore';
+import { getFirebaseApp, getFirebaseAuth } from '@/services/firebase';
+import { log } from '@/services/log';
+import {
+  createUserFirebaseWithApple,
+  createUserFirebaseWithGoogle,
+  getUserFirebaseByAppleId,
+  getUserFirebaseByGoogleId,
+  type UserDocument,
+} from '@/services/userStore';
+import { registerForPushNotificationsAsync } from '@/services/push';
+
+import { loginWithAppleAsync } from './apple';
+import { useAuthReducer } from './authReducer';
+import { firebaseLoginWithAppleAsync, firebaseLoginWithGoogleAsync } from './firebaseLogin';
+import { loginWithGoogleAsync } from './google';
+import { isAppleSignInCancelled, isGoogleSignInCancelled, isObject } from './guards';
+import { showNotice } from './notice';
+import type { AuthAction, AuthContextValue, AuthNotice, AuthUser } from './types';
+
+const TAG = '[Auth]';
+
+/** What differs between the Apple and the Google sign-in flows. */
+type Provider = {
+  login: () => Promise<string | undefined>;
+  missingToken: string;
+  firebaseLogin: (token: string) => Promise<UserCredential>;
+  lookup: (uid: string) => Promise<UserDocument>;
+  notFound: string;
+  create: (uid: string, email: string | null, pushNotificationToken: string | null) => Promise<UserDocument>;
+  saveId: (uid: string) => Promise<void>;
+  isCancelled: (error: unknown) => boolean;
+};
+
+const APPLE: Provider = {
+  login: async () => (await loginWithAppleAsync()).identityToken,
+  missingToken: 'No identity token returned from Apple',
+  firebaseLogin: firebaseLoginWithAppleAsync,
+  lookup: getUserFirebaseByAppleId,
+  notFound: '[Firebase][getUserFirebaseByAppleId] User does not exist',
+  create: (appleId, email, pushNotificationToken) =>
+    createUserFirebaseWithApple({ email, locale, appleId, pushNotificationToken }),
+  saveId: saveAppleId,
+  isCancelled: isAppleSignInCancelled,
+};
+
+const GOOGLE: Provider = {
+  login: async () => (await loginWithGoogleAsync()).accessToken,
+  missingToken: 'No identity token returned from Google',
+  firebaseLogin: firebaseLoginWithGoogleAsync,
+  lookup: getUserFirebaseByGoogleId,
+  notFound: '[Firebase][getUserFirebaseByGoogleId] User does not exist',
+  create: (googleId, email, pushNotificationToken) =>
+    createUserFirebaseWithGoogle({ email, locale, googleId, pushNotificationToken }),
+  saveId: saveGoogleId,
+  isCancelled: isGoogleSignInCancelled,
+};
+
+const NETWORK_ERROR = (): AuthNotice => ({
+  title: i18n.t('auth.networkError'),
+  message: i18n.t('auth.networkErrorMessage'),
+});
+
+/** Each clean-up step on its own: one failing does not keep the others from running. */
+async function attempt(step: () => Promise<unknown>) {
+  try {
+    await step();
+  } catch (error) {
+    log.warn(TAG, error);
+  }
+}
+
+/** Restores the stored sign-in; a stored token whose user cannot be found is cleared. */
+async function initializeAsync(dispatch: Dispatch<AuthAction>) {
+  let token: string | null = null;
+  try {
+    token = await readAuthToken();
+    if (token) {
+      getFirebaseApp();
+      const appleId = await readAppleId();
+      const googleId = await readGoogleId();
+      if (appleId) await getUserFirebaseByAppleId(appleId);
+      else if (googleId) await getUserFirebaseByGoogleId(googleId);
+    }
+  } catch (error) {
+    log.warn(TAG, error);
+    await attempt(removeAuthToken);
+    await attempt(removeAppleId);
+    await attempt(removeGoogleId);
+    await attempt(() => firebaseSignOut(getFirebaseAuth()));
+    token = null;
+  }
+  dispatch({ type: 'RESTORE_TOKEN', token });
+}
+
+/** The sign-in state and its actions; the root creates it once. */
+export function useAuthentication(): { authContext: AuthContextValue; user: AuthUser } {
+  const [state, dispatch] = useAuthReducer();
+  const [isAuthenticating, setIsAuthenticating] = useState(false);
+  const [notice, setNotice] = useState<AuthNotice | null>(null);
+  const restored = useRef(false);
+
+  useEffect(() => {
+    if (restored.current) return;
+    restored.current = true;
+    void initializeAsync(dispatch);
+  }, [dispatch]);
+
+  // Every failure sets a new notice record, so the dialog shows again each time.
+  useEffect(() => {
+    if (notice) showNotice(notice);
+  }, [notice]);
+
+  const actions = useMemo(() => {
+    async function runSignIn(provider: Provider) {
+      try {
+        const token = await provider.login();
+        const pushToken = await registerForPushNotificationsAsync();
+        if (!token) throw new Error(provider.missingToken);
+        const { user } = await provider.firebaseLogin(token);
+        let document: UserDocument;
+        try {
+          document = await provider.lookup(user.uid);
+        } catch (error) {
+          if (!(isObject(error) && error.message === provider.notFound)) throw error;
+          document = await provider.create(user.uid, user.email, pushToken);
+        }
+        Sentry.setUser({ id: document.firebaseUid, email: user.email ?? undefined });
+        await saveAuthToken(token);
+        await provider.saveId(user.uid);
+        dispatch({ type: 'SIGN_IN', token });
+        setIsAuthenticating(false);
+      } catch (error) {
+        if (!provider.isCancelled(error)) setNotice(NETWORK_ERROR());
+      }
+    }
+
+    const authContext: AuthContextValue = {
+      appleSignIn: () => runSignIn(APPLE),
+      googleSignIn: () => runSignIn(GOOGLE),
+      showAuthModal: async () => {
+        if (!(await readAuthToken())) setIsAuthenticating(true);
+      },
+    };
+
+    return {
+      authContext,
+      startAuth: async () => setIsAuthenticating(true),
+      finishAuth: async () => setIsAuthenticating(false),
+      signOut: async () => {
+        await removeAuthToken();
+        await removeAppleId();
+        await removeGoogleId();
+        dispatch({ type: 'SIGN_OUT' });
+        await firebaseSignOut(getFirebaseAuth());
+      },
+    };
+  }, [dispatch]);
+
+  const user = useMemo<AuthUser>(
+    () => ({
+      token: state.userToken,
+      isLoading: state.isLoading,
+      isAuthenticating,
+      startAuth: actions.startAuth,
+      finishAuth: actions.finishAuth,
+      signOut: actions.signOut,
+    }),
+    [state, isAuthenticating, actions],
+  );
+
+  return { authContext: actions.authContext, user };
+}
