@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabHeader } from '@/components/TabHeader';
+import { i18n } from '@/i18n';
+import type { ReadingsStackScreenProps } from '@/navigation/types';
+import { useAuthContext } from '@/services/auth/AuthContext';
+import { readAuthToken } from '@/services/deviceStore';
+import { log } from '@/services/log';
+import type { Book } from '@/services/types';
+import { useMyReadings } from '@/services/userStore';
+import { Metrics, StyledText, useTheme } from '@/theme';
+
+import { ReadingItem } from './ReadingItem';
+
+const PLACEHOLDER = require('../../../assets/images/placeholder/readings.png');
+const TAG = '[MyReadings][focus]';
+
+/** How far a reading has gone, in percent: chapter 1 when the book carries no reading. */
+export function readingPercentage(book: Book): number {
+  if (book.chaptersCount <= 0) return 0;
+  return ((book.myReading?.currentChapter ?? 1) / book.chaptersCount) * 100;
+}
+
+type Props = ReadingsStackScreenProps<'MyReadings'>;
+
+/** The books the signed-in user has started, each resumed at its stored chapter. */
+export function MyReadingsScreen({ navigation }: Props) {
+  const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { showAuthModal } = useAuthContext();
+  const [isSignedIn, setSignedIn] = useState(false);
+  const readings = useMyReadings();
+
+  const refetchReadings = readings.refetch;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        readAuthToken().then(
+          (token) => setSignedIn(Boolean(token)),
+          (error: unknown) => log.debug(TAG, error),
+        );
+        refetchReadings().then(
+          (result) => {
+            if (result.error) log.debug(TAG, result.error);
+          },
+          (error: unknown) => log.debug(TAG, error),
+        );
+      }),
+    [navigation, refetchReadings],
+  );
+
+  const refresh = () => {
+    refetchReadings().then(
+      (result) => {
+        if (result.error) log.debug('[MyReadings][refresh]', result.error);
+      },
+      (error: unknown) => log.debug('[MyReadings][refresh]', error),
+    );
+  };
+
+  const signIn = () => {
+    showAuthModal().catch((error: unknown) => log.debug('[MyReadings][signIn]', error));
+  };
+
+  const books = readings.data ?? [];
+  const listTop = 40 + insets.top;
+
+  let content;
+  if (!isSignedIn) {
+    content = (
+      <View style={[styles.placeholder, { paddingTop: listTop }]}>
+        <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
+        <Pressable accessibilityRole="button" onPress={signIn} style={styles.message}>
+          <StyledText fontWeight="black" fontSize={16} textAlign="center" color={Colors.colorAccent}>
+            {i18n.t('myReadings.mustConnect')}
+          </StyledText>
+        </Pressable>
+      </View>
+    );
+  } else if (books.length > 0) {
+    content = (
+      <FlatList
+        data={books}
+        keyExtractor={(book) => book.id}
+        contentContainerStyle={{ paddingTop: listTop }}
+        refreshControl={<RefreshControl refreshing={readings.isLoading} onRefresh={refresh} />}
+        renderItem={({ item }) => (
+          <ReadingItem
+            style={styles.card}
+            bookCoverImage={item.coverUrl}
+            bookTitle={item.bookTitle}
+            bookAuthor={item.author.name}
+            writer={item.writer.name}
+            readingPercentage={readingPercentage(item)}
+            categories={item.category ? [item.category] : []}
+            onBookPress={() =>
+              navigation.navigate('Reading', {
+                id: item.id,
+                currentChapter: item.myReading?.currentChapter,
+                bookTitle: item.bookTitle,
+              })
+            }
+            onAuthorPress={() => navigation.navigate('Author', { author: item.author })}
+          />
+        )}
+        ItemSeparatorComponent={Separator}
+      />
+    );
+  } else {
+    content = (
+      <View style={[styles.placeholder, { paddingTop: listTop }]}>
+        <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
+        <StyledText
+          fontWeight="light"
+          fontSize={16}
+          textAlign="center"
+          color={Colors.gray_2}
+          style={styles.message}
+        >
+          {i18n.t('myReadings.emptyList')}
+        </StyledText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      {content}
+      <TabHeader
+        absoluteFill
+        title={i18n.t('myReadings.readings')}
+        onSearchPress={() => navigation.navigate('Search')}
+        onMorePress={() => navigation.openDrawer()}
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  placeholder: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  illustration: { width: Metrics.screenWidth, height: Metrics.screenHeight / 3 },
+  message: { marginTop: 24, paddingHorizontal: 24 },
+  card: { height: 160 },
+  separator: { height: 12 },
+});

@@ -1,0 +1,88 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { i18n } from '@/i18n';
+
+import {
+  aBookWithChapters,
+  BOOK_ID,
+  BOOK_TITLE,
+  resetDevice,
+  serveContent,
+  signIn,
+  storeReading,
+} from '../../ReadingScreen/__tests__/readerTestKit';
+import { secureValues } from '../../ReadingScreen/__tests__/secureStoreMock';
+import { renderStack } from '../../ReadingScreen/__tests__/stack';
+import { MyReadingsScreen } from '../MyReadingsScreen';
+
+jest.mock('expo-secure-store', () => require('../../ReadingScreen/__tests__/secureStoreMock'));
+
+const openMyReadings = () => renderStack([{ name: 'MyReadings' }], { MyReadings: MyReadingsScreen });
+const barWidth = () => StyleSheet.flatten(screen.getByTestId('reading-progress-bar').props.style).width;
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+beforeEach(async () => {
+  await resetDevice();
+  serveContent({ books: [aBookWithChapters(12)] });
+});
+
+describe('MyReadingsScreen', () => {
+  it('invites a signed-out user to sign in, whatever the list holds', async () => {
+    // The user's readings can still be found, but the device holds no sign-in token.
+    await signIn();
+    await storeReading(BOOK_ID, 3);
+    secureValues.clear();
+    const { auth } = openMyReadings();
+    await settle();
+    expect(screen.getByText('Lectures')).toBeTruthy();
+    fireEvent.press(screen.getByText(i18n.t('myReadings.mustConnect')));
+    expect(auth.showAuthModal).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(BOOK_TITLE)).toBeNull();
+  });
+
+  it('tells a signed-in user without readings that the list is empty', async () => {
+    await signIn();
+    openMyReadings();
+    expect(await screen.findByText(i18n.t('myReadings.emptyList'))).toBeTruthy();
+    expect(screen.queryByText(i18n.t('myReadings.mustConnect'))).toBeNull();
+  });
+
+  it('lists a started book with its progress and resumes it at its chapter', async () => {
+    await signIn();
+    await storeReading(BOOK_ID, 3);
+    const { topRoute, navigation } = openMyReadings();
+
+    expect(await screen.findByText(BOOK_TITLE)).toBeTruthy();
+    expect(barWidth()).toBe('25%');
+    expect(screen.getByText('HISTOIRE')).toBeTruthy();
+    expect(screen.getByText('par Claire Morel')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Alexis de Tocqueville'));
+    expect(topRoute()).toMatchObject({
+      name: 'Author',
+      params: { author: { id: '7', name: 'Alexis de Tocqueville' } },
+    });
+    act(() => navigation.goBack());
+
+    fireEvent.press(screen.getByLabelText(BOOK_TITLE));
+    expect(topRoute()).toMatchObject({
+      name: 'Reading',
+      params: { id: BOOK_ID, currentChapter: 3, bookTitle: BOOK_TITLE },
+    });
+  });
+
+  it('shows the new progress on coming back, without a pull', async () => {
+    await signIn();
+    await storeReading(BOOK_ID, 3);
+    const { navigation } = openMyReadings();
+    await screen.findByText(BOOK_TITLE);
+
+    fireEvent.press(screen.getByLabelText(BOOK_TITLE));
+    await storeReading(BOOK_ID, 12);
+    act(() => navigation.goBack());
+    await settle();
+
+    expect(barWidth()).toBe('100%');
+  });
+});
