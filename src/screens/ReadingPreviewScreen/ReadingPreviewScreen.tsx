@@ -1,0 +1,298 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AuthorItem } from '@/components/AuthorItem';
+import { ModalHeader } from '@/components/ModalHeader';
+import { i18n } from '@/i18n';
+import type { AnyStackScreenProps } from '@/navigation/types';
+import { useAuthor, useBookPreview, useChaptersByBook } from '@/services/catalogue';
+import { getThumbnailFromImage } from '@/services/images';
+import { log } from '@/services/log';
+import { useMyReadingById } from '@/services/userStore';
+import { Metrics, StyledText, useTheme } from '@/theme';
+
+import { nextTransparency } from './hooks/headerTransparency';
+
+const READ_ICON = require('../../../assets/images/button/read.png');
+const LISTEN_ICON = require('../../../assets/images/button/listen.png');
+const CHEVRON = require('../../../assets/images/header/chevron_back_white.png');
+
+const HEADER_HEIGHT = 70;
+// Where the chevron scrolls to: the details just under the header.
+const DETAILS_OFFSET = Metrics.screenHeight - HEADER_HEIGHT - 15;
+const GRADIENT_DARK = 'rgba(0,0,0,0.5)';
+const GRADIENT_CLEAR = 'rgba(0,0,0,0)';
+const CAPTION_GREY = '#808080';
+const WHITE = '#FFFFFF';
+// Category labels always sit on the light category colour.
+const CATEGORY_TEXT = '#3B464A';
+
+type Props = AnyStackScreenProps<'ReadingPreview'>;
+
+/** A book's landing page: cover, title, the ways in, then who wrote the summary and the synopsis. */
+export function ReadingPreviewScreen({ navigation, route }: Props) {
+  const { recension } = route.params;
+  const { Colors, scheme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+  const [isTransparent, setIsTransparent] = useState(true);
+
+  const preview = useBookPreview(recension.id);
+  const author = useAuthor(recension.author.id);
+  const chapters = useChaptersByBook(recension.bookTitle);
+  const myReading = useMyReadingById(recension.id);
+
+  // Coming back from the reader: the stored chapter may have moved.
+  const refetchMyReading = myReading.refetch;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        refetchMyReading().then(
+          (result) => {
+            if (result.error) log.debug('[ReadingPreview][focus]', result.error);
+          },
+          (error: unknown) => log.debug('[ReadingPreview][focus]', error),
+        );
+      }),
+    [navigation, refetchMyReading],
+  );
+
+  const threshold = Metrics.screenHeight - (HEADER_HEIGHT + insets.top);
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    setIsTransparent((current) => nextTransparency(offset, threshold, current));
+  };
+
+  const goToAuthor = () => navigation.navigate('Author', { author: recension.author });
+  const read = () =>
+    navigation.navigate('Reading', {
+      id: recension.id,
+      currentChapter: myReading.data?.currentChapter,
+      bookTitle: recension.bookTitle,
+    });
+  const chaptersData = chapters.data ?? [];
+  const canListen = preview.data?.hasAudio === true && chaptersData.length > 0;
+  const listen = () =>
+    navigation.navigate('AudioPlayer', {
+      id: recension.id,
+      currentChapter: recension.myReading?.currentChapter,
+      bookTitle: recension.bookTitle,
+      author: recension.author.name,
+      coverUrl: recension.coverUrl,
+      chaptersData,
+    });
+
+  const subtitle = preview.data?.bookSubtitle;
+  const spinnerColor = scheme === 'dark' ? WHITE : undefined;
+  const halfScreen = Metrics.screenHeight / 2;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      <ScrollView
+        ref={scrollRef}
+        testID="reading-preview-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+      >
+        <ImageBackground
+          source={{ uri: getThumbnailFromImage(recension.coverUrl, { width: 465, height: 1000 }) }}
+          resizeMode="cover"
+          style={[styles.landing, { height: Metrics.screenHeight + 1 }]}
+        >
+          <LinearGradient
+            colors={[GRADIENT_DARK, GRADIENT_CLEAR]}
+            style={[styles.gradientTop, { height: halfScreen }]}
+          />
+          <LinearGradient
+            colors={[GRADIENT_CLEAR, GRADIENT_DARK]}
+            style={[styles.gradientBottom, { height: halfScreen }]}
+          />
+          <View style={styles.landingContent}>
+            <StyledText
+              accessibilityRole="header"
+              fontFamily="NS"
+              fontWeight="bold"
+              fontSize={38}
+              color={WHITE}
+              numberOfLines={4}
+              style={styles.title}
+            >
+              {recension.bookTitle}
+            </StyledText>
+            {subtitle ? (
+              <StyledText fontFamily="R" fontSize={20} color={WHITE}>
+                {subtitle}
+              </StyledText>
+            ) : null}
+            <View style={styles.byline}>
+              <StyledText fontWeight="medium" fontSize={18} color={WHITE}>
+                {i18n.t('reading.from')}
+              </StyledText>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={recension.author.name}
+                hitSlop={10}
+                onPress={goToAuthor}
+              >
+                <StyledText fontWeight="medium" fontSize={18} color={Colors.colorAccent}>
+                  {recension.author.name}
+                </StyledText>
+              </Pressable>
+            </View>
+            <View style={styles.buttons}>
+              <ActionButton label={i18n.t('reading.read')} icon={READ_ICON} onPress={read} />
+              <View style={styles.buttonGap} />
+              {canListen ? (
+                <ActionButton label={i18n.t('reading.listen')} icon={LISTEN_ICON} onPress={listen} />
+              ) : null}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('a11y.scrollDown')}
+              hitSlop={{ top: 10, bottom: 10, left: 30, right: 30 }}
+              onPress={() => scrollRef.current?.scrollTo({ y: DETAILS_OFFSET, animated: true })}
+              style={styles.chevron}
+            >
+              <Image source={CHEVRON} style={styles.chevronIcon} />
+            </Pressable>
+          </View>
+        </ImageBackground>
+
+        <View style={styles.details}>
+          <StyledText fontSize={12} color={CAPTION_GREY}>
+            {i18n.t('reading.recensionWrittenBy')}
+          </StyledText>
+          <StyledText fontSize={16} style={styles.writer}>
+            {recension.writer.name}
+          </StyledText>
+          {preview.data ? (
+            <StyledText fontWeight="light" fontSize={16}>
+              {preview.data.writer.academicTitle}
+            </StyledText>
+          ) : null}
+
+          <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
+          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={22}>
+            {i18n.t('reading.synopsis')}
+          </StyledText>
+          <View style={[styles.category, { backgroundColor: recension.category.color }]}>
+            <StyledText fontWeight="medium" fontSize={12} color={CATEGORY_TEXT}>
+              {recension.category.name.toUpperCase()}
+            </StyledText>
+          </View>
+          {preview.data ? (
+            <StyledText fontWeight="light" fontSize={16} style={styles.body}>
+              {preview.data.summary}
+            </StyledText>
+          ) : (
+            <ActivityIndicator testID="synopsis-loading" color={spinnerColor} style={styles.spinner} />
+          )}
+
+          <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
+          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={22}>
+            {i18n.t('reading.theAuthor')}
+          </StyledText>
+          {preview.data ? (
+            preview.data.author.biography ? (
+              <StyledText fontWeight="light" fontSize={16} style={styles.body}>
+                {preview.data.author.biography}
+              </StyledText>
+            ) : null
+          ) : (
+            <ActivityIndicator testID="biography-loading" color={spinnerColor} style={styles.spinner} />
+          )}
+          <View style={styles.authorItem}>
+            <AuthorItem
+              profilePicture={author.data?.pictureUrl ?? recension.author.pictureUrl}
+              name={recension.author.name}
+              onDiscoverPress={goToAuthor}
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <ModalHeader
+        absoluteFill
+        isTransparent={isTransparent}
+        title={recension.bookTitle}
+        onBackPress={() => navigation.goBack()}
+      />
+    </View>
+  );
+}
+
+function ActionButton({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+}) {
+  const { Colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: Colors.primaryColor }]}
+    >
+      <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.colorAccent }]} />
+      <StyledText fontWeight="bold" fontSize={16} color={Colors.colorAccent}>
+        {label}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  landing: { justifyContent: 'flex-end' },
+  gradientTop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  gradientBottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
+  landingContent: { marginHorizontal: 24, paddingBottom: 24 },
+  title: { lineHeight: 49 },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
+  buttons: { flexDirection: 'row', marginVertical: 32 },
+  buttonGap: { width: 10 },
+  button: {
+    flex: 1,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 4,
+  },
+  buttonIcon: { width: 20, height: 20, resizeMode: 'contain' },
+  chevron: { alignSelf: 'center', width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  chevronIcon: { width: 28, height: 28, transform: [{ rotate: '-90deg' }] },
+  details: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 48 },
+  writer: { marginTop: 4 },
+  separator: { height: 1, marginVertical: 24 },
+  category: {
+    alignSelf: 'flex-start',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginTop: 12,
+    marginBottom: 12,
+  },
+  body: { lineHeight: 28 },
+  spinner: { marginVertical: 16, alignSelf: 'flex-start' },
+  authorItem: { alignItems: 'center', marginTop: 16 },
+});
