@@ -4,6 +4,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthContext } from '@/services/auth/AuthContext';
+import type { AuthContextValue } from '@/services/auth/types';
+
 export const TEST_SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
@@ -22,13 +25,25 @@ type Options = RenderOptions & {
   queryClient?: QueryClient;
   /** Wrap in a navigation container (default true). */
   withNavigation?: boolean;
+  /** The sign-in actions screens read through `useAuthContext` (none by default). */
+  authContext?: AuthContextValue;
 };
 
 /** Renders `ui` under every provider the app's root sets up. */
 export function renderWithProviders(ui: ReactElement, options: Options = {}) {
-  const { queryClient = createTestQueryClient(), withNavigation = true, ...renderOptions } = options;
+  const {
+    queryClient = createTestQueryClient(),
+    withNavigation = true,
+    authContext,
+    ...renderOptions
+  } = options;
   function Providers({ children }: { children: ReactNode }) {
-    const content = withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children;
+    const navigated = withNavigation ? <NavigationContainer>{children}</NavigationContainer> : children;
+    const content = authContext ? (
+      <AuthContext.Provider value={authContext}>{navigated}</AuthContext.Provider>
+    ) : (
+      navigated
+    );
     return (
       <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
         <QueryClientProvider client={queryClient}>{content}</QueryClientProvider>

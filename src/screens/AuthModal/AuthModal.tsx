@@ -1,0 +1,158 @@
+import { useCallback, useState } from 'react';
+import { Animated, Image, Linking, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { PRIVACY_URL } from '@/config';
+import { i18n } from '@/i18n';
+import { useAuthContext } from '@/services/auth/AuthContext';
+import { StyledText, useTheme } from '@/theme';
+import { parseVersion } from '@/theme/useTheme';
+
+import { AppleButton } from './AppleButton';
+import { GoogleButton } from './GoogleButton';
+import { useModalAnimation } from './hooks/useModalAnimation';
+
+const LOGO = require('../../../assets/images/header/lisora.png');
+const LOGO_WHITE = require('../../../assets/images/header/lisora_white.png');
+
+/** Apple's sign-in exists on iOS 13 and later only. */
+const showsApple = () => Platform.OS === 'ios' && parseVersion(Platform.Version) >= 13;
+const LINK_SLOP = { top: 20, bottom: 20, left: 20, right: 20 };
+
+type Props = { isVisible: boolean; closeModal: () => void };
+
+/** The sign-in sheet: a card over the dimmed app with the Google and Apple buttons. */
+export function AuthModal({ isVisible, closeModal }: Props) {
+  const { Colors, scheme } = useTheme();
+  const { appleSignIn, googleSignIn } = useAuthContext();
+  const { doCloseModal, modalStyle } = useModalAnimation({ isVisible, closeModal });
+  const [isLoading, setIsLoading] = useState(false);
+
+  const isLoadingCallback = useCallback(async (signIn: () => Promise<void>) => {
+    setIsLoading(true);
+    try {
+      await signIn();
+    } finally {
+      setIsLoading(false);
+    }
+  }, []);
+
+  const closeUnlessLoading = () => {
+    if (!isLoading) doCloseModal();
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={closeUnlessLoading}>
+      {/* While a sign-in runs nothing under the overlay takes a touch. */}
+      <View style={styles.fill} pointerEvents={isLoading ? 'none' : 'auto'}>
+        <View style={[styles.fill, styles.dim, { backgroundColor: Colors.background_2 }]} />
+        <Pressable
+          style={styles.fill}
+          onPress={doCloseModal}
+          accessibilityRole="button"
+          accessibilityLabel={i18n.t('a11y.closeSheet')}
+        />
+        <View style={styles.center} pointerEvents="box-none">
+          <Animated.View style={[styles.card, { backgroundColor: Colors.background }, modalStyle]}>
+            <Image
+              source={scheme === 'dark' ? LOGO_WHITE : LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel={i18n.t('a11y.logo')}
+            />
+            <StyledText
+              fontFamily="NS"
+              fontWeight="bold"
+              fontSize={22}
+              color={Colors.black}
+              style={styles.title}
+            >
+              {i18n.t('onboarding.aBookTwenty')}
+            </StyledText>
+            <StyledText
+              fontFamily="R"
+              fontWeight="light"
+              textAlign="center"
+              color={Colors.gray_2}
+              style={styles.headline}
+            >
+              {i18n.t('onboarding.headline4')}
+            </StyledText>
+            <GoogleButton scheme={scheme} onPress={() => isLoadingCallback(googleSignIn)} />
+            {showsApple() ? (
+              <AppleButton scheme={scheme} onPress={() => isLoadingCallback(appleSignIn)} />
+            ) : null}
+            <StyledText
+              fontFamily="R"
+              fontSize={14}
+              textAlign="center"
+              color={Colors.black}
+              style={styles.tocs}
+            >
+              {i18n.t('onboarding.iAcceptTocs')}
+            </StyledText>
+            <Pressable
+              accessibilityRole="link"
+              hitSlop={LINK_SLOP}
+              onPress={() => {
+                Linking.openURL(PRIVACY_URL).catch(() => undefined);
+              }}
+            >
+              <StyledText fontFamily="R" fontSize={14} color={Colors.colorAccent} style={styles.link}>
+                {i18n.t('onboarding.tocs')}
+              </StyledText>
+            </Pressable>
+          </Animated.View>
+        </View>
+      </View>
+      {isLoading ? <LoadingOverlay zIndex={1} /> : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  dim: {
+    opacity: 0.4,
+  },
+  center: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    marginHorizontal: 24,
+  },
+  logo: {
+    height: 60,
+    width: 160,
+  },
+  title: {
+    marginTop: 32,
+  },
+  headline: {
+    width: 255,
+    marginTop: 12,
+    marginBottom: 8,
+  },
+  tocs: {
+    marginTop: 24,
+  },
+  link: {
+    textDecorationLine: 'underline',
+  },
+});
