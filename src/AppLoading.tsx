@@ -3,26 +3,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
-import type { AuthUser } from '@/services/auth/types';
+import { AuthModal } from '@/screens/AuthModal/AuthModal';
+import { AuthContext, useAuthentication } from '@/services/auth';
 
-// Stand-in until the authentication controller is wired in here: a signed-out user whose
-// actions do nothing. Replaced by `useAuthentication().user`.
-const SIGNED_OUT_USER: AuthUser = {
-  token: null,
-  isLoading: false,
-  isAuthenticating: false,
-  startAuth: async () => undefined,
-  finishAuth: async () => undefined,
-  signOut: async () => undefined,
-};
-
-/** Holds the splash screen until the fonts are ready, then shows the navigators. */
+/**
+ * Holds the splash screen until the fonts are ready, then shows the navigators once the stored
+ * sign-in has been restored, with the sign-in sheet above them from the start.
+ */
 export function AppLoading() {
   const { isReady } = useInitialization();
-  if (!isReady) return null;
+  const { authContext, user } = useAuthentication();
   return (
-    <NavigationContainer linking={linking}>
-      <DrawerScreen user={SIGNED_OUT_USER} />
-    </NavigationContainer>
+    <AuthContext.Provider value={authContext}>
+      {isReady ? (
+        <NavigationContainer linking={linking}>
+          {user.isLoading ? null : <DrawerScreen user={user} />}
+          <AuthModal isVisible={user.isAuthenticating} closeModal={user.finishAuth} />
+        </NavigationContainer>
+      ) : null}
+    </AuthContext.Provider>
   );
 }
