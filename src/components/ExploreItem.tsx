@@ -1,0 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { i18n } from '@/i18n';
+import { Metrics, StyledText, useTheme } from '@/theme';
+
+export type ExploreItemProps = {
+  title: string;
+  /** a picture shipped with the app, drawn as it ships */
+  backgroundImage: ImageSourcePropType;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The widest a tile of a two-column grid may be. */
+export const HALF_SCREEN_TILE_WIDTH = Metrics.screenWidth / 2 - 20;
+
+const WHITE = 'white';
+const SHADE = ['transparent', 'rgba(0,0,0,0.5)'] as const;
+
+/** A category tile: its picture, darkened at the bottom, with the title and "Découvrir". */
+export function ExploreItem({ title, backgroundImage, onPress, style }: ExploreItemProps) {
+  const { Colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={i18n.t('a11y.discoverCategory', { title })}
+      onPress={onPress}
+      style={[styles.tile, style]}
+    >
+      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
+        <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
+        <View style={styles.content}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} color={WHITE} numberOfLines={2}>
+            {title}
+          </StyledText>
+          <View style={[styles.bar, { backgroundColor: Colors.colorAccent }]} />
+          <StyledText fontSize={13} color={WHITE}>
+            {i18n.t('common.discover').toUpperCase()}
+          </StyledText>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    aspectRatio: 37 / 46,
+    maxWidth: HALF_SCREEN_TILE_WIDTH,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  picture: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  content: {
+    marginHorizontal: 9,
+    marginBottom: 28,
+  },
+  bar: {
+    width: 15,
+    height: 3,
+    marginVertical: 8,
+  },
+});
