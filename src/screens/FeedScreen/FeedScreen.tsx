@@ -1,16 +1,67 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EXPLORE_CATEGORIES, type ExploreCategory } from '@/components/exploreCategories';
+import { ExploreItem } from '@/components/ExploreItem';
+import { ExploreList } from '@/components/ExploreList';
 import { TabHeader } from '@/components/TabHeader';
+import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
+import { useCollections } from '@/services/catalogue';
+import type { Author, Book, BookAuthor } from '@/services/types';
 import { useTheme } from '@/theme';
+
+import { MustReadComponent } from './MustReadComponent';
+import { NewsComponent } from './NewsComponent';
+import { SECTION_SPACING } from './sections';
+import { TrendingAuthorsComponent } from './TrendingAuthorsComponent';
+import { TrendingComponent } from './TrendingComponent';
 
 type Props = HomeStackScreenProps<'Feed'>;
 
-// Placeholder until the feed's sections are built: the header only.
+const TAB_HEADER_HEIGHT = 60;
+
+/** The catalogue's home: new books, every book, the authors of the day, a must-read, the categories. */
 export function FeedScreen({ navigation }: Props) {
   const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const collections = useCollections();
+
+  const goToReading = useCallback(
+    (recension: Book) => navigation.navigate('ReadingPreview', { recension }),
+    [navigation],
+  );
+  const goToAuthor = useCallback(
+    (author: Author | BookAuthor) => navigation.navigate('Author', { author }),
+    [navigation],
+  );
+
+  const openCategory = ({ title, image }: ExploreCategory) => {
+    const collection = collections.data?.find((candidate) => candidate.name === title);
+    if (collection) navigation.navigate('Category', { name: collection.name, image, title });
+  };
+
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        style={[styles.scroll, { marginTop: insets.top + TAB_HEADER_HEIGHT }]}
+        contentContainerStyle={styles.content}
+      >
+        <NewsComponent goToReading={goToReading} goToAuthor={goToAuthor} />
+        <TrendingComponent goToReading={goToReading} goToAuthor={goToAuthor} />
+        <TrendingAuthorsComponent goToAuthor={goToAuthor} />
+        <MustReadComponent navigation={navigation} goToReading={goToReading} goToAuthor={goToAuthor} />
+        <ExploreList
+          title={i18n.t('feed.explore')}
+          rows={EXPLORE_CATEGORIES}
+          style={styles.explore}
+          renderItem={(row) => (
+            <ExploreItem title={row.title} backgroundImage={row.image} onPress={() => openCategory(row)} />
+          )}
+        />
+      </ScrollView>
       <TabHeader
         absoluteFill
         onHeadsetPress={() => navigation.navigate('AudioCategories')}
@@ -21,5 +72,16 @@ export function FeedScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: {
+    flex: 1,
+  },
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    paddingBottom: 16,
+  },
+  explore: {
+    marginTop: SECTION_SPACING,
+  },
 });

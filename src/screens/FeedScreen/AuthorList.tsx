@@ -1,0 +1,81 @@
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { i18n } from '@/i18n';
+import { StyledText, useTheme } from '@/theme';
+
+export type AuthorListProps<T extends { id: string }> = {
+  authors: readonly T[];
+  renderItem: ListRenderItem<T>;
+  onSeeMorePress?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The authors of the day on a panel, in a horizontal band. */
+export function AuthorList<T extends { id: string }>({
+  authors,
+  renderItem,
+  onSeeMorePress,
+  style,
+}: AuthorListProps<T>) {
+  const { Colors } = useTheme();
+  return (
+    <View style={[styles.band, { backgroundColor: Colors.lightGray }, style]}>
+      <View style={[styles.panel, { backgroundColor: Colors.background }]}>
+        <StyledText
+          fontFamily="NS"
+          fontWeight="bold"
+          fontSize={20}
+          accessibilityRole="header"
+          style={styles.heading}
+        >
+          {i18n.t('author.trendingAuthors')}
+        </StyledText>
+        <FlatList
+          horizontal
+          data={authors}
+          renderItem={renderItem}
+          keyExtractor={(author) => author.id}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+        />
+        {onSeeMorePress ? (
+          <Pressable accessibilityRole="button" hitSlop={8} onPress={onSeeMorePress} style={styles.seeMore}>
+            <StyledText fontWeight="medium" fontSize={16} color={Colors.colorAccent} textAlign="center">
+              {i18n.t('author.seeMore')}
+            </StyledText>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    padding: 16,
+  },
+  panel: {
+    borderRadius: 8,
+    paddingVertical: 16,
+  },
+  heading: {
+    paddingHorizontal: 16,
+    marginBottom: 16,
+  },
+  content: {
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  seeMore: {
+    alignSelf: 'center',
+    marginTop: 16,
+  },
+});

@@ -1,0 +1,54 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { useNewBooks } from '@/services/catalogue';
+import { useTheme } from '@/theme';
+
+import { PromoItem } from './PromoItem';
+import { PromoList } from './PromoList';
+import type { FeedActions } from './sections';
+
+/** The three newest books, as wide cards. */
+export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
+  const { scheme } = useTheme();
+  const { data, isPending } = useNewBooks();
+
+  if (!data || isPending) {
+    return (
+      <View style={styles.loading}>
+        {scheme ? (
+          <ActivityIndicator
+            color={scheme === 'dark' ? 'white' : undefined}
+            accessibilityLabel={i18n.t('a11y.loading')}
+          />
+        ) : null}
+      </View>
+    );
+  }
+  if (data.length === 0) return null;
+
+  return (
+    <PromoList
+      rows={data}
+      renderItem={({ item }) => (
+        <PromoItem
+          image={item.coverUrl}
+          subject={item.category.name}
+          title={item.bookTitle}
+          author={item.author.name || undefined}
+          color={item.category.color}
+          onPress={() => goToReading(item)}
+          onAuthorPress={() => goToAuthor(item.author)}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    height: 182,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,24 @@
+import { AuthorItem } from '@/components/AuthorItem';
+import { useTrendingAuthors } from '@/services/catalogue';
+
+import { AuthorList } from './AuthorList';
+import { SECTION_SPACING, type FeedActions } from './sections';
+
+/** The four authors of the day. */
+export function TrendingAuthorsComponent({ goToAuthor }: Pick<FeedActions, 'goToAuthor'>) {
+  const { data } = useTrendingAuthors();
+  if (!data || data.length === 0) return null;
+  return (
+    <AuthorList
+      authors={data}
+      style={{ marginTop: SECTION_SPACING }}
+      renderItem={({ item }) => (
+        <AuthorItem
+          profilePicture={item.pictureUrl}
+          name={item.name}
+          onDiscoverPress={() => goToAuthor(item)}
+        />
+      )}
+    />
+  );
+}

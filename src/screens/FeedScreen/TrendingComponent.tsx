@@ -1,0 +1,40 @@
+import { TrendingItem, readingPercentageOf } from '@/components/TrendingItem';
+import { i18n } from '@/i18n';
+import { useAllBooks } from '@/services/catalogue';
+
+import { SECTION_SPACING, type FeedActions } from './sections';
+import { TrendingList } from './TrendingList';
+
+/** Every book, newest first, one more page each time the band's end is reached. */
+export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
+  const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = useAllBooks();
+  if (!data) return null;
+  const rows = data.pages.flatMap((page) => page.allRecensions);
+  if (rows.length === 0) return null;
+
+  const loadMore = () => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  };
+
+  return (
+    <TrendingList
+      title={i18n.t('feed.trend')}
+      rows={rows}
+      onEndReached={loadMore}
+      style={{ marginTop: SECTION_SPACING }}
+      renderItem={({ item }) => (
+        <TrendingItem
+          onBookPress={() => goToReading(item)}
+          onAuthorPress={() => goToAuthor(item.author)}
+          hasAudio={item.hasAudio}
+          bookCoverImage={item.coverUrl}
+          bookTitle={item.bookTitle}
+          bookAuthor={item.author.name || undefined}
+          writer={item.writer.name || undefined}
+          bookType={item.category.name}
+          readingPercentage={readingPercentageOf(item)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FeedScreen } from '../FeedScreen';
+import {
+  anAuthorEntry,
+  books,
+  deferred,
+  entry,
+  mustReadAnswer,
+  pageOf,
+  renderStack,
+  serveCatalogue,
+  scrollListToEnd,
+  scrollListToStart,
+  textsIn,
+  type Answer,
+  type Question,
+} from './catalogueKit';
+
+const renderFeed = () => renderStack([{ name: 'Feed' }], { Feed: FeedScreen });
+
+const authors = ['Hannah Arendt', 'Platon', 'Simone Weil', 'Michel Foucault'].map((name, i) =>
+  anAuthorEntry({ name }, 20 + i),
+);
+
+describe('the feed', () => {
+  it('keeps its sections in their order whatever answers first', async () => {
+    const gates = {
+      'new-books': deferred(),
+      'all-books': deferred(),
+      'trending-authors': deferred(),
+      'must-read': deferred(),
+    };
+    const held =
+      (question: keyof typeof gates, body: unknown): Answer =>
+      async () => {
+        await gates[question].promise;
+        return body;
+      };
+    serveCatalogue({
+      'new-books': held('new-books', { data: books(3, {}, 101), meta: {} }),
+      'all-books': held('all-books', pageOf(books(2, {}, 201))),
+      'trending-authors': held('trending-authors', { data: authors, meta: {} }),
+      'must-read': held('must-read', mustReadAnswer(books(2, { overview: 'Un résumé.' }, 301))),
+    });
+    renderFeed();
+
+    for (const question of ['must-read', 'trending-authors', 'all-books', 'new-books'] as const) {
+      await act(async () => gates[question].resolve(undefined));
+    }
+    await screen.findByText('Livre 101');
+
+    const texts = textsIn(screen.root);
+    const order = ['Livre 101', 'À lire absolument', "A l'affiche aujourd'hui", 'Incontournable', 'Explorez'];
+    const positions = order.map((text) => texts.indexOf(text));
+    expect(positions.every((position) => position >= 0)).toBe(true);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    // The must-read section shows its first book only.
+    expect(screen.getByText('Livre 301')).toBeTruthy();
+    expect(screen.queryByText('Livre 302')).toBeNull();
+  });
+
+  it('shows no empty or failed section, and keeps the news loading on failure', async () => {
+    const { askedFor } = serveCatalogue({
+      'new-books': () => new Error('down'),
+      'all-books': () => new Error('down'),
+      'trending-authors': () => ({ data: [], meta: {} }),
+      'must-read': () => mustReadAnswer([]),
+    });
+    renderFeed();
+    await waitFor(() => expect(askedFor('must-read')).toHaveLength(1));
+    await act(async () => {});
+
+    expect(screen.getByText('Explorez')).toBeTruthy();
+    for (const heading of ['À lire absolument', "A l'affiche aujourd'hui", 'Incontournable']) {
+      expect(screen.queryByText(heading)).toBeNull();
+    }
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  });
+
+  it('opens a book, its author, an author of the day, the must-read list and the audio categories', async () => {
+    serveCatalogue({
+      'new-books': () => ({ data: books(1, {}, 101), meta: {} }),
+      'trending-authors': () => ({ data: authors, meta: {} }),
+      'must-read': () => mustReadAnswer(books(1, { overview: 'Un résumé.' }, 301)),
+    });
+    const { topRoute, navigation } = renderFeed();
+    const back = () => act(() => navigation.goBack());
+
+    fireEvent.press(await screen.findByLabelText('Livre 101'));
+    expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '101' } } });
+    await back();
+
+    fireEvent.press(screen.getAllByLabelText('Alexis de Tocqueville')[0]!);
+    expect(topRoute()).toMatchObject({
+      name: 'Author',
+      params: { author: { id: '7', name: 'Alexis de Tocqueville', pictureUrl: 'https://m/p.png' } },
+    });
+    await back();
+
+    fireEvent.press(await screen.findByLabelText('Platon'));
+    expect(topRoute()?.params).toEqual({
+      author: {
+        id: '21',
+        name: 'Platon',
+        quote: 'Le passé n’éclairant plus l’avenir…',
+        quality: 'Historien',
+        pictureUrl: 'https://m/p.png',
+        biography: 'Né en 1805.',
+      },
+    });
+    await back();
+
+    fireEvent.press(await screen.findByText('En voir plus'));
+    expect(topRoute()).toMatchObject({ name: 'MustRead' });
+    expect(topRoute()?.params).toBeUndefined();
+    await back();
+
+    fireEvent.press(screen.getByLabelText('Livres audio'));
+    expect(topRoute()?.name).toBe('AudioCategories');
+    await back();
+    expect(screen.queryByLabelText('Rechercher')).toBeNull();
+  });
+});
+
+describe('the explore tiles', () => {
+  const collections =
+    (...names: string[]): Answer =>
+    () => ({
+      data: names.map((name, i) => entry(i + 1, { name })),
+      meta: {},
+    });
+
+  it.each<[string, Partial<Record<Question, Answer>>]>([
+    ['the collections failed', { collections: () => new Error('down') }],
+    ['no collection has the name', { collections: collections('Société', 'Philosophie') }],
+    ['a name differs by a capital', { collections: collections('histoire') }],
+    ['a name differs by an accent', { collections: collections('Societe', 'Histoíre') }],
+    ['a name has a trailing space', { collections: collections('Histoire ') }],
+  ])('do nothing when %s', async (_case, answers) => {
+    const { askedFor } = serveCatalogue(answers);
+    const { topRoute } = renderFeed();
+    await waitFor(() => expect(askedFor('collections')).toHaveLength(1));
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+    expect(topRoute()?.name).toBe('Feed');
+  });
+
+  it('do nothing before the collections arrive, then open the category', async () => {
+    const gate = deferred();
+    serveCatalogue({
+      collections: async () => {
+        await gate.promise;
+        return { data: [entry(1, { name: 'Société' }), entry(2, { name: 'Histoire' })], meta: {} };
+      },
+    });
+    const { topRoute } = renderFeed();
+    fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+    expect(topRoute()?.name).toBe('Feed');
+
+    await act(async () => gate.resolve(undefined));
+    await waitFor(() => {
+      fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+      expect(topRoute()?.name).toBe('Category');
+    });
+    expect(topRoute()?.params).toEqual({ name: 'Histoire', title: 'Histoire', image: expect.anything() });
+  });
+
+  it('are the eight categories in their order', () => {
+    serveCatalogue();
+    renderFeed();
+    const labels = screen.getAllByLabelText(/^Découvrir /).map((tile) => tile.props.accessibilityLabel);
+    expect(labels).toEqual([
+      'Découvrir Histoire',
+      'Découvrir Société',
+      'Découvrir Développement personnel',
+      'Découvrir Économie et entrepreneuriat',
+      'Découvrir Science et environnement',
+      'Découvrir Philosophie',
+      'Découvrir Psychologie',
+      'Découvrir Arts et littérature',
+    ]);
+  });
+});
+
+describe('"À lire absolument"', () => {
+  it('asks one more page at each end reached, adds nothing for an empty page and keeps rows after a failure', async () => {
+    const catalogue = books(12, {}, 1);
+    let failing = false;
+    const { askedFor } = serveCatalogue({
+      'all-books': ({ page }) => (failing ? new Error('down') : pageOf(catalogue, page)),
+    });
+    renderFeed();
+    await screen.findByLabelText('Livre 1');
+    const list = () => screen.getByTestId('trending-list');
+    const shownTitles = () => textsIn(list()).filter((text) => text.startsWith('Livre '));
+    const pagesAsked = () => askedFor('all-books').map((asked) => asked.page);
+    const reachEndAgain = async () => {
+      await scrollListToStart(list(), true);
+      await scrollListToEnd(list(), true);
+    };
+
+    expect(pagesAsked()).toEqual([0]);
+    await scrollListToEnd(list(), true);
+    await waitFor(() => expect(shownTitles()).toContain('Livre 12'));
+    expect(pagesAsked()).toEqual([0, 2]);
+
+    // Past the last page: an empty page, nothing added.
+    await reachEndAgain();
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 2, 3]));
+    expect(shownTitles()).toHaveLength(12);
+
+    failing = true;
+    await reachEndAgain();
+    await waitFor(() => expect(pagesAsked()).toHaveLength(4));
+    await act(async () => {});
+    expect(shownTitles()).toHaveLength(12);
+  });
+});
