@@ -23,7 +23,16 @@ if (!existsSync(join(ROOT, 'node_modules', '.package-lock.json')))
 ensureEnv();
 
 const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
-const steps = ['typecheck', 'lint', 'test:unit', 'test:stack', 'test:integration', 'bundle', 'test:e2e'];
+const steps = [
+  'typecheck',
+  'lint',
+  'test:unit',
+  'test:stack',
+  'test:integration',
+  'test:native',
+  'bundle',
+  'test:e2e',
+];
 for (const step of steps) {
   if (scripts[step]) run('npm', ['run', '--silent', step], `npm run ${step}`);
 }
