@@ -22,6 +22,7 @@ before(
   },
   { timeout: 120_000 },
 );
+// KEEP_PREBUILD=1 leaves the generated projects in .tmp/prebuild/ to look at.
 after(() => {
   if (!process.env.KEEP_PREBUILD) fs.rmSync(SCRATCH, { recursive: true, force: true });
 });
