@@ -118,7 +118,7 @@ describe('createLinking', () => {
     await expect(linking.getInitialURL?.()).resolves.toBe('lisora://livre/12');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(decodeURIComponent(fetchMock.mock.calls[0]![0] as string)).toContain('filters[id][$eq]=12');
-    const state = linking.getStateFromPath?.('livre/12', {});
+    const state = linking.getStateFromPath?.('livre/12', { screens: {} });
     expect(focusedPath(state).names).toEqual(['Main', 'Home', 'ReadingPreview']);
   });
 
@@ -128,7 +128,7 @@ describe('createLinking', () => {
     const client = createTestQueryClient();
     const linking = createLinking(client);
     await expect(linking.getInitialURL?.()).resolves.toBe('lisora://livre/99');
-    expect(linking.getStateFromPath?.('livre/99', {})).toBeUndefined();
+    expect(linking.getStateFromPath?.('livre/99', { screens: {} })).toBeUndefined();
   });
 
   it('fetches nothing for other links', async () => {
