@@ -4,8 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n, type TranslationKey } from '@/i18n';
 import type { AuthUser } from '@/services/auth/types';
-import { StyledText, useTheme, type Palette } from '@/theme';
+import { Metrics, StyledText, useTheme, type Palette } from '@/theme';
 
+import {
+  confirmAccountDeletion,
+  deleteAccount,
+  inviteFriends,
+  pressAccountEntry,
+} from './drawer/accountActions';
 import type { DrawerParamList } from './types';
 
 export type DrawerContentProps = DrawerContentComponentProps & {
@@ -41,8 +47,8 @@ const ROUTE_TITLES: Record<keyof DrawerParamList, TranslationKey> = {
   Feedback: 'main.feedback',
 };
 
-/** The drawer's menu: its heading and an entry per drawer route. */
-export function DrawerContent({ state, navigation, Colors }: DrawerContentProps) {
+/** The drawer's menu: its heading, an entry per drawer route, the invitation and the account. */
+export function DrawerContent({ state, navigation, Colors, user }: DrawerContentProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -71,6 +77,23 @@ export function DrawerContent({ state, navigation, Colors }: DrawerContentProps)
           Colors={Colors}
         />
       ))}
+      <DrawerEntry label={i18n.t('main.invite')} onPress={inviteFriends} Colors={Colors} />
+      <DrawerEntry
+        label={i18n.t(user.token ? 'main.signOut' : 'main.signIn')}
+        onPress={() => pressAccountEntry(user, navigation)}
+        Colors={Colors}
+      />
+      {user.token ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => confirmAccountDeletion(() => deleteAccount(user, navigation))}
+          style={styles.deletion}
+        >
+          <StyledText fontSize={14} color={Colors.black} textAlign="center">
+            {i18n.t('main.deletion.title')}
+          </StyledText>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -98,5 +121,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  deletion: {
+    alignSelf: 'center',
+    marginTop: Metrics.screenHeight / 2 + 10,
   },
 });
