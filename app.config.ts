@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'fr.lisora.app',
+    googleServicesFile: env('GOOGLE_SERVICES_FILE') || undefined,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.FOREGROUND_SERVICE',
