@@ -1,0 +1,15 @@
+import { i18n } from '@/i18n';
+
+type Props = { url: string; onLoadEnd: () => void };
+
+/** react-native-webview has no web build: the form is an iframe in the browser. */
+export function FeedbackForm({ url, onLoadEnd }: Props) {
+  return (
+    <iframe
+      src={url}
+      title={i18n.t('main.feedback')}
+      onLoad={onLoadEnd}
+      style={{ flex: 1, width: '100%', height: '100%', border: 'none' }}
+    />
+  );
+}
