@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { Collection } from '@/services/types';
+
 export type ExploreCategory = {
   key: string;
   /** the category's name, also the name of its collection on the server */
@@ -29,3 +31,11 @@ export const EXPLORE_CATEGORIES: readonly ExploreCategory[] = [
   { key: '7', title: 'Psychologie', image: require('../../assets/images/explore/BG_Psycho.png') },
   { key: '8', title: 'Arts et littérature', image: require('../../assets/images/explore/BG_Art.png') },
 ];
+
+/** The server's collection of a category: the first whose name is exactly the category's title. */
+export function collectionForCategory(
+  collections: readonly Collection[] | undefined,
+  { title }: Pick<ExploreCategory, 'title'>,
+): Collection | undefined {
+  return collections?.find((collection) => collection.name === title);
+}

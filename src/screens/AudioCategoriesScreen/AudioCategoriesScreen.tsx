@@ -1,15 +1,38 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  collectionForCategory,
+  EXPLORE_CATEGORIES,
+  type ExploreCategory,
+} from '@/components/exploreCategories';
+import { ExploreItem } from '@/components/ExploreItem';
+import { ExploreList } from '@/components/ExploreList';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
+import { useCollections } from '@/services/catalogue';
 import { useTheme } from '@/theme';
 
 type Props = HomeStackScreenProps<'AudioCategories'>;
 
-// Placeholder until the audio categories grid is built: the header only.
+/** The categories again, each opening only its books with an audio version. */
 export function AudioCategoriesScreen({ navigation }: Props) {
   const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const collections = useCollections();
+
+  const openCategory = (category: ExploreCategory) => {
+    const collection = collectionForCategory(collections.data, category);
+    if (!collection) return;
+    navigation.navigate('Category', {
+      name: collection.name,
+      image: category.image,
+      title: category.title,
+      audioOnly: true,
+    });
+  };
+
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
       <ModalHeader
@@ -18,10 +41,26 @@ export function AudioCategoriesScreen({ navigation }: Props) {
         onBackPress={() => navigation.goBack()}
         onMorePress={() => navigation.openDrawer()}
       />
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 4) }]}
+      >
+        <ExploreList
+          rows={EXPLORE_CATEGORIES}
+          renderItem={(row) => (
+            <ExploreItem title={row.title} backgroundImage={row.image} onPress={() => openCategory(row)} />
+          )}
+        />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: {
+    flex: 1,
+  },
+  content: {
+    paddingTop: 16,
+  },
 });

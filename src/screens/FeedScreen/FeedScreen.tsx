@@ -2,7 +2,11 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { EXPLORE_CATEGORIES, type ExploreCategory } from '@/components/exploreCategories';
+import {
+  collectionForCategory,
+  EXPLORE_CATEGORIES,
+  type ExploreCategory,
+} from '@/components/exploreCategories';
 import { ExploreItem } from '@/components/ExploreItem';
 import { ExploreList } from '@/components/ExploreList';
 import { TabHeader } from '@/components/TabHeader';
@@ -37,9 +41,15 @@ export function FeedScreen({ navigation }: Props) {
     [navigation],
   );
 
-  const openCategory = ({ title, image }: ExploreCategory) => {
-    const collection = collections.data?.find((candidate) => candidate.name === title);
-    if (collection) navigation.navigate('Category', { name: collection.name, image, title });
+  const openCategory = (category: ExploreCategory) => {
+    const collection = collectionForCategory(collections.data, category);
+    if (collection) {
+      navigation.navigate('Category', {
+        name: collection.name,
+        image: category.image,
+        title: category.title,
+      });
+    }
   };
 
   return (
