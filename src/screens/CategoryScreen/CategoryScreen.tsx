@@ -1,21 +1,88 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { ModalHeader } from '@/components/ModalHeader';
+import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
+import { HALF_SCREEN_TILE_WIDTH } from '@/components/ExploreItem';
+import { readingPercentageOf, TrendingItem } from '@/components/TrendingItem';
+import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
+import { useBooksByCollection } from '@/services/catalogue';
+import type { Book } from '@/services/types';
 import { useTheme } from '@/theme';
 
 type Props = HomeStackScreenProps<'Category'>;
 
-// Placeholder until the category's books are built: the header only.
+const keyOf = (book: Book) => book.id;
+
+/** One category's books, newest first, two a line under the category's picture. */
 export function CategoryScreen({ navigation, route }: Props) {
-  const { Colors } = useTheme();
+  const { name, title, image, audioOnly = false } = route.params;
+  const { scheme } = useTheme();
+  // The full and the audio-only views of a category share one cached list.
+  const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = useBooksByCollection(name);
+
+  const all = data?.pages.flatMap((page) => page.recensions) ?? [];
+  const shown = audioOnly ? all.filter((book) => book.hasAudio) : all;
+
+  const loadMore = () => {
+    if (data && hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  };
+
+  const renderBook: ListRenderItem<Book> = useCallback(
+    ({ item }) => (
+      <TrendingItem
+        onBookPress={() => navigation.navigate('ReadingPreview', { recension: item })}
+        onAuthorPress={() => navigation.navigate('Author', { author: item.author })}
+        hasAudio={item.hasAudio}
+        bookCoverImage={item.coverUrl}
+        bookTitle={item.bookTitle}
+        bookAuthor={item.author.name}
+        writer={item.writer.name}
+        readingPercentage={readingPercentageOf(item)}
+        style={styles.card}
+      />
+    ),
+    [navigation],
+  );
+
   return (
-    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
-      <ModalHeader titleToCenter title={route.params.title} onBackPress={() => navigation.goBack()} />
-    </View>
+    <AnimatedModalHeaderView
+      modalTitle={title}
+      backgroundImage={image}
+      bundledImage
+      alwaysShowTitle
+      goBack={() => navigation.goBack()}
+      grid={{
+        data: shown,
+        renderItem: renderBook,
+        keyExtractor: keyOf,
+        numColumns: 2,
+        onEndReached: loadMore,
+      }}
+    >
+      {data ? null : (
+        <View style={styles.loading}>
+          {scheme ? (
+            <ActivityIndicator
+              color={scheme === 'dark' ? 'white' : undefined}
+              accessibilityLabel={i18n.t('a11y.loading')}
+            />
+          ) : null}
+        </View>
+      )}
+    </AnimatedModalHeaderView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  card: {
+    width: 'auto',
+    flex: 1,
+    maxWidth: HALF_SCREEN_TILE_WIDTH,
+  },
+  loading: {
+    minHeight: 160,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
