@@ -1,15 +1,38 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalHeader } from '@/components/ModalHeader';
+import { MustReadCard } from '@/components/MustReadCard';
 import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
+import { useMustReadBooks } from '@/services/catalogue';
+import type { Book } from '@/services/types';
 import { useTheme } from '@/theme';
 
 type Props = HomeStackScreenProps<'MustRead'>;
 
-// Placeholder until the must-read list is built: the header only.
+const keyOf = (book: Book) => book.id;
+
+/** The whole must-read list, of which the feed shows the first book. */
 export function MustReadScreen({ navigation }: Props) {
-  const { Colors } = useTheme();
+  const { Colors, scheme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { data } = useMustReadBooks();
+
+  const renderCard: ListRenderItem<Book> = useCallback(
+    ({ item }) => (
+      <MustReadCard
+        hideHeader
+        recension={item}
+        onBookPress={() => navigation.navigate('ReadingPreview', { recension: item })}
+        onAuthorPress={() => navigation.navigate('Author', { author: item.author })}
+        style={styles.card}
+      />
+    ),
+    [navigation],
+  );
+
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
       <ModalHeader
@@ -19,10 +42,41 @@ export function MustReadScreen({ navigation }: Props) {
         onSearchPress={() => navigation.navigate('Search')}
         onMorePress={() => navigation.openDrawer()}
       />
+      {data ? (
+        <FlatList
+          testID="must-read-list"
+          data={data}
+          renderItem={renderCard}
+          keyExtractor={keyOf}
+          contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 16) }]}
+        />
+      ) : (
+        <View style={styles.loading}>
+          {scheme ? (
+            <ActivityIndicator
+              color={scheme === 'dark' ? 'white' : undefined}
+              accessibilityLabel={i18n.t('a11y.loading')}
+            />
+          ) : null}
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: {
+    flex: 1,
+  },
+  content: {
+    paddingTop: 16,
+  },
+  card: {
+    marginBottom: 28,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
