@@ -1,22 +1,125 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ModalHeader } from '@/components/ModalHeader';
+import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
-import { useTheme } from '@/theme';
+import { useSearchBooks } from '@/services/catalogue';
+import type { Book } from '@/services/types';
+import { StyledText, useTheme } from '@/theme';
+
+import { useDebouncedValue } from './hooks/useDebouncedValue';
+import { SearchInput } from './SearchInput';
+import { SearchItem } from './SearchItem';
 
 type Props = SharedStackScreenProps<'Search'>;
 
-// Placeholder until the search is built: the header only.
+export const SETTLE_DELAY_MS = 500;
+export const MIN_SEARCH_LENGTH = 2;
+// Beneath its siblings, so that the field above stays usable while results load.
+const OVERLAY_Z_INDEX = -1000;
+
+const keyOf = (book: Book) => book.id;
+
+/** Finds summaries by title or author as the user types. */
 export function SearchScreen({ navigation }: Props) {
   const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const settled = useDebouncedValue(text, SETTLE_DELAY_MS);
+
+  const open = useCallback(
+    (recension: Book) => navigation.navigate('ReadingPreview', { recension }),
+    [navigation],
+  );
+
+  let area;
+  if (text.length < MIN_SEARCH_LENGTH) {
+    area = (
+      <View style={styles.idle}>
+        <StyledText fontWeight="bold" fontSize={16} color={Colors.darkBlue} textAlign="center">
+          {i18n.t('search.findRecension')}
+        </StyledText>
+        <StyledText fontSize={14} color={Colors.darkGray} textAlign="center" style={styles.searchFor}>
+          {i18n.t('search.searchFor')}
+        </StyledText>
+      </View>
+    );
+  } else if (settled.length < MIN_SEARCH_LENGTH) {
+    // Short texts are never searched: wait for the text to settle.
+    area = <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />;
+  } else {
+    area = <SearchResults text={settled} onOpen={open} />;
+  }
+
   return (
-    <View style={[styles.screen, { backgroundColor: Colors.background }]}>
-      <ModalHeader titleToCenter title={i18n.t('tabbar.searches')} onBackPress={() => navigation.goBack()} />
+    <View style={[styles.screen, { paddingTop: insets.top, backgroundColor: Colors.background }]}>
+      <SearchInput
+        value={text}
+        onChangeText={setText}
+        onCancelPress={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      />
+      <View style={styles.area}>{area}</View>
     </View>
   );
 }
 
+function Separator() {
+  const { Colors } = useTheme();
+  return <View style={[styles.separator, { backgroundColor: Colors.searchListSeparator }]} />;
+}
+
+function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) => void }) {
+  const { data, isError } = useSearchBooks(text);
+
+  const renderRow: ListRenderItem<Book> = useCallback(
+    ({ item }) => (
+      <SearchItem
+        hasAudio={item.hasAudio}
+        author={item.author.name || undefined}
+        bookTitle={item.bookTitle}
+        coverImage={item.coverUrl}
+        onPress={() => onOpen(item)}
+      />
+    ),
+    [onOpen],
+  );
+
+  if (!data && !isError) return <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />;
+  return (
+    <FlatList
+      testID="search-results"
+      data={data ?? []}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={Separator}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      onScrollBeginDrag={() => Keyboard.dismiss()}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  screen: {
+    flex: 1,
+  },
+  area: {
+    flex: 1,
+    zIndex: 0,
+  },
+  idle: {
+    marginTop: 40,
+    paddingHorizontal: 16,
+  },
+  searchFor: {
+    marginTop: 6,
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    marginHorizontal: 16,
+  },
 });

@@ -1,0 +1,82 @@
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { i18n } from '@/i18n';
+import { StyledText, useTheme } from '@/theme';
+
+const SEARCH = require('../../../assets/images/header/search.png');
+
+export type SearchInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onCancelPress: () => void;
+  inputStyle?: StyleProp<ViewStyle>;
+};
+
+/** The search field, focused at once, and its cancel button. */
+export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: SearchInputProps) {
+  const { Colors } = useTheme();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.field, { backgroundColor: Colors.lightGray }, inputStyle]}>
+        <Image source={SEARCH} style={[styles.icon, { tintColor: Colors.gray }]} />
+        <TextInput
+          autoFocus
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={i18n.t('search.searchPlaceholder')}
+          placeholderTextColor={Colors.gray}
+          accessibilityLabel={i18n.t('search.searchPlaceholder')}
+          returnKeyType="search"
+          autoCorrect={false}
+          onSubmitEditing={() => Keyboard.dismiss()}
+          style={[styles.input, { color: Colors.black }]}
+        />
+      </View>
+      <Pressable accessibilityRole="button" hitSlop={8} onPress={onCancelPress} style={styles.cancel}>
+        <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent}>
+          {i18n.t('search.cancel')}
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+  },
+  icon: {
+    width: 20,
+    height: 20,
+  },
+  input: {
+    flex: 1,
+    marginLeft: 8,
+    fontFamily: 'roboto-regular',
+    fontSize: 16,
+    paddingVertical: 0,
+  },
+  cancel: {
+    marginLeft: 12,
+  },
+});
