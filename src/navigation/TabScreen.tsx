@@ -74,6 +74,7 @@ export function TabScreen() {
         tabBarActiveTintColor: Colors.colorAccent,
         tabBarInactiveTintColor: 'white',
         tabBarLabelStyle: styles.label,
+        tabBarIconStyle: styles.iconBox,
       }}
     >
       {TABS.map(({ name, component, label, icon }) => (
@@ -88,9 +89,15 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
   },
+  // The icon, 8 of space and the label must fit the bar's 40 of content, less the tab button's
+  // own 5 above and below: the 24-high icon overhangs its shorter box.
+  iconBox: {
+    height: 8,
+  },
   label: {
     fontFamily: 'roboto-regular',
     fontSize: 12,
+    lineHeight: 14,
     marginTop: 8,
   },
   hidden: {
