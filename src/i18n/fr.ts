@@ -147,5 +147,6 @@ export const fr = {
     cover: 'Couverture',
     audioBadge: 'Version audio',
     loading: 'Chargement',
+    readingProgress: 'Progression de la lecture',
   },
 } as const;

@@ -143,7 +143,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Fills its card exactly: on the web a stack card otherwise grows with its content.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   placeholder: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   illustration: { width: Metrics.screenWidth, height: Metrics.screenHeight / 3 },
   message: { marginTop: 24, paddingHorizontal: 24 },

@@ -85,7 +85,13 @@ export function ReadingItem({
           </View>
         </View>
       </View>
-      <View style={styles.track} testID="reading-progress-track">
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={i18n.t('a11y.readingProgress')}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
+      >
         <View
           testID="reading-progress-bar"
           style={[styles.bar, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]}

@@ -260,7 +260,8 @@ function ActionButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Fills its card exactly: on the web a stack card otherwise grows with its content.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   landing: { justifyContent: 'flex-end' },
   gradientTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   gradientBottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },

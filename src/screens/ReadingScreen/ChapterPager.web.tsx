@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
-  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -13,7 +12,8 @@ import type { ChapterPagerProps } from './ChapterPager';
 /** Web twin of the chapter pager: a horizontal scroll view that snaps to whole pages. */
 export function ChapterPager({ initialPage, onPageSelected, children, style, testID }: ChapterPagerProps) {
   const scrollRef = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const { width, height } = size;
   const currentPage = useRef(initialPage);
 
   // Keep the current page in view at every width, the first one included.
@@ -21,7 +21,10 @@ export function ChapterPager({ initialPage, onPageSelected, children, style, tes
     if (width > 0) scrollRef.current?.scrollTo({ x: currentPage.current * width, animated: false });
   }, [width]);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { layout } = event.nativeEvent;
+    setSize({ width: layout.width, height: layout.height });
+  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -52,14 +55,10 @@ export function ChapterPager({ initialPage, onPageSelected, children, style, tes
       onScroll={onScroll}
     >
       {children.map((page) => (
-        <View key={page.key} style={[styles.page, { width }]}>
+        <View key={page.key} style={{ width, height }}>
           {page}
         </View>
       ))}
     </ScrollView>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { height: '100%' },
-});

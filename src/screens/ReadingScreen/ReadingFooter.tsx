@@ -13,7 +13,13 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
   const share = total > 0 ? Math.min(1, chapter / total) : 0;
   return (
     <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 8) }]}>
-      <View style={styles.track}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={i18n.t('a11y.readingProgress')}
+        accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      >
         <View
           testID="reading-progress-bar"
           style={[styles.bar, { width: `${share * 100}%`, backgroundColor: Colors.headerTitle }]}

@@ -128,7 +128,8 @@ export function ReadingScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // Fills its card exactly: on the web a stack card otherwise grows with its content.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   pager: { flex: 1 },
   page: { flex: 1 },
 });
