@@ -36,15 +36,15 @@ export function PlaybackSpeed() {
   };
 
   return (
-    <View style={styles.row}>
+    <View accessibilityRole="radiogroup" style={styles.row}>
       {PLAYBACK_RATES.map((option) => {
         const selected = option === rate;
         return (
           <Pressable
             key={option}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={i18n.t('a11y.playbackSpeed', { speed: formatRate(option) })}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => choose(option)}
             style={[
               styles.option,

@@ -35,7 +35,6 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.previousChapter')}
-          accessibilityState={{ disabled: previousDisabled }}
           disabled={previousDisabled}
           onPress={() =>
             TrackPlayer.skipToPrevious().catch((failure: unknown) => log.debug('[Player][Prev]', failure))
@@ -48,7 +47,6 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.nextChapter')}
-          accessibilityState={{ disabled: nextDisabled }}
           disabled={nextDisabled}
           onPress={() =>
             TrackPlayer.skipToNext().catch((failure: unknown) => log.debug('[Player][Next]', failure))

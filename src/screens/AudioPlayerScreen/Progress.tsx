@@ -44,7 +44,8 @@ export function Progress() {
         accessibilityLabel={label}
         style={styles.slider}
         minimumValue={0}
-        maximumValue={duration}
+        // Before the track reports its length the slider still needs a range.
+        maximumValue={Math.max(duration, 1)}
         value={shown}
         onSlidingStart={setHeld}
         onValueChange={(value) => {

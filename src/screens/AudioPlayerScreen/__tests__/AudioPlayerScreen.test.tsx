@@ -116,11 +116,11 @@ describe('AudioPlayerScreen', () => {
     open();
     await ready();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Vitesse de lecture 1,5×' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Vitesse de lecture 1,5×' }));
 
     await waitFor(() => expect(trackPlayerMock.rate).toBe(1.5));
-    expect(screen.getByRole('button', { name: 'Vitesse de lecture 1,5×' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Vitesse de lecture 1×' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Vitesse de lecture 1,5×' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Vitesse de lecture 1×' })).not.toBeChecked();
     expect(trackPlayerMock.playWhenReady).toBe(true);
     expect(trackPlayerMock.activeTrack?.chapter).toBe(1);
   });
