@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 32,
     marginHorizontal: 24,
+    boxShadow: '0px 4px 24px rgba(0, 0, 0, 0.15)',
   },
   logo: {
     height: 60,

@@ -1,7 +1,10 @@
 import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
 
+import { FIREBASE_AUTH_EMULATOR_HOST } from '@/config';
+import { i18n } from '@/i18n';
 import { getFirebaseAuth } from '@/services/firebase';
 
+import { emulatorGoogleIdToken } from './emulatorIdentity';
 import { codedError, GOOGLE_SIGN_IN_CANCELLED, isObject } from './guards';
 
 export type GoogleSignInResult = { accessToken?: string };
@@ -9,18 +12,29 @@ export type GoogleSignInResult = { accessToken?: string };
 // The popup closed by the user, or replaced by a second one, is a cancellation.
 const POPUP_CANCELLED = ['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled'];
 
+const cancelled = () => codedError(GOOGLE_SIGN_IN_CANCELLED, 'The Google sign-in was cancelled');
+
 /**
- * On the web the native Google sign-in does nothing: Firebase's own popup signs in (on the local
- * stack, the Auth emulator's sign-in page), and its Google ID token goes on like the device's.
+ * Against the Auth emulator (local stack): Firebase's popup needs Google's script server, which the
+ * local stack has not, so the e-mail of a test identity is asked for instead.
+ */
+function emulatorSignIn(): GoogleSignInResult {
+  const email = window.prompt(i18n.t('auth.emailAddress'))?.trim();
+  if (!email) throw cancelled();
+  return { accessToken: emulatorGoogleIdToken(email) };
+}
+
+/**
+ * On the web the native Google sign-in does nothing: Firebase's own popup signs in, and its
+ * Google ID token goes on like the device's.
  */
 export async function loginWithGoogleAsync(): Promise<GoogleSignInResult> {
+  if (FIREBASE_AUTH_EMULATOR_HOST) return emulatorSignIn();
   try {
     const result = await signInWithPopup(getFirebaseAuth(), new GoogleAuthProvider());
     return { accessToken: GoogleAuthProvider.credentialFromResult(result)?.idToken ?? undefined };
   } catch (error) {
-    if (isObject(error) && POPUP_CANCELLED.includes(String(error.code))) {
-      throw codedError(GOOGLE_SIGN_IN_CANCELLED, 'The Google sign-in was cancelled');
-    }
+    if (isObject(error) && POPUP_CANCELLED.includes(String(error.code))) throw cancelled();
     throw error;
   }
 }
