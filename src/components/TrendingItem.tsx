@@ -68,11 +68,15 @@ export function TrendingItem({
         {hasAudio ? <AudioBadge /> : null}
       </View>
       <View
+        accessible
         accessibilityRole="progressbar"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
         style={[styles.track, { backgroundColor: Colors.lightGray }]}
       >
-        <View style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]} />
+        <View
+          testID="reading-progress-fill"
+          style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]}
+        />
       </View>
       <View style={styles.body}>
         <StyledText fontFamily="NS" fontWeight="bold" fontSize={17} numberOfLines={2}>

@@ -1,0 +1,144 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { PromoItem } from '@/screens/FeedScreen/PromoItem';
+import type { Book } from '@/services/types';
+import { renderWithProviders } from '@/test-utils/render';
+
+import { AuthorItem } from '../AuthorItem';
+import { MustReadCard } from '../MustReadCard';
+import { TrendingItem } from '../TrendingItem';
+
+const aBook = (overrides: Partial<Book> = {}): Book => ({
+  id: '12',
+  bookTitle: 'De la démocratie en Amérique',
+  author: { id: '7', name: 'Alexis de Tocqueville', pictureUrl: '' },
+  category: { id: '3', name: 'Histoire', color: '#F5F3E6' },
+  writer: { id: '5', name: 'Claire Morel' },
+  coverUrl: 'https://m/cover.png',
+  hasAudio: false,
+  chaptersCount: 4,
+  summary: 'Un voyage.',
+  ...overrides,
+});
+
+describe('TrendingItem', () => {
+  const renderItem = (readingPercentage: number, hasAudio = false) => {
+    const onBookPress = jest.fn();
+    const onAuthorPress = jest.fn();
+    renderWithProviders(
+      <TrendingItem
+        bookCoverImage="https://m/cover.png"
+        bookTitle="Le Prince"
+        bookAuthor="Machiavel"
+        writer="Claire Morel"
+        bookType="Philosophie"
+        hasAudio={hasAudio}
+        readingPercentage={readingPercentage}
+        onBookPress={onBookPress}
+        onAuthorPress={onAuthorPress}
+      />,
+    );
+    return { onBookPress, onAuthorPress };
+  };
+
+  it.each<[number, `${number}%`]>([
+    [25, '25%'],
+    [0, '0%'],
+  ])('fills %i% of its progress track', (percentage, width) => {
+    renderItem(percentage);
+    const track = screen.getByRole('progressbar');
+    expect(track.props.accessibilityValue).toMatchObject({ now: percentage });
+    expect(screen.getByTestId('reading-progress-fill')).toHaveStyle({ width });
+  });
+
+  it('opens the author from the name and the book from anywhere else', () => {
+    const { onBookPress, onAuthorPress } = renderItem(0);
+    fireEvent.press(screen.getByLabelText('Machiavel'));
+    expect(onAuthorPress).toHaveBeenCalledTimes(1);
+    expect(onBookPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Le Prince'));
+    expect(onBookPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('par Claire Morel')).toBeTruthy();
+    expect(screen.getByText('PHILOSOPHIE')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('shows the audio badge only for a book with audio (%s)', (hasAudio, badges) => {
+    renderItem(0, hasAudio);
+    expect(screen.queryAllByLabelText('Version audio')).toHaveLength(badges);
+  });
+});
+
+describe('PromoItem', () => {
+  it.each([
+    ['HISTOIRE', 'Histoire'],
+    ['arts et littérature', 'Arts et littérature'],
+    ['H', null],
+    ['', null],
+  ])('draws the subject %j as %j', (subject, shown) => {
+    renderWithProviders(
+      <PromoItem
+        image=""
+        subject={subject}
+        title="Le Prince"
+        color="#F5F3E6"
+        onPress={() => {}}
+        onAuthorPress={() => {}}
+      />,
+    );
+    const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
+    if (shown) expect(texts).toContain(shown);
+    else expect(texts).toEqual(['Le Prince']);
+  });
+});
+
+describe('MustReadCard', () => {
+  const renderCard = (book: Book, withSeeMore = true) => {
+    const actions = { onBookPress: jest.fn(), onAuthorPress: jest.fn(), onSeeMorePress: jest.fn() };
+    renderWithProviders(
+      <MustReadCard
+        recension={book}
+        onBookPress={actions.onBookPress}
+        onAuthorPress={actions.onAuthorPress}
+        onSeeMorePress={withSeeMore ? actions.onSeeMorePress : undefined}
+      />,
+    );
+    return actions;
+  };
+
+  it('sends each press to its own action', () => {
+    const actions = renderCard(aBook());
+    fireEvent.press(screen.getByText('En voir plus'));
+    fireEvent.press(screen.getByLabelText('Alexis de Tocqueville'));
+    expect(actions.onSeeMorePress).toHaveBeenCalledTimes(1);
+    expect(actions.onAuthorPress).toHaveBeenCalledTimes(1);
+    expect(actions.onBookPress).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Un voyage.'));
+    expect(actions.onBookPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('HISTOIRE')).toBeTruthy();
+  });
+
+  it('still draws the category label, empty, for a book without collection', () => {
+    renderCard(aBook({ category: { id: '', name: '', color: '#F5F3E6' } }), false);
+    expect(screen.getByText('', { exact: true })).toBeTruthy();
+    expect(screen.queryByText('En voir plus')).toBeNull();
+  });
+});
+
+describe('AuthorItem', () => {
+  it.each([
+    ['Alexis Tocqueville', 'Alexis TOCQUEVILLE'],
+    ['Jean-Jacques Rousseau', 'Jean-Jacques ROUSSEAU'],
+    ['Alexis de Tocqueville', 'ALEXIS DE TOCQUEVILLE'],
+    ['Platon', 'PLATON'],
+  ])('draws %j as %j and opens the author from "Découvrir"', (name, line) => {
+    const onDiscoverPress = jest.fn();
+    renderWithProviders(<AuthorItem profilePicture="" name={name} onDiscoverPress={onDiscoverPress} />);
+    expect(screen.getByText(line)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(name));
+    expect(onDiscoverPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('DÉCOUVRIR')).toBeTruthy();
+  });
+});
