@@ -10,8 +10,8 @@ import {
   pageOf,
   renderStack,
   serveCatalogue,
-  scrollListToEnd,
-  scrollListToStart,
+  layOutList,
+  reachListEnd,
   textsIn,
   type Answer,
   type Question,
@@ -193,27 +193,27 @@ describe('"À lire absolument"', () => {
     renderFeed();
     await screen.findByLabelText('Livre 1');
     const list = () => screen.getByTestId('trending-list');
-    const shownTitles = () => textsIn(list()).filter((text) => text.startsWith('Livre '));
-    const pagesAsked = () => askedFor('all-books').map((asked) => asked.page);
-    const reachEndAgain = async () => {
-      await scrollListToStart(list(), true);
-      await scrollListToEnd(list(), true);
+    const shownTitles = async () => {
+      await layOutList(list(), true);
+      return textsIn(list()).filter((text) => /^Livre \d+$/.test(text));
     };
+    const pagesAsked = () => askedFor('all-books').map((asked) => asked.page);
 
     expect(pagesAsked()).toEqual([0]);
-    await scrollListToEnd(list(), true);
-    await waitFor(() => expect(shownTitles()).toContain('Livre 12'));
-    expect(pagesAsked()).toEqual([0, 2]);
+    expect(await shownTitles()).toHaveLength(10);
+    await reachListEnd(list());
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 2]));
+    await waitFor(async () => expect(await shownTitles()).toHaveLength(12));
 
     // Past the last page: an empty page, nothing added.
-    await reachEndAgain();
+    await reachListEnd(list());
     await waitFor(() => expect(pagesAsked()).toEqual([0, 2, 3]));
-    expect(shownTitles()).toHaveLength(12);
+    expect(await shownTitles()).toHaveLength(12);
 
     failing = true;
-    await reachEndAgain();
-    await waitFor(() => expect(pagesAsked()).toHaveLength(4));
+    await reachListEnd(list());
+    await waitFor(() => expect(pagesAsked()).toEqual([0, 2, 3, 4]));
     await act(async () => {});
-    expect(shownTitles()).toHaveLength(12);
+    expect(await shownTitles()).toEqual(catalogue.map((book) => `Livre ${book.id}`));
   });
 });

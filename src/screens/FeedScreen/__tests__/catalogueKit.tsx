@@ -177,40 +177,23 @@ export function textsIn(node: ReactTestInstance | null): string[] {
   return texts;
 }
 
-/**
- * What the platform reports when the user scrolls a list to its end: its size, its content's
- * size and the scroll position at the end.
- */
-export async function scrollListToEnd(list: ReactTestInstance, horizontal = false, contentLength = 5000) {
-  const visible = 400;
-  const size = (length: number) =>
-    horizontal ? { width: length, height: 300 } : { width: 390, height: length };
-  const offset = contentLength - visible;
-  await act(async () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size(visible) } } });
-    fireEvent(list, 'contentSizeChange', size(contentLength).width, size(contentLength).height);
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: horizontal ? { x: offset, y: 0 } : { x: 0, y: offset },
-        contentSize: size(contentLength),
-        layoutMeasurement: size(visible),
-      },
-    });
-  });
+/** The list reports that the user has scrolled to its end. */
+export async function reachListEnd(list: ReactTestInstance) {
+  await act(async () => fireEvent(list, 'endReached', { distanceFromEnd: 0 }));
 }
 
-/** Scrolls a list back to its start, so that its end can be reached again. */
-export async function scrollListToStart(list: ReactTestInstance, horizontal = false, contentLength = 5000) {
-  const visible = 400;
+/**
+ * Gives a list a size and a position, its rows being unmeasured, so that it renders every row
+ * (a list renders only the first few until it knows where it stands).
+ */
+export async function layOutList(list: ReactTestInstance, horizontal = false) {
   const size = (length: number) =>
     horizontal ? { width: length, height: 300 } : { width: 390, height: length };
   await act(async () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size(400) } } });
+    fireEvent(list, 'contentSizeChange', size(2000).width, size(2000).height);
     fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 0 },
-        contentSize: size(contentLength),
-        layoutMeasurement: size(visible),
-      },
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: size(2000), layoutMeasurement: size(400) },
     });
   });
 }
