@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  books,
+  mustReadAnswer,
+  renderStack,
+  serveCatalogue,
+  textsIn,
+} from '@/screens/FeedScreen/__tests__/catalogueKit';
+
+import { MustReadScreen } from '../MustReadScreen';
+
+const openFromFeed = () =>
+  renderStack([{ name: 'Feed' }, { name: 'MustRead' }], { MustRead: MustReadScreen });
+
+describe('the must-read screen', () => {
+  it('lists every must-read book in order, without headings', async () => {
+    serveCatalogue({ 'must-read': () => mustReadAnswer(books(3, { overview: 'Un résumé.' }, 7)) });
+    openFromFeed();
+    await screen.findByLabelText('Livre 7');
+    const titles = textsIn(screen.getByTestId('must-read-list')).filter((text) => /^Livre \d+$/.test(text));
+    expect(titles).toEqual(['Livre 7', 'Livre 8', 'Livre 9']);
+    expect(screen.queryByText('Incontournable')).toBeNull();
+    expect(screen.queryByText('En voir plus')).toBeNull();
+    expect(screen.getByText('Incontournables')).toBeTruthy();
+  });
+
+  it('shows an empty list, without message, for an empty must-read', async () => {
+    const { askedFor } = serveCatalogue();
+    openFromFeed();
+    await waitFor(() => expect(screen.getByTestId('must-read-list')).toBeTruthy());
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(askedFor('must-read')).toHaveLength(1);
+  });
+
+  it('keeps its loader when the list cannot be fetched', async () => {
+    const { askedFor } = serveCatalogue({ 'must-read': () => new Error('down') });
+    openFromFeed();
+    await waitFor(() => expect(askedFor('must-read')).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  });
+
+  it('opens the author from the name, the book from the card, the search, and goes back', async () => {
+    serveCatalogue({ 'must-read': () => mustReadAnswer(books(1, {}, 7)) });
+    const { topRoute, navigation } = openFromFeed();
+    fireEvent.press(await screen.findByLabelText('Alexis de Tocqueville'));
+    expect(topRoute()).toMatchObject({ name: 'Author', params: { author: { id: '7' } } });
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByLabelText('Livre 7'));
+    expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '7' } } });
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByLabelText('Rechercher'));
+    expect(topRoute()?.name).toBe('Search');
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(topRoute()?.name).toBe('Feed');
+  });
+});
