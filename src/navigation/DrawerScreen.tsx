@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { StyleSheet, View } from 'react-native';
 
 import { useSplashScreen } from '@/hooks/useSplashScreen';
 import { i18n } from '@/i18n';
@@ -17,22 +18,32 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
   useSplashScreen();
   const { Colors } = useTheme();
   return (
-    <Drawer.Navigator
-      initialRouteName="Main"
-      drawerContent={(props) => <ThemedDrawerContent {...props} user={user} />}
-      screenOptions={{
-        headerShown: false,
-        drawerPosition: 'right',
-        drawerType: 'front',
-        drawerStyle: { backgroundColor: Colors.background_2 },
-      }}
-    >
-      <Drawer.Screen name="Main" component={TabScreen} options={{ title: i18n.t('main.home') }} />
-      <Drawer.Screen
-        name="Feedback"
-        component={FeedbackScreen}
-        options={{ title: i18n.t('main.feedback') }}
-      />
-    </Drawer.Navigator>
+    // Clips the closed drawer, which waits beyond the right edge (else a web page scrolls to it).
+    <View style={styles.root}>
+      <Drawer.Navigator
+        initialRouteName="Main"
+        drawerContent={(props) => <ThemedDrawerContent {...props} user={user} />}
+        screenOptions={{
+          headerShown: false,
+          drawerPosition: 'right',
+          drawerType: 'front',
+          drawerStyle: { backgroundColor: Colors.background_2 },
+        }}
+      >
+        <Drawer.Screen name="Main" component={TabScreen} options={{ title: i18n.t('main.home') }} />
+        <Drawer.Screen
+          name="Feedback"
+          component={FeedbackScreen}
+          options={{ title: i18n.t('main.feedback') }}
+        />
+      </Drawer.Navigator>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    overflow: 'hidden',
+  },
+});
