@@ -1,0 +1,157 @@
+// Accounts in the browser: the drawer's sign-in against the Auth emulator, the menu of a signed-in
+// user, the sign-in kept across a reload, signing out, and deleting the account.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journey } from './harness.mjs';
+
+const { open } = journey();
+
+const TIMEOUT = 30_000;
+const WIDTH = 390;
+const HEIGHT = 844;
+const visible = (locator) => locator.filter({ visible: true });
+const entry = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+
+/** The drawer slides off the right edge when it closes; it stays in the page. */
+async function drawerClosed(page) {
+  const end = Date.now() + TIMEOUT;
+  for (;;) {
+    const box = await page.getByText('Menu', { exact: true }).boundingBox();
+    if (!box || box.x >= WIDTH) return;
+    if (Date.now() > end) assert.fail('the drawer did not close');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The sign-in card has sprung up into the window. */
+async function sheetShown(page) {
+  const google = visible(page.getByText('Connexion avec Google', { exact: true }));
+  await google.waitFor();
+  const end = Date.now() + TIMEOUT;
+  for (;;) {
+    const box = await google.boundingBox();
+    if (box && box.y + box.height < HEIGHT) break;
+    if (Date.now() > end) assert.fail('the sign-in card did not come up');
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(600);
+  return google;
+}
+
+async function openDrawer(page) {
+  await entry(page, 'Menu').click();
+  await visible(page.getByRole('heading', { name: 'Menu' })).waitFor();
+}
+
+/** The user's documents of the on-device stand-in of the document database. */
+const storedUsers = (page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('lisora-documents:users/'))
+      .map((key) => JSON.parse(localStorage.getItem(key))),
+  );
+
+/** From the open drawer: "Connexion", then Google, answering the emulator's e-mail question. */
+async function signInWithGoogle(page, email) {
+  await entry(page, 'Connexion').click();
+  const google = await sheetShown(page);
+  page.once('dialog', (dialog) => dialog.accept(email));
+  await google.click();
+  await google.waitFor({ state: 'hidden', timeout: TIMEOUT });
+}
+
+test('signing in with Google from the drawer, staying signed in, then signing out', async (t) => {
+  const { page, consoleErrors, screenshot } = await open('/', { viewport: { width: WIDTH, height: HEIGHT } });
+  await entry(page, 'Menu').waitFor({ timeout: TIMEOUT });
+  await openDrawer(page);
+  assert.equal(await visible(page.getByText('Suppression du compte')).count(), 0);
+
+  // The sheet opens above the drawer, which stays open under it; there is no Apple button on the web.
+  await entry(page, 'Connexion').click();
+  await sheetShown(page);
+  await visible(page.getByText('Un livre. 20 minutes.')).waitFor();
+  assert.equal(await visible(page.getByText('Connexion avec Apple')).count(), 0);
+  await visible(page.getByRole('heading', { name: 'Menu' })).waitFor();
+  t.diagnostic(`screenshot: ${await screenshot('accounts-sign-in-sheet')}`);
+
+  // A dismissed e-mail question is a cancellation: no error dialog, the sheet stays open.
+  const dialogs = [];
+  const onDialog = (dialog) => {
+    dialogs.push(dialog.type());
+    dialog.dismiss();
+  };
+  page.on('dialog', onDialog);
+  await visible(page.getByText('Connexion avec Google', { exact: true })).click();
+  await page.waitForTimeout(500);
+  page.off('dialog', onDialog);
+  assert.deepEqual(dialogs, ['prompt']);
+  await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor();
+
+  // Signing in closes the sheet; the drawer then offers sign-out and account deletion.
+  page.once('dialog', (dialog) => dialog.accept('lecteur@lisora.test'));
+  await visible(page.getByText('Connexion avec Google', { exact: true })).click();
+  await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor({
+    state: 'hidden',
+    timeout: TIMEOUT,
+  });
+  await entry(page, 'Déconnexion').waitFor();
+  await visible(page.getByText('Suppression du compte')).waitFor();
+  t.diagnostic(`screenshot: ${await screenshot('accounts-signed-in-drawer')}`);
+
+  const [user, ...others] = await storedUsers(page);
+  assert.equal(others.length, 0, 'the first sign-in created more than one document');
+  assert.equal(user.email, 'lecteur@lisora.test');
+  assert.ok(user.googleId, 'the document has no googleId');
+  assert.notEqual(user.firebaseUid, user.googleId);
+
+  // After a reload the stored sign-in is restored.
+  await page.reload({ waitUntil: 'load' });
+  await entry(page, 'Menu').waitFor({ timeout: TIMEOUT });
+  await openDrawer(page);
+  await entry(page, 'Déconnexion').click();
+  await drawerClosed(page);
+
+  // Signed out: "Connexion" again and no deletion; the document stays.
+  await openDrawer(page);
+  await entry(page, 'Connexion').waitFor();
+  assert.equal(await visible(page.getByText('Suppression du compte')).count(), 0);
+  t.diagnostic(`screenshot: ${await screenshot('accounts-signed-out-drawer')}`);
+
+  // The same identity signs in again and finds its document.
+  await signInWithGoogle(page, 'lecteur@lisora.test');
+  const again = await storedUsers(page);
+  assert.deepEqual(
+    again.map((document) => document.firebaseUid),
+    [user.firebaseUid],
+  );
+  assert.deepEqual(consoleErrors, []);
+});
+
+test('deleting the account removes the document and signs out', async (t) => {
+  const { page, consoleErrors, screenshot } = await open('/', { viewport: { width: WIDTH, height: HEIGHT } });
+  await entry(page, 'Menu').waitFor({ timeout: TIMEOUT });
+  await openDrawer(page);
+  await signInWithGoogle(page, 'partant@lisora.test');
+  await visible(page.getByText('Suppression du compte')).waitFor();
+  assert.equal((await storedUsers(page)).length, 1);
+
+  // "Annuler" changes nothing.
+  page.once('dialog', (dialog) => dialog.dismiss());
+  await visible(page.getByText('Suppression du compte')).click();
+  await entry(page, 'Déconnexion').waitFor();
+  assert.equal((await storedUsers(page)).length, 1);
+
+  // "Oui": the document goes, the user is signed out and the drawer closes.
+  page.once('dialog', (dialog) => {
+    assert.match(dialog.message(), /Êtes-vous sur de vouloir supprimer votre compte/);
+    dialog.accept();
+  });
+  await visible(page.getByText('Suppression du compte')).click();
+  await drawerClosed(page);
+  assert.deepEqual(await storedUsers(page), []);
+  await openDrawer(page);
+  await entry(page, 'Connexion').waitFor();
+  t.diagnostic(`screenshot: ${await screenshot('accounts-deleted')}`);
+  assert.deepEqual(consoleErrors, []);
+});
