@@ -16,6 +16,7 @@ import { ReadingItem } from './ReadingItem';
 
 const PLACEHOLDER = require('../../../assets/images/placeholder/readings.png');
 const TAG = '[MyReadings][focus]';
+const HEADER_HEIGHT = 60;
 
 /** How far a reading has gone, in percent: chapter 1 when the book carries no reading. */
 export function readingPercentage(book: Book): number {
@@ -65,7 +66,8 @@ export function MyReadingsScreen({ navigation }: Props) {
   };
 
   const books = readings.data ?? [];
-  const listTop = 40 + insets.top;
+  // Under the tab header, which is the top inset plus 60 points tall.
+  const listTop = insets.top + HEADER_HEIGHT + 16;
 
   let content;
   if (!isSignedIn) {

@@ -65,7 +65,7 @@ export function ReadingItem({
               style={styles.author}
             >
               <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent} numberOfLines={1}>
-                {`${bookAuthor} `}
+                {bookAuthor}
               </StyledText>
             </Pressable>
             {writer ? (
@@ -90,7 +90,9 @@ export function ReadingItem({
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={i18n.t('a11y.readingProgress')}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress)}
       >
         <View
           testID="reading-progress-bar"
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
   cover: { height: '100%', aspectRatio: COVER_RATIO },
   details: { flex: 1, padding: 12, justifyContent: 'space-between' },
   bottom: { gap: 6 },
-  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: 4 },
   author: { flexShrink: 1 },
   writer: { flexShrink: 1 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

@@ -15,6 +15,19 @@ export function ChapterPager({ initialPage, onPageSelected, children, style, tes
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width, height } = size;
   const currentPage = useRef(initialPage);
+  // Only the reader selects pages: the scrolls the layout makes before any input are not reported.
+  const touched = useRef(false);
+
+  useEffect(() => {
+    const node = scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined;
+    if (!node?.addEventListener) return;
+    const onInput = () => {
+      touched.current = true;
+    };
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    inputs.forEach((name) => node.addEventListener(name, onInput, { passive: true }));
+    return () => inputs.forEach((name) => node.removeEventListener(name, onInput));
+  }, []);
 
   // Keep the current page in view at every width, the first one included.
   useEffect(() => {
@@ -27,7 +40,7 @@ export function ChapterPager({ initialPage, onPageSelected, children, style, tes
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
+    if (width <= 0 || !touched.current) return;
     const x = event.nativeEvent.contentOffset.x;
     const page = Math.round(x / width);
     // A page is selected once the view has snapped onto it.

@@ -18,7 +18,9 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={i18n.t('a11y.readingProgress')}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
       >
         <View
           testID="reading-progress-bar"

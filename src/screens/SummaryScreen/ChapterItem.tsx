@@ -16,7 +16,7 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${chapter}. ${title}`}
-      accessibilityState={{ selected: isActive }}
+      aria-selected={isActive}
       onPress={onPress}
       style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
     >

@@ -49,8 +49,7 @@ describe('SummaryScreen', () => {
     openSummary('Reading', 4);
     expect(screen.getByText('Sommaire')).toBeTruthy();
     const selected = screen
-      .getAllByRole('button')
-      .filter((entry) => entry.props.accessibilityState?.selected)
+      .getAllByRole('button', { selected: true })
       .map((entry) => entry.props.accessibilityLabel);
     expect(selected).toEqual(['4. Chapitre 4']);
   });
