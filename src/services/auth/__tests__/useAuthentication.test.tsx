@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Sentry from '@sentry/react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 import { signInWithCredential, signOut } from 'firebase/auth';
 import { Alert } from 'react-native';
@@ -218,6 +220,28 @@ describe.each([
       expect(result.current.user).toMatchObject({ token: null, isAuthenticating: true });
     },
   );
+});
+
+it('records the push token in a new document only, asking for it at every sign-in', async () => {
+  Object.assign(Device, { isDevice: true });
+  Object.assign(Notifications, {
+    getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+    getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[first]' })),
+  });
+  try {
+    const { result } = await withSheetOpen();
+    await act(() => result.current.authContext.googleSignIn());
+    jest
+      .mocked(Notifications.getExpoPushTokenAsync)
+      .mockResolvedValueOnce({ type: 'expo', data: 'ExponentPushToken[second]' });
+    await act(() => result.current.authContext.googleSignIn());
+
+    expect(Notifications.getExpoPushTokenAsync).toHaveBeenCalledTimes(2);
+    const users = await allUsers();
+    expect(users.map((user) => user.data.pushNotificationToken)).toEqual(['ExponentPushToken[first]']);
+  } finally {
+    Object.assign(Device, { isDevice: false });
+  }
 });
 
 describe('sign-in failures of the providers', () => {

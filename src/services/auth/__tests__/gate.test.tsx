@@ -1,0 +1,36 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { AppLoading } from '@/AppLoading';
+import { AuthModal } from '@/screens/AuthModal/AuthModal';
+
+import type { secureStoreFake } from './fakes';
+
+jest.mock('expo-secure-store', () => require('./fakes').secureStoreFake());
+jest.mock('expo-notifications', () => ({}));
+jest.mock('@sentry/react-native', () => ({ setUser: jest.fn() }));
+jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
+// The navigator tree stands in as one marker: what counts here is when it is mounted.
+jest.mock('@/navigation/DrawerScreen', () => {
+  const { Text } = require('react-native');
+  return {
+    DrawerScreen: ({ user }: { user: { token: string | null } }) => <Text>{`drawer:${user.token}`}</Text>,
+  };
+});
+
+const secureStore = SecureStore as unknown as ReturnType<typeof secureStoreFake>;
+
+it('mounts the sign-in sheet at once and the drawer only once the stored sign-in is restored', async () => {
+  let release!: (token: string | null) => void;
+  secureStore.getItemAsync.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+
+  render(<AppLoading />);
+
+  // The navigation container waits for the initial link before drawing its content.
+  await waitFor(() => expect(screen.UNSAFE_getByType(AuthModal).props.isVisible).toBe(false));
+  expect(screen.queryByText(/^drawer:/)).toBeNull();
+
+  await act(async () => release('stored-token'));
+  expect(screen.getByText('drawer:stored-token')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(AuthModal).props.isVisible).toBe(false);
+});
