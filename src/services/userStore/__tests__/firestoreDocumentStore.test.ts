@@ -37,14 +37,12 @@ const snapshot = (data: Record<string, unknown> | undefined, id = 'doc-1') => ({
 });
 
 it('reads Timestamps back as Dates, also inside lists', async () => {
-  jest
-    .mocked(getDoc)
-    .mockResolvedValueOnce(
-      snapshot({
-        updatedAt: Timestamp.fromDate(opened),
-        readings: [{ id: '12', lastOpenedAt: Timestamp.fromDate(opened) }],
-      }) as never,
-    );
+  jest.mocked(getDoc).mockResolvedValueOnce(
+    snapshot({
+      updatedAt: Timestamp.fromDate(opened),
+      readings: [{ id: '12', lastOpenedAt: Timestamp.fromDate(opened) }],
+    }) as never,
+  );
   await expect(store.get('users', 'doc-1')).resolves.toEqual({
     updatedAt: opened,
     readings: [{ id: '12', lastOpenedAt: opened }],
