@@ -1,0 +1,143 @@
+// The reader in the browser: a book's preview, the chapter pager with its progress, the table of
+// contents and the "Lectures" tab, signed out and signed in against the Auth emulator.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journey } from './harness.mjs';
+
+const { open } = journey();
+
+const BOOK = 'Pensées pour moi-même';
+const CHAPTERS = 5;
+const TIMEOUT = 30_000;
+
+const visible = (locator) => locator.filter({ visible: true });
+const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
+const progress = async (page) =>
+  Number(
+    await visible(page.getByRole('progressbar', { name: 'Progression de la lecture' }))
+      .first()
+      .getAttribute('aria-valuenow'),
+  );
+
+/** Turns the chapter pager one page to the right, as a horizontal swipe of the wheel does. */
+async function swipeToNextChapter(page, next) {
+  const box = await visible(
+    page.getByRole('heading', { name: new RegExp(`^${next - 1}\\. `) }),
+  ).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  await page.mouse.wheel(box.width + 48, 0);
+  await footer(page, next).waitFor();
+}
+
+/** Signs in with Google against the Auth emulator, from the sign-in invitation of "Lectures". */
+async function signIn(page, email) {
+  await tab(page, 'Lectures').click();
+  await visible(page.getByText(/^Connectez-vous ou créez un compte/)).click();
+  // Against the emulator the web sign-in asks for the test identity's e-mail address.
+  page.once('dialog', (dialog) => dialog.accept(email));
+  await visible(page.getByText('Connexion avec Google', { exact: true })).click();
+  await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor({ state: 'hidden' });
+  // The tab reads the sign-in state each time it gains focus.
+  await tab(page, 'Découvrir').click();
+  await tab(page, 'Lectures').click();
+  await visible(page.getByText("Vous n'avez pas de lectures en cours.")).waitFor({ timeout: TIMEOUT });
+}
+
+async function openBookFromFeed(page) {
+  await tab(page, 'Découvrir').click();
+  await visible(page.getByText(BOOK, { exact: true }))
+    .first()
+    .click();
+  await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
+}
+
+test('signed out, "Lectures" invites to sign in', async (t) => {
+  const { page, consoleErrors, screenshot } = await open('/');
+  await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
+  await tab(page, 'Lectures').click();
+  const invitation = visible(page.getByText(/^Connectez-vous ou créez un compte/));
+  await invitation.waitFor();
+  assert.equal(await visible(page.getByText("Vous n'avez pas de lectures en cours.")).count(), 0);
+  t.diagnostic(`screenshot: ${await screenshot('reader-signed-out')}`);
+
+  // Signed out, the reading opens on the first chapter and writes nothing.
+  await openBookFromFeed(page);
+  await button(page, 'Lire').click();
+  await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  await swipeToNextChapter(page, 2);
+  await button(page, 'Retour').click();
+  await button(page, 'Lire').click();
+  await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  assert.deepEqual(consoleErrors, []);
+});
+
+test('signed in, the reading resumes where it was left and "Lectures" lists it', async (t) => {
+  const { page, consoleErrors, screenshot } = await open('/');
+  await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
+  await signIn(page, `reader-${Date.now()}@example.test`);
+
+  // The preview of a book with an audio version offers both ways in.
+  await openBookFromFeed(page);
+  await button(page, 'Écouter').waitFor({ timeout: TIMEOUT });
+  t.diagnostic(`screenshot: ${await screenshot('reader-preview')}`);
+
+  // Read on to chapter 3.
+  await button(page, 'Lire').click();
+  await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  await swipeToNextChapter(page, 2);
+  await swipeToNextChapter(page, 3);
+  assert.equal(await progress(page), 60);
+  await visible(page.getByLabel('Chapitre 3 sur 5')).waitFor();
+  t.diagnostic(`screenshot: ${await screenshot('reader-chapter-3')}`);
+  // A reader stays a moment on the page: its progress is stored meanwhile, and nothing in the
+  // app waits for that write, so going back at once could still find the previous chapter.
+  await page.waitForTimeout(1000);
+
+  // Back on the preview, "Lire" reopens at chapter 3.
+  await button(page, 'Retour').click();
+  await button(page, 'Lire').click();
+  await footer(page, 3).waitFor({ timeout: TIMEOUT });
+  await visible(page.getByRole('heading', { name: /^3\. / })).waitFor();
+
+  // The table of contents shows the chapter in view and jumps to another one, in place.
+  await button(page, 'Sommaire').click();
+  const entries = visible(page.getByRole('button', { name: /^\d\. / }));
+  await entries.first().waitFor();
+  assert.equal(await entries.count(), CHAPTERS);
+  const selected = await entries.evaluateAll((nodes) =>
+    nodes
+      .filter((node) => node.getAttribute('aria-selected') === 'true')
+      .map((node) => node.getAttribute('aria-label')),
+  );
+  assert.equal(selected.length, 1);
+  assert.match(selected[0], /^3\. /);
+  t.diagnostic(`screenshot: ${await screenshot('reader-summary')}`);
+  await entries.nth(4).click();
+  await footer(page, 5).waitFor({ timeout: TIMEOUT });
+  await visible(page.getByRole('heading', { name: /^5\. / })).waitFor();
+  assert.equal(await progress(page), 100);
+  // The new reading screen took the old one's place: back leads to the preview.
+  await button(page, 'Retour').click();
+  await button(page, 'Lire').waitFor();
+
+  // "Lectures" lists the book with its bar at chapter 3 of 5, and its card resumes it there.
+  await button(page, 'Retour').click();
+  await tab(page, 'Lectures').click();
+  const card = button(page, BOOK);
+  await card.waitFor({ timeout: TIMEOUT });
+  assert.equal(await progress(page), 60);
+  await page.waitForFunction(
+    (element) =>
+      [...element.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0),
+    await card.elementHandle(),
+    { timeout: TIMEOUT },
+  );
+  t.diagnostic(`screenshot: ${await screenshot('reader-readings')}`);
+  await card.click();
+  await footer(page, 3).waitFor({ timeout: TIMEOUT });
+
+  assert.deepEqual(consoleErrors, []);
+});
