@@ -74,7 +74,12 @@ export function MyReadingsScreen({ navigation }: Props) {
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
         <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
-        <Pressable accessibilityRole="button" onPress={signIn} style={styles.message}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={i18n.t('myReadings.mustConnect')}
+          onPress={signIn}
+          style={styles.message}
+        >
           <StyledText fontWeight="black" fontSize={16} textAlign="center" color={Colors.colorAccent}>
             {i18n.t('myReadings.mustConnect')}
           </StyledText>
@@ -96,7 +101,7 @@ export function MyReadingsScreen({ navigation }: Props) {
             bookAuthor={item.author.name}
             writer={item.writer.name}
             readingPercentage={readingPercentage(item)}
-            categories={item.category ? [item.category] : []}
+            categories={item.category?.name ? [item.category] : []}
             onBookPress={() =>
               navigation.navigate('Reading', {
                 id: item.id,
