@@ -92,12 +92,7 @@ export function AnimatedModalHeaderView<T>({
     <View style={[styles.screen, page]}>
       <View style={[styles.picture, { backgroundColor: Colors.lightGray }]}>
         {picture ? (
-          <Image
-            source={picture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            style={StyleSheet.absoluteFill}
-          />
+          <Image source={picture} resizeMode="cover" accessibilityIgnoresInvertColors style={styles.image} />
         ) : null}
         <LinearGradient colors={SHADE} style={styles.shade} />
       </View>
@@ -147,6 +142,14 @@ const styles = StyleSheet.create({
     left: 0,
     width: Metrics.screenWidth,
     height: PICTURE_HEIGHT,
+  },
+  // Full size given outright: on the web a bundled picture otherwise keeps its own width.
+  image: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
   },
   shade: {
     position: 'absolute',

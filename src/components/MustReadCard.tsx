@@ -71,8 +71,11 @@ export function MustReadCard({
               {recension.author.name}
             </StyledText>
           </Pressable>
+          <StyledText fontSize={14} style={styles.bar}>
+            |
+          </StyledText>
           <StyledText fontSize={14} numberOfLines={1} style={styles.writer}>
-            {` | ${i18n.t('feed.summarizedBy', { writer: recension.writer.name })}`}
+            {i18n.t('feed.summarizedBy', { writer: recension.writer.name })}
           </StyledText>
         </View>
         {recension.summary ? (
@@ -128,6 +131,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 6,
+  },
+  bar: {
+    marginHorizontal: 4,
   },
   writer: {
     flex: 1,
