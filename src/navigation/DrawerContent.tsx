@@ -69,11 +69,11 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
         </StyledText>
         <View style={[styles.headingBar, { backgroundColor: Colors.colorAccent }]} />
       </View>
-      {state.routes.map((route) => (
+      {state.routes.map((route, index) => (
         <DrawerEntry
           key={route.key}
           label={i18n.t(ROUTE_TITLES[route.name as keyof DrawerParamList])}
-          onPress={() => navigation.navigate(route.name)}
+          onPress={() => (index === state.index ? navigation.closeDrawer() : navigation.navigate(route.name))}
           Colors={Colors}
         />
       ))}

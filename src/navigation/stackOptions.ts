@@ -4,4 +4,6 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 export const STACK_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   presentation: 'card',
+  // On the web a card otherwise grows with its content, and screens neither scroll nor keep a footer.
+  cardStyle: { flex: 1 },
 };

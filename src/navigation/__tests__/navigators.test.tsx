@@ -142,5 +142,12 @@ describe('the navigator tree', () => {
     act(() => ref.dispatch(DrawerActions.openDrawer()));
     fireEvent.press(screen.getByText('Accueil', hidden));
     expect(focused(ref)).toBe('Feed');
+    expect(drawerOpen()).toBe(false);
+
+    // The entry of the route already shown just closes the menu.
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    fireEvent.press(screen.getByText('Accueil', hidden));
+    expect(focused(ref)).toBe('Feed');
+    expect(drawerOpen()).toBe(false);
   });
 });
