@@ -24,7 +24,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'stack/**', 'e2e/**', '*.config.js', '*.mjs'],
+    files: ['scripts/**', 'stack/**', 'e2e/**', 'bench/**', 'native/**', '*.config.js', '**/*.mjs'],
     languageOptions: { globals: require('globals').node },
     rules: { 'no-console': 'off' },
   },

@@ -45,8 +45,12 @@ const fade = (color, y0, opacity = 0.85) => {
 // Point and tangent of a cubic Bézier at t.
 const bezier = ([p0, p1, p2, p3], t) => {
   const u = 1 - t;
-  const pt = [0, 1].map((k) => u * u * u * p0[k] + 3 * u * u * t * p1[k] + 3 * u * t * t * p2[k] + t * t * t * p3[k]);
-  const d = [0, 1].map((k) => 3 * u * u * (p1[k] - p0[k]) + 6 * u * t * (p2[k] - p1[k]) + 3 * t * t * (p3[k] - p2[k]));
+  const pt = [0, 1].map(
+    (k) => u * u * u * p0[k] + 3 * u * u * t * p1[k] + 3 * u * t * t * p2[k] + t * t * t * p3[k],
+  );
+  const d = [0, 1].map(
+    (k) => 3 * u * u * (p1[k] - p0[k]) + 6 * u * t * (p2[k] - p1[k]) + 3 * t * t * (p3[k] - p2[k]),
+  );
   const len = Math.hypot(d[0], d[1]) || 1;
   return { x: pt[0], y: pt[1], nx: -d[1] / len, ny: d[0] / len };
 };
@@ -60,14 +64,22 @@ const bezierChain = (curves) => (t) => {
 // A filled ribbon along `sample` whose width follows `profile(t)` (or, given
 // `rightProfile`, whose two sides follow two profiles), its edges roughened by
 // `rough` (a dry brush).
-function ribbon(sample, width, profile, { rough = 0, seed = 1, n = 120, from = 0, to = 1, rightProfile = profile } = {}) {
+function ribbon(
+  sample,
+  width,
+  profile,
+  { rough = 0, seed = 1, n = 120, from = 0, to = 1, rightProfile = profile } = {},
+) {
   const rnd = random(seed);
-  const left = [], right = [];
+  const left = [],
+    right = [];
   for (let i = 0; i <= n; i++) {
     const t = from + ((to - from) * i) / n;
     const p = sample(t);
-    const wl = (width * profile(t)) / 2, wr = (width * rightProfile(t)) / 2;
-    const jl = 1 + (rnd() - 0.5) * rough, jr = 1 + (rnd() - 0.5) * rough;
+    const wl = (width * profile(t)) / 2,
+      wr = (width * rightProfile(t)) / 2;
+    const jl = 1 + (rnd() - 0.5) * rough,
+      jr = 1 + (rnd() - 0.5) * rough;
     left.push(`${f1(p.x + p.nx * wl * jl)} ${f1(p.y + p.ny * wl * jl)}`);
     right.push(`${f1(p.x - p.nx * wr * jr)} ${f1(p.y - p.ny * wr * jr)}`);
   }
@@ -76,16 +88,18 @@ function ribbon(sample, width, profile, { rough = 0, seed = 1, n = 120, from = 0
 
 // Thin streaks inside a brush stroke, at fixed fractions of its width.
 function bristles(sample, width, profile, streaks, color) {
-  return streaks.map(([off, from, to, sw]) => {
-    const pts = [];
-    for (let i = 0; i <= 40; i++) {
-      const t = from + ((to - from) * i) / 40;
-      const p = sample(t);
-      const o = (off * width * profile(t)) / 2;
-      pts.push(`${f1(p.x + p.nx * o)} ${f1(p.y + p.ny * o)}`);
-    }
-    return `<path d="M${pts.join('L')}" fill="none" stroke="${color}" stroke-width="${sw}" stroke-linecap="round"/>`;
-  }).join('');
+  return streaks
+    .map(([off, from, to, sw]) => {
+      const pts = [];
+      for (let i = 0; i <= 40; i++) {
+        const t = from + ((to - from) * i) / 40;
+        const p = sample(t);
+        const o = (off * width * profile(t)) / 2;
+        pts.push(`${f1(p.x + p.nx * o)} ${f1(p.y + p.ny * o)}`);
+      }
+      return `<path d="M${pts.join('L')}" fill="none" stroke="${color}" stroke-width="${sw}" stroke-linecap="round"/>`;
+    })
+    .join('');
 }
 
 // Brush profile: a quick, full attack and a long dry tail.
@@ -97,7 +111,9 @@ function stars(seed, n, { y0 = 0, y1 = H * 0.55, color = '#FFFFFF', rMax = 1.6 }
   const rnd = random(seed);
   let out = '';
   for (let i = 0; i < n; i++) {
-    const x = f1(rnd() * W), y = f1(y0 + rnd() * (y1 - y0)), r = f1(0.5 + rnd() * rMax);
+    const x = f1(rnd() * W),
+      y = f1(y0 + rnd() * (y1 - y0)),
+      r = f1(0.5 + rnd() * rMax);
     out += `<circle cx="${x}" cy="${y}" r="${r}" fill="${color}" opacity="${f1(0.35 + rnd() * 0.6)}"/>`;
   }
   return out;
@@ -106,7 +122,10 @@ function stars(seed, n, { y0 = 0, y1 = H * 0.55, color = '#FFFFFF', rMax = 1.6 }
 // ───────────────────────── History: a temple at sunset ─────────────────────────
 function history() {
   const cols = [];
-  const n = 6, x0 = 92, x1 = 278, cw = 18;
+  const n = 6,
+    x0 = 92,
+    x1 = 278,
+    cw = 18;
   for (let i = 0; i < n; i++) {
     const x = x0 + ((x1 - x0 - cw) * i) / (n - 1);
     cols.push(`<rect x="${f1(x)}" y="176" width="${cw}" height="112" fill="url(#col)"/>
@@ -115,10 +134,25 @@ function history() {
       <path d="M${f1(x + 6)} 180V284M${f1(x + 12)} 180V284" stroke="#4A1A2A" stroke-width="1.2" opacity="0.55"/>`);
   }
   return `<defs>
-    ${vGradient('sky', [[0, '#3B1E54'], [0.38, '#B5466B'], [0.62, '#F08A5D'], [0.8, '#F9C784']])}
-    ${radial('sun', [[0, '#FFF3C9'], [0.45, '#FFE29A', 0.95], [1, '#FFC56E', 0]])}
-    ${vGradient('col', [[0, '#7E3644'], [1, '#5A2233']])}
-    ${vGradient('ground', [[0, '#5E2435'], [1, '#2A0F1E']])}
+    ${vGradient('sky', [
+      [0, '#3B1E54'],
+      [0.38, '#B5466B'],
+      [0.62, '#F08A5D'],
+      [0.8, '#F9C784'],
+    ])}
+    ${radial('sun', [
+      [0, '#FFF3C9'],
+      [0.45, '#FFE29A', 0.95],
+      [1, '#FFC56E', 0],
+    ])}
+    ${vGradient('col', [
+      [0, '#7E3644'],
+      [1, '#5A2233'],
+    ])}
+    ${vGradient('ground', [
+      [0, '#5E2435'],
+      [1, '#2A0F1E'],
+    ])}
   </defs>
   ${sky('sky')}
   ${stars(11, 26, { y1: 120, rMax: 1.2 })}
@@ -150,37 +184,73 @@ function history() {
 // ───────────────────────── Society: people before a city ─────────────────────────
 function society() {
   const rnd = random(7);
-  const far = [], near = [];
+  const far = [],
+    near = [];
   let x = -6;
   while (x < W) {
-    const w = 26 + rnd() * 30, h = 90 + rnd() * 110;
-    far.push(`<rect x="${f1(x)}" y="${f1(300 - h - 40)}" width="${f1(w)}" height="${f1(h + 60)}" fill="#36508A"/>`);
+    const w = 26 + rnd() * 30,
+      h = 90 + rnd() * 110;
+    far.push(
+      `<rect x="${f1(x)}" y="${f1(300 - h - 40)}" width="${f1(w)}" height="${f1(h + 60)}" fill="#36508A"/>`,
+    );
     x += w + 2;
   }
   x = -10;
   while (x < W) {
-    const w = 34 + rnd() * 34, h = 60 + rnd() * 90, top = 300 - h;
+    const w = 34 + rnd() * 34,
+      h = 60 + rnd() * 90,
+      top = 300 - h;
     near.push(`<rect x="${f1(x)}" y="${f1(top)}" width="${f1(w)}" height="${f1(h + 40)}" fill="#22345F"/>`);
     for (let wy = top + 10; wy < 290; wy += 14) {
       for (let wx = x + 6; wx < x + w - 8; wx += 11) {
-        if (rnd() < 0.42) near.push(`<rect x="${f1(wx)}" y="${f1(wy)}" width="5" height="7" rx="1" fill="#FFD98A" opacity="${f1(0.55 + rnd() * 0.45)}"/>`);
+        if (rnd() < 0.42)
+          near.push(
+            `<rect x="${f1(wx)}" y="${f1(wy)}" width="5" height="7" rx="1" fill="#FFD98A" opacity="${f1(0.55 + rnd() * 0.45)}"/>`,
+          );
       }
     }
     x += w + 4;
   }
   // Two rows of figures: [x, size, colour]; the back row is smaller and dimmer.
-  const back = [[34, 0.82, '#8C7BD9'], [96, 0.9, '#3FA7B8'], [160, 0.86, '#D9789A'], [222, 0.92, '#C9A24A'], [284, 0.88, '#5FBF8A'], [342, 0.84, '#D08A6A']];
-  const front = [[64, 1.12, '#F28C6B'], [130, 1.22, GREEN], [200, 1.3, '#FFC857'], [268, 1.2, '#8E7BFF'], [330, 1.1, '#4FC3D9']];
-  const figure = (base) => ([cx, s, c]) => {
-    const head = 15 * s, bw = 42 * s, top = base - 40 * s;
-    const shoulder = f1(top + head + 30 * s);
-    return `<circle cx="${cx}" cy="${f1(top)}" r="${f1(head)}" fill="${c}"/>
+  const back = [
+    [34, 0.82, '#8C7BD9'],
+    [96, 0.9, '#3FA7B8'],
+    [160, 0.86, '#D9789A'],
+    [222, 0.92, '#C9A24A'],
+    [284, 0.88, '#5FBF8A'],
+    [342, 0.84, '#D08A6A'],
+  ];
+  const front = [
+    [64, 1.12, '#F28C6B'],
+    [130, 1.22, GREEN],
+    [200, 1.3, '#FFC857'],
+    [268, 1.2, '#8E7BFF'],
+    [330, 1.1, '#4FC3D9'],
+  ];
+  const figure =
+    (base) =>
+    ([cx, s, c]) => {
+      const head = 15 * s,
+        bw = 42 * s,
+        top = base - 40 * s;
+      const shoulder = f1(top + head + 30 * s);
+      return `<circle cx="${cx}" cy="${f1(top)}" r="${f1(head)}" fill="${c}"/>
       <path d="M${f1(cx - bw / 2)} ${H}V${shoulder}A${f1(bw / 2)} ${f1(bw / 2)} 0 0 1 ${f1(cx + bw / 2)} ${shoulder}V${H}Z" fill="${c}"/>`;
-  };
+    };
   return `<defs>
-    ${vGradient('sky', [[0, '#0F1C3F'], [0.55, '#2E4A86'], [0.85, '#6E86C2']])}
-    ${radial('glow', [[0, '#FFE9B0', 0.55], [1, '#FFE9B0', 0]])}
-    ${vGradient('ground', [[0, '#1A2748'], [1, '#0C142B']])}
+    ${vGradient('sky', [
+      [0, '#0F1C3F'],
+      [0.55, '#2E4A86'],
+      [0.85, '#6E86C2'],
+    ])}
+    ${radial('glow', [
+      [0, '#FFE9B0', 0.55],
+      [1, '#FFE9B0', 0],
+    ])}
+    ${vGradient('ground', [
+      [0, '#1A2748'],
+      [1, '#0C142B'],
+    ])}
   </defs>
   ${sky('sky')}
   ${stars(3, 40, { y1: 150 })}
@@ -198,21 +268,43 @@ function society() {
 // ───────────────────────── Personal development: sunrise over the peaks ─────────────────────────
 function personalDev() {
   return `<defs>
-    ${vGradient('sky', [[0, '#3A2A78'], [0.35, '#9B4F9E'], [0.6, '#F07C7C'], [0.78, '#FFC27A']])}
-    ${radial('sun', [[0, '#FFF6D6'], [0.35, '#FFE3A0', 0.9], [1, '#FFB86B', 0]])}
-    ${vGradient('m1', [[0, '#B86A9C'], [1, '#8E4F8F']])}
-    ${vGradient('m2', [[0, '#6E3C8C'], [1, '#4E2A73']])}
-    ${vGradient('m3', [[0, '#3C2164'], [1, '#1E1038']])}
+    ${vGradient('sky', [
+      [0, '#3A2A78'],
+      [0.35, '#9B4F9E'],
+      [0.6, '#F07C7C'],
+      [0.78, '#FFC27A'],
+    ])}
+    ${radial('sun', [
+      [0, '#FFF6D6'],
+      [0.35, '#FFE3A0', 0.9],
+      [1, '#FFB86B', 0],
+    ])}
+    ${vGradient('m1', [
+      [0, '#B86A9C'],
+      [1, '#8E4F8F'],
+    ])}
+    ${vGradient('m2', [
+      [0, '#6E3C8C'],
+      [1, '#4E2A73'],
+    ])}
+    ${vGradient('m3', [
+      [0, '#3C2164'],
+      [1, '#1E1038'],
+    ])}
   </defs>
   ${sky('sky')}
   ${stars(21, 18, { y1: 110, rMax: 1.1 })}
   <circle cx="185" cy="232" r="160" fill="url(#sun)"/>
   <circle cx="185" cy="232" r="58" fill="#FFF3CE"/>
   <g fill="none" stroke="#FFF3CE" stroke-width="3" stroke-linecap="round" opacity="0.35">
-    ${[-60, -35, -12, 12, 35, 60].map((a) => {
-      const r0 = 76, r1 = 110, rad = ((a - 90) * Math.PI) / 180;
-      return `<path d="M${f1(185 + r0 * Math.cos(rad))} ${f1(232 + r0 * Math.sin(rad))}L${f1(185 + r1 * Math.cos(rad))} ${f1(232 + r1 * Math.sin(rad))}"/>`;
-    }).join('')}
+    ${[-60, -35, -12, 12, 35, 60]
+      .map((a) => {
+        const r0 = 76,
+          r1 = 110,
+          rad = ((a - 90) * Math.PI) / 180;
+        return `<path d="M${f1(185 + r0 * Math.cos(rad))} ${f1(232 + r0 * Math.sin(rad))}L${f1(185 + r1 * Math.cos(rad))} ${f1(232 + r1 * Math.sin(rad))}"/>`;
+      })
+      .join('')}
   </g>
   <!-- far range -->
   <path d="M0 250L48 214L86 236L140 182L176 214L214 178L262 222L310 190L370 236V330H0Z" fill="url(#m1)"/>
@@ -228,7 +320,13 @@ function personalDev() {
 
 // ───────────────────────── Business: rising bars and coins ─────────────────────────
 function business() {
-  const bars = [[70, 62], [124, 98], [178, 132], [232, 170], [286, 206]];
+  const bars = [
+    [70, 62],
+    [124, 98],
+    [178, 132],
+    [232, 170],
+    [286, 206],
+  ];
   const base = 306;
   const coin = (cx, cy) => `<ellipse cx="${cx}" cy="${cy + 5}" rx="22" ry="7" fill="#B8862B"/>
     <rect x="${cx - 22}" y="${cy - 1}" width="44" height="6" fill="#B8862B"/>
@@ -238,11 +336,27 @@ function business() {
   for (let i = 0; i < 5; i++) coins.push(coin(58, base - 8 - i * 9));
   for (let i = 0; i < 3; i++) coins.push(coin(106, base - 8 - i * 9));
   return `<defs>
-    ${vGradient('sky', [[0, '#0B1633'], [0.6, '#1D2F6B'], [1, '#2B2170']])}
-    ${vGradient('bar', [[0, GREEN], [1, '#1E8F86']])}
-    ${vGradient('barSide', [[0, '#2FC46D'], [1, '#146560']])}
-    ${radial('glow', [[0, GREEN, 0.35], [1, GREEN, 0]])}
-    ${vGradient('ground', [[0, '#17204A'], [1, '#0A0F26']])}
+    ${vGradient('sky', [
+      [0, '#0B1633'],
+      [0.6, '#1D2F6B'],
+      [1, '#2B2170'],
+    ])}
+    ${vGradient('bar', [
+      [0, GREEN],
+      [1, '#1E8F86'],
+    ])}
+    ${vGradient('barSide', [
+      [0, '#2FC46D'],
+      [1, '#146560'],
+    ])}
+    ${radial('glow', [
+      [0, GREEN, 0.35],
+      [1, GREEN, 0],
+    ])}
+    ${vGradient('ground', [
+      [0, '#17204A'],
+      [1, '#0A0F26'],
+    ])}
   </defs>
   ${sky('sky')}
   <g stroke="#FFFFFF" stroke-opacity="0.07" stroke-width="1">
@@ -250,12 +364,14 @@ function business() {
     ${[62, 124, 186, 248, 310].map((x) => `<path d="M${x} 40V${base}"/>`).join('')}
   </g>
   <circle cx="300" cy="86" r="120" fill="url(#glow)"/>
-  ${bars.map(([x, h], i) => {
-    const o = f1(0.55 + i * 0.11);
-    return `<rect x="${x}" y="${base - h}" width="34" height="${h}" rx="3" fill="url(#bar)" opacity="${o}"/>
+  ${bars
+    .map(([x, h], i) => {
+      const o = f1(0.55 + i * 0.11);
+      return `<rect x="${x}" y="${base - h}" width="34" height="${h}" rx="3" fill="url(#bar)" opacity="${o}"/>
     <path d="M${x + 34} ${base - h + 3}l8 -6v${h - 3}l-8 6Z" fill="url(#barSide)" opacity="${o}"/>
     <path d="M${x + 3} ${base - h}l8 -6h31l-8 6Z" fill="#9CF3C0" opacity="${o}"/>`;
-  }).join('')}
+    })
+    .join('')}
   <path d="M56 262C110 242 140 214 184 198S262 158 314 100" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
   <path d="M297 93L328 84L321 116Z" fill="#FFFFFF"/>
   <circle cx="56" cy="262" r="6" fill="#FFFFFF"/>
@@ -266,14 +382,30 @@ function business() {
 
 // ───────────────────────── Science: planet, atom and leaves ─────────────────────────
 function science() {
-  const orbit = (rot) => `<ellipse cx="0" cy="0" rx="58" ry="20" transform="rotate(${rot})" fill="none" stroke="#BFF7DA" stroke-width="3"/>`;
+  const orbit = (rot) =>
+    `<ellipse cx="0" cy="0" rx="58" ry="20" transform="rotate(${rot})" fill="none" stroke="#BFF7DA" stroke-width="3"/>`;
   const leaf = (x, y, rot, s, fill) => `<g transform="translate(${x} ${y}) rotate(${rot}) scale(${s})">
     <path d="M0 0C18 -30 52 -40 84 -36C76 -6 44 14 0 0Z" fill="${fill}"/>
     <path d="M0 0C28 -12 50 -22 76 -33" fill="none" stroke="#0A2E2B" stroke-opacity="0.35" stroke-width="2"/></g>`;
   return `<defs>
-    ${vGradient('sky', [[0, '#06232B'], [0.55, '#0D4B4E'], [1, '#11605A']])}
-    ${radial('planet', [[0, '#7EF0B5'], [0.6, '#2FB38A'], [1, '#17665E']], { cx: 0.35, cy: 0.3, r: 0.75 })}
-    ${radial('halo', [[0, '#48e588', 0.28], [1, '#48e588', 0]])}
+    ${vGradient('sky', [
+      [0, '#06232B'],
+      [0.55, '#0D4B4E'],
+      [1, '#11605A'],
+    ])}
+    ${radial(
+      'planet',
+      [
+        [0, '#7EF0B5'],
+        [0.6, '#2FB38A'],
+        [1, '#17665E'],
+      ],
+      { cx: 0.35, cy: 0.3, r: 0.75 },
+    )}
+    ${radial('halo', [
+      [0, '#48e588', 0.28],
+      [1, '#48e588', 0],
+    ])}
   </defs>
   ${sky('sky')}
   ${stars(5, 55, { y1: 300 })}
@@ -310,14 +442,35 @@ function philo() {
   for (let i = 1; i <= 6; i++) {
     const r = i * 26;
     const gap = (i * 47) % 360;
-    const a0 = (gap * Math.PI) / 180, a1 = ((gap + 320) * Math.PI) / 180;
-    maze.push(`<path d="M${f1(185 + r * Math.cos(a0))} ${f1(186 + r * Math.sin(a0))}A${r} ${r} 0 1 1 ${f1(185 + r * Math.cos(a1))} ${f1(186 + r * Math.sin(a1))}"/>`);
+    const a0 = (gap * Math.PI) / 180,
+      a1 = ((gap + 320) * Math.PI) / 180;
+    maze.push(
+      `<path d="M${f1(185 + r * Math.cos(a0))} ${f1(186 + r * Math.sin(a0))}A${r} ${r} 0 1 1 ${f1(185 + r * Math.cos(a1))} ${f1(186 + r * Math.sin(a1))}"/>`,
+    );
   }
   return `<defs>
-    ${vGradient('sky', [[0, '#12062E'], [0.6, '#2B0F73'], [1, '#3700b3']])}
-    ${radial('moon', [[0, '#FBF7FF'], [0.75, '#E7DDFB'], [1, '#CDBDF2']], { cx: 0.4, cy: 0.35, r: 0.7 })}
-    ${radial('glow', [[0, '#CDBDF2', 0.45], [1, '#CDBDF2', 0]])}
-    ${vGradient('owl', [[0, '#1A0A45'], [1, '#0E0528']])}
+    ${vGradient('sky', [
+      [0, '#12062E'],
+      [0.6, '#2B0F73'],
+      [1, '#3700b3'],
+    ])}
+    ${radial(
+      'moon',
+      [
+        [0, '#FBF7FF'],
+        [0.75, '#E7DDFB'],
+        [1, '#CDBDF2'],
+      ],
+      { cx: 0.4, cy: 0.35, r: 0.7 },
+    )}
+    ${radial('glow', [
+      [0, '#CDBDF2', 0.45],
+      [1, '#CDBDF2', 0],
+    ])}
+    ${vGradient('owl', [
+      [0, '#1A0A45'],
+      [1, '#0E0528'],
+    ])}
   </defs>
   ${sky('sky')}
   ${stars(13, 50, { y1: 330 })}
@@ -359,18 +512,43 @@ function psycho() {
   // A spiral opening outwards from the centre of the head, thickening as it goes.
   const turns = 2.8 * Math.PI * 2;
   const spiral = (t) => {
-    const a = t * turns, r = 5 + a * 4.3;
-    const x = 176 + r * Math.cos(a), y = 172 + r * Math.sin(a);
-    const dx = 4.3 * Math.cos(a) - r * Math.sin(a), dy = 4.3 * Math.sin(a) + r * Math.cos(a);
+    const a = t * turns,
+      r = 5 + a * 4.3;
+    const x = 176 + r * Math.cos(a),
+      y = 172 + r * Math.sin(a);
+    const dx = 4.3 * Math.cos(a) - r * Math.sin(a),
+      dy = 4.3 * Math.sin(a) + r * Math.cos(a);
     const len = Math.hypot(dx, dy);
     return { x, y, nx: -dy / len, ny: dx / len };
   };
-  const swirl = ribbon(spiral, 11, (t) => 0.25 + 0.75 * Math.min(1, t * 1.3) * (t > 0.93 ? (1 - t) / 0.07 : 1), { n: 360 });
+  const swirl = ribbon(
+    spiral,
+    11,
+    (t) => 0.25 + 0.75 * Math.min(1, t * 1.3) * (t > 0.93 ? (1 - t) / 0.07 : 1),
+    { n: 360 },
+  );
   return `<defs>
-    ${vGradient('sky', [[0, '#2A1466'], [0.5, '#6A3FB5'], [1, '#C77DBA']])}
-    ${radial('glow', [[0, '#F5C3E3', 0.5], [1, '#F5C3E3', 0]])}
-    ${vGradient('head', [[0, '#F6E9FF'], [1, '#E4CCF5']])}
-    ${radial('swirl', [[0, '#7B52F0'], [1, PURPLE]], { cx: 176, cy: 172, r: 110, user: true })}
+    ${vGradient('sky', [
+      [0, '#2A1466'],
+      [0.5, '#6A3FB5'],
+      [1, '#C77DBA'],
+    ])}
+    ${radial('glow', [
+      [0, '#F5C3E3', 0.5],
+      [1, '#F5C3E3', 0],
+    ])}
+    ${vGradient('head', [
+      [0, '#F6E9FF'],
+      [1, '#E4CCF5'],
+    ])}
+    ${radial(
+      'swirl',
+      [
+        [0, '#7B52F0'],
+        [1, PURPLE],
+      ],
+      { cx: 176, cy: 172, r: 110, user: true },
+    )}
   </defs>
   ${sky('sky')}
   ${stars(17, 24, { y1: 300, color: '#F6E9FF', rMax: 1.3 })}
@@ -392,33 +570,117 @@ function psycho() {
 function art() {
   const stroke = (curves, width, fill, light, seed) => {
     const sample = bezierChain(curves);
-    const streaks = [[-0.55, 0.05, 0.7, 1.6], [-0.15, 0.1, 0.9, 1.2], [0.3, 0.02, 0.6, 1.8], [0.62, 0.15, 0.82, 1.1]];
+    const streaks = [
+      [-0.55, 0.05, 0.7, 1.6],
+      [-0.15, 0.1, 0.9, 1.2],
+      [0.3, 0.02, 0.6, 1.8],
+      [0.62, 0.15, 0.82, 1.1],
+    ];
     return `<path d="${ribbon(sample, width, brushProfile, { rough: 0.05, seed })}" fill="${fill}"/>
       <g opacity="0.45">${bristles(sample, width, brushProfile, streaks, light)}</g>`;
   };
   // The quill: a slightly curved shaft, a vane wider on its left, split once.
-  const shaftCurve = [[112, 332], [160, 258], [222, 158], [302, 62]];
+  const shaftCurve = [
+    [112, 332],
+    [160, 258],
+    [222, 158],
+    [302, 62],
+  ];
   const shaft = bezierChain([shaftCurve]);
   const vaneAt = (t, w) => (t < 0.2 ? 0 : w * Math.sin(Math.PI * ((t - 0.2) / 0.8) ** 0.75));
   const split = (t) => 1 - 0.5 * Math.exp(-(((t - 0.46) / 0.022) ** 2));
-  const vane = ribbon(shaft, 2, (t) => vaneAt(t, 40) * split(t), { n: 160, rightProfile: (t) => vaneAt(t, 26) });
+  const vane = ribbon(shaft, 2, (t) => vaneAt(t, 40) * split(t), {
+    n: 160,
+    rightProfile: (t) => vaneAt(t, 26),
+  });
   const barbs = [];
   for (let i = 0; i < 24; i++) {
     const t = 0.24 + i * 0.03;
-    const p = shaft(t), q = shaft(Math.min(1, t + 0.08));
-    const side = i % 2 ? 1 : -1, w = (side > 0 ? vaneAt(t + 0.08, 40) : vaneAt(t + 0.08, 26)) * 1.1;
-    barbs.push(`<path d="M${f1(p.x)} ${f1(p.y)}L${f1(q.x + side * q.nx * w)} ${f1(q.y + side * q.ny * w)}"/>`);
+    const p = shaft(t),
+      q = shaft(Math.min(1, t + 0.08));
+    const side = i % 2 ? 1 : -1,
+      w = (side > 0 ? vaneAt(t + 0.08, 40) : vaneAt(t + 0.08, 26)) * 1.1;
+    barbs.push(
+      `<path d="M${f1(p.x)} ${f1(p.y)}L${f1(q.x + side * q.nx * w)} ${f1(q.y + side * q.ny * w)}"/>`,
+    );
   }
   return `<defs>
-    ${vGradient('sky', [[0, '#FFE7C7'], [0.5, '#F9B48E'], [1, '#D5647A']])}
-    ${radial('glow', [[0, '#FFF6E6', 0.8], [1, '#FFF6E6', 0]])}
-    ${vGradient('vane', [[0, '#FFFFFF'], [1, '#EADCF9']])}
+    ${vGradient('sky', [
+      [0, '#FFE7C7'],
+      [0.5, '#F9B48E'],
+      [1, '#D5647A'],
+    ])}
+    ${radial('glow', [
+      [0, '#FFF6E6', 0.8],
+      [1, '#FFF6E6', 0],
+    ])}
+    ${vGradient('vane', [
+      [0, '#FFFFFF'],
+      [1, '#EADCF9'],
+    ])}
   </defs>
   ${sky('sky')}
   <circle cx="200" cy="150" r="170" fill="url(#glow)"/>
-  ${stroke([[[30, 132], [90, 92], [170, 100], [226, 118]], [[226, 118], [282, 136], [320, 132], [350, 104]]], 38, PURPLE, '#8E6BFF', 3)}
-  ${stroke([[[20, 220], [84, 178], [150, 196], [208, 204]], [[208, 204], [266, 212], [306, 206], [346, 176]]], 32, GREEN, '#C8FFE0', 5)}
-  ${stroke([[[52, 276], [116, 250], [180, 264], [236, 262]], [[236, 262], [280, 260], [314, 252], [338, 236]]], 26, '#FFC857', '#FFF1C4', 9)}
+  ${stroke(
+    [
+      [
+        [30, 132],
+        [90, 92],
+        [170, 100],
+        [226, 118],
+      ],
+      [
+        [226, 118],
+        [282, 136],
+        [320, 132],
+        [350, 104],
+      ],
+    ],
+    38,
+    PURPLE,
+    '#8E6BFF',
+    3,
+  )}
+  ${stroke(
+    [
+      [
+        [20, 220],
+        [84, 178],
+        [150, 196],
+        [208, 204],
+      ],
+      [
+        [208, 204],
+        [266, 212],
+        [306, 206],
+        [346, 176],
+      ],
+    ],
+    32,
+    GREEN,
+    '#C8FFE0',
+    5,
+  )}
+  ${stroke(
+    [
+      [
+        [52, 276],
+        [116, 250],
+        [180, 264],
+        [236, 262],
+      ],
+      [
+        [236, 262],
+        [280, 260],
+        [314, 252],
+        [338, 236],
+      ],
+    ],
+    26,
+    '#FFC857',
+    '#FFF1C4',
+    9,
+  )}
   <circle cx="344" cy="214" r="5" fill="${GREEN}"/>
   <circle cx="352" cy="134" r="3.5" fill="${PURPLE}"/>
   <circle cx="44" cy="94" r="5" fill="${PURPLE}" opacity="0.8"/>
@@ -427,7 +689,10 @@ function art() {
   <clipPath id="vaneClip"><path d="${vane}"/></clipPath>
   <path d="${vane}" fill="url(#vane)"/>
   <g clip-path="url(#vaneClip)" stroke="#D4C2EE" stroke-width="1.2" fill="none">${barbs.join('')}</g>
-  <path d="M${shaftCurve[0].join(' ')}C${shaftCurve.slice(1).map((p) => p.join(' ')).join(' ')}" fill="none" stroke="#3B1E54" stroke-width="3" stroke-linecap="round"/>
+  <path d="M${shaftCurve[0].join(' ')}C${shaftCurve
+    .slice(1)
+    .map((p) => p.join(' '))
+    .join(' ')}" fill="none" stroke="#3B1E54" stroke-width="3" stroke-linecap="round"/>
   <path d="M112 332L105 331L94 356Z" fill="#2A1540"/>
   <path d="M112 332L116 338L94 356Z" fill="#4A2A6A"/>
   <path d="M91 366C87 374 87 380 93 380C99 380 99 374 95 366L93 360Z" fill="#3B1E54"/>

@@ -88,7 +88,11 @@ const pictures = [
 
   // Full-bleed pictures: palette PNGs keep the 3× files small.
   ...Object.entries(exploreScenes).map(([name, scene]) => ({
-    file: `explore/${name}`, w: EXPLORE_W, h: EXPLORE_H, body: scene(), palette: true,
+    file: `explore/${name}`,
+    w: EXPLORE_W,
+    h: EXPLORE_H,
+    body: scene(),
+    palette: true,
   })),
 ];
 
