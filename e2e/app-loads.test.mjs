@@ -17,7 +17,8 @@ test('the app loads without console errors and asks the content server with its 
   assert.ok(rendered > 0, 'the app mounted nothing into #root');
   assert.deepEqual(consoleErrors, []);
 
-  if (apiRequests.length === 0) t.diagnostic('the app sent no content request yet');
+  // The feed asks its five questions: the collections and its four sections.
+  assert.ok(apiRequests.length >= 5, `only ${apiRequests.length} content requests`);
   for (const request of apiRequests) {
     assert.equal(
       request.headers.authorization,
