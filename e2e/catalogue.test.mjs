@@ -167,12 +167,14 @@ test("search by an author's name without its accents finds the author's books", 
 
   const field = page.getByLabel("Nom d'ouvrage, auteur...").last();
   await field.fill('epictete');
-  await page.getByRole('button', { name: 'Manuel d’Épictète', exact: true }).waitFor();
+  assert.equal(await field.inputValue(), 'epictete');
+  const result = page.getByRole('button', { name: 'Manuel d’Épictète', exact: true });
+  await result.waitFor();
   await page.waitForLoadState('networkidle');
   t.diagnostic(`screenshot: ${await screenshot('catalogue-10-search-results')}`);
 
+  // A text that matches nothing: an empty list, and no message.
   await field.fill('zzqx');
-  await page.waitForTimeout(1500);
-  assert.equal(await page.getByRole('button', { name: 'Manuel d’Épictète', exact: true }).count(), 0);
+  await result.waitFor({ state: 'detached' });
   assert.equal(await page.getByText('Trouver une recension').isVisible(), false);
 });
