@@ -1,0 +1,190 @@
+// Writes to the signed-in user's document while reading: one per chapter change, none when a book
+// is reopened at its stored chapter. The user signs in with Google against the Auth emulator;
+// on the local stack the user documents live in the browser's storage, so every write of a
+// document key there is one write of the user's document.
+
+// The local user store keeps each document under this prefix, the users' under "users/".
+const USER_DOCUMENT_PREFIX = 'lisora-documents:users/';
+const TEXT = {
+  homeTab: 'Découvrir',
+  readingsTab: 'Lectures',
+  signInInvitation: /^Connectez-vous ou créez un compte/,
+  google: 'Connexion avec Google',
+  read: 'Lire',
+  back: 'Retour',
+};
+const PAGE_TURN_MS = 400;
+
+// Runs in the page from its first script: notes every write of a user document.
+function writeProbe(prefix) {
+  const writes = [];
+  window.__benchDocumentWrites = writes;
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (this === window.localStorage && String(key).startsWith(prefix))
+      writes.push({ key: String(key), at: performance.now() });
+    return setItem.call(this, key, value);
+  };
+}
+
+const visible = (locator) => locator.filter({ visible: true }).first();
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+/** The first match that a press at its centre would reach (screens of other tabs stay in the page). */
+async function onTop(locator, { timeout = 15_000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    for (const candidate of await locator.all()) {
+      const reached = await candidate
+        .evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && element.contains(hit);
+        })
+        .catch(() => false);
+      if (reached) return candidate;
+    }
+    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The chapter changes of `count` page turns through a book of `chapters`, bouncing at its ends. */
+export function pageTurns(chapters, count) {
+  const pages = [];
+  let page = 0;
+  let step = 1;
+  while (pages.length < count && chapters > 1) {
+    if (page + step < 0 || page + step >= chapters) step = -step;
+    page += step;
+    pages.push(page);
+  }
+  return pages;
+}
+
+async function signInWithGoogle(page) {
+  await tab(page, TEXT.readingsTab).click();
+  await visible(page.getByText(TEXT.signInInvitation)).click();
+  // Against the Auth emulator the app asks for a test identity's e-mail address.
+  page.once('dialog', (dialog) => dialog.accept(`bench-${Date.now()}@lisora.test`));
+  await visible(page.getByText(TEXT.google, { exact: true })).click();
+  await page.waitForFunction(
+    () => localStorage.getItem('auth-token') && localStorage.getItem('google-id'),
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+}
+
+const writeCount = (page) => page.evaluate(() => window.__benchDocumentWrites.length);
+
+/** Waits until no document write has happened for `quietMs` (at most `timeoutMs`). */
+async function writesSettled(page, { quietMs = 1500, timeoutMs = 15_000 } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let count = await writeCount(page);
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    const now = await writeCount(page);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) break;
+  }
+  return count;
+}
+
+async function footerShows(page, chapter, total) {
+  await visible(page.getByText(`${chapter} sur ${total}`, { exact: true })).waitFor({ timeout: 15_000 });
+}
+
+/** One page turn as the reader makes it on the web: a horizontal wheel swipe over the pager. */
+async function turnBy(page, pages) {
+  const pager = visible(page.getByTestId('chapter-pager'));
+  const box = await pager.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(pages * box.width, 0);
+}
+
+async function storedReadings(page, bookId) {
+  return page.evaluate(
+    ({ prefix, id }) => {
+      const readings = [];
+      for (let i = 0; i < localStorage.length; i += 1) {
+        const key = localStorage.key(i);
+        if (!key.startsWith(prefix)) continue;
+        for (const entry of JSON.parse(localStorage.getItem(key)).readings ?? [])
+          if (entry.id === id) readings.push(entry);
+      }
+      return readings;
+    },
+    { prefix: USER_DOCUMENT_PREFIX, id: bookId },
+  );
+}
+
+/**
+ * Signs in, opens `book` from the feed, turns `turns` pages and counts the document writes; then
+ * reopens the book from "Lectures" at its stored chapter and counts again.
+ */
+export async function measureProgress(browser, { webUrl, book, turns = 10, log = console.log }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
+  const errors = [];
+  try {
+    await context.addInitScript(writeProbe, USER_DOCUMENT_PREFIX);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${webUrl}/`, { waitUntil: 'load' });
+    await visible(page.getByText(book.title, { exact: true })).waitFor({ timeout: 60_000 });
+
+    await signInWithGoogle(page);
+    const signInWrites = await writesSettled(page);
+    log(`Progress: signed in (${signInWrites} document write(s) at sign-in)`);
+
+    await tab(page, TEXT.homeTab).click();
+    await visible(page.getByTestId('trending-list').getByText(book.title, { exact: true })).click();
+    await visible(page.getByText(TEXT.read, { exact: true })).click();
+    await footerShows(page, 1, book.chapters);
+    await page.waitForTimeout(500);
+
+    const plan = pageTurns(book.chapters, turns);
+    const before = await writesSettled(page, { quietMs: 1000 });
+    let current = 0;
+    for (const index of plan) {
+      await turnBy(page, index - current);
+      current = index;
+      await footerShows(page, index + 1, book.chapters);
+      await page.waitForTimeout(PAGE_TURN_MS);
+    }
+    const swipeWrites = (await writesSettled(page)) - before;
+    const lastChapter = (plan.at(-1) ?? 0) + 1;
+    const afterSwipes = await storedReadings(page, book.id);
+    log(`Progress: ${plan.length} chapter changes, ${swipeWrites} document writes`);
+
+    // Back to the feed, then the book again from "Lectures", which opens it at the stored chapter.
+    await visible(page.getByLabel(TEXT.back, { exact: true })).click();
+    await visible(page.getByLabel(TEXT.back, { exact: true })).click();
+    await tab(page, TEXT.readingsTab).click();
+    const card = await onTop(page.getByLabel(book.title, { exact: true }));
+    const reopenStart = await writesSettled(page, { quietMs: 1000 });
+    await card.click();
+    await footerShows(page, lastChapter, book.chapters);
+    const reopenWrites = (await writesSettled(page, { quietMs: 3000 })) - reopenStart;
+    log(`Progress: reopened at chapter ${lastChapter}, ${reopenWrites} document writes`);
+
+    return {
+      book,
+      chapterChanges: plan.length,
+      pages: plan.map((index) => index + 1),
+      swipeWrites,
+      reopenedAt: lastChapter,
+      reopenWrites,
+      entriesAfterSwipes: afterSwipes.length,
+      storedChapter: afterSwipes[0]?.currentChapter,
+      pageErrors: errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
