@@ -47,7 +47,13 @@ export function AuthorList<T extends { id: string }>({
           contentContainerStyle={styles.content}
         />
         {onSeeMorePress ? (
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={onSeeMorePress} style={styles.seeMore}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={i18n.t('author.seeMore')}
+            hitSlop={8}
+            onPress={onSeeMorePress}
+            style={styles.seeMore}
+          >
             <StyledText fontWeight="medium" fontSize={16} color={Colors.colorAccent} textAlign="center">
               {i18n.t('author.seeMore')}
             </StyledText>

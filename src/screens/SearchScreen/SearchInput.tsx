@@ -41,7 +41,13 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
           style={[styles.input, { color: Colors.black }]}
         />
       </View>
-      <Pressable accessibilityRole="button" hitSlop={8} onPress={onCancelPress} style={styles.cancel}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={i18n.t('search.cancel')}
+        hitSlop={8}
+        onPress={onCancelPress}
+        style={styles.cancel}
+      >
         <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent}>
           {i18n.t('search.cancel')}
         </StyledText>
