@@ -52,23 +52,35 @@ function newestMtime(entry) {
   return newest;
 }
 
-/** Builds the web export into .tmp/web unless it is newer than its sources (E2E_REBUILD=1 forces it). */
-export function buildWeb({ log = console.log } = {}) {
-  const index = path.join(WEB_DIR, 'index.html');
+/**
+ * Builds the web export into .tmp/web unless it is newer than its sources (E2E_REBUILD=1 forces it).
+ * `dir` and `env` make a second export with other build settings (EXPO_PUBLIC_* values, which take
+ * precedence over .env); the settings are kept beside it, and a change of them rebuilds it too.
+ * Give such an export its own TMPDIR in `env`: Metro keeps its cache there, and a cache shared with
+ * the main export would hand one export's settings to the other.
+ */
+export function buildWeb({ log = console.log, dir = WEB_DIR, env = {} } = {}) {
+  const name = path.relative(ROOT, dir);
+  const index = path.join(dir, 'index.html');
+  const stampFile = path.join(dir, '.build-env.json');
+  const stamp = JSON.stringify(env);
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  const sources = Math.max(...BUILD_INPUTS.map((name) => newestMtime(path.join(ROOT, name))));
-  if (process.env.E2E_REBUILD !== '1' && built > sources) {
-    log('Web export is up to date (.tmp/web)');
+  const sameEnv = (fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : '{}') === stamp;
+  const sources = Math.max(...BUILD_INPUTS.map((entry) => newestMtime(path.join(ROOT, entry))));
+  if (process.env.E2E_REBUILD !== '1' && built > sources && sameEnv) {
+    log(`Web export is up to date (${name})`);
     return;
   }
-  log('Building the web export (.tmp/web)…');
+  log(`Building the web export (${name})…`);
   const started = Date.now();
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(ROOT, WEB_DIR)],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    // Metro's cache does not see a change of settings: a changed one clears it.
+    ['expo', 'export', '--platform', 'web', '--output-dir', name, ...(sameEnv ? [] : ['--clear'])],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  fs.writeFileSync(stampFile, stamp);
   log(`Web export built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
