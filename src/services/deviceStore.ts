@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
+
+import { readSecret, removeSecret, saveSecret } from './secureTokenStore';
 
 // The signed-in user's keys on the device. The provider token is a credential and lives in the
 // platform's encrypted storage; the two Firebase uids are plain entries.
@@ -7,9 +8,9 @@ export const AUTH_TOKEN = 'auth-token';
 export const APPLE_ID = 'apple-id';
 export const GOOGLE_ID = 'google-id';
 
-export const readAuthToken = (): Promise<string | null> => SecureStore.getItemAsync(AUTH_TOKEN);
-export const saveAuthToken = (token: string): Promise<void> => SecureStore.setItemAsync(AUTH_TOKEN, token);
-export const removeAuthToken = (): Promise<void> => SecureStore.deleteItemAsync(AUTH_TOKEN);
+export const readAuthToken = (): Promise<string | null> => readSecret(AUTH_TOKEN);
+export const saveAuthToken = (token: string): Promise<void> => saveSecret(AUTH_TOKEN, token);
+export const removeAuthToken = (): Promise<void> => removeSecret(AUTH_TOKEN);
 
 export const readAppleId = (): Promise<string | null> => AsyncStorage.getItem(APPLE_ID);
 export const saveAppleId = (uid: string): Promise<void> => AsyncStorage.setItem(APPLE_ID, uid);
