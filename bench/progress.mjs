@@ -50,13 +50,18 @@ async function onTop(locator, { timeout = 15_000 } = {}) {
   }
 }
 
-/** The chapter changes of `count` page turns through a book of `chapters`, bouncing at its ends. */
+/**
+ * The pages (from 0) of `count` page turns through a book of `chapters`: forward from the first
+ * page, then back and forth, turning back at the last page and at the second, so that the reading
+ * rests on a chapter other than the first one.
+ */
 export function pageTurns(chapters, count) {
   const pages = [];
+  const low = chapters > 2 ? 1 : 0;
   let page = 0;
   let step = 1;
   while (pages.length < count && chapters > 1) {
-    if (page + step < 0 || page + step >= chapters) step = -step;
+    if (page + step < low || page + step >= chapters) step = -step;
     page += step;
     pages.push(page);
   }

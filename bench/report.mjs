@@ -101,22 +101,29 @@ How each figure is taken:
 
 - Feed painted: the moment, from navigation start, at which the first new book's title and the
   headings of the sections that have content are laid out and visible (checked every frame in the
-  page), median of three fresh openings. Divided by the time a blank page of the same origin takes
-  to fetch the feed's five content requests at once, with the same URLs and headers (median of
-  three). The app's own request window is shown beside it.
+  page), median of three openings in fresh browser contexts. Divided by the time a blank page of
+  the same origin, also in a fresh context, takes to fetch the feed's five content requests at
+  once with the same URLs and headers (median of three). The app's own content requests, from the
+  first one's start to the last one's end, are shown beside it.
 - Content requests: every request to the content server while the feed opens, by question. The
   must-read and audio-categories screens are then opened from the feed: any request they make for
   the must-read list or the collections is one the query cache could have answered.
 - Image bytes: the bodies of the image service's answers while the feed opens, against the same
   source pictures resized (fit cover, same format, with sharp) to the size their \`<img>\` is drawn
   at, in CSS pixels (points).
-- Bundle: the JavaScript of \`expo export --platform web\` for the app and for \`bench/skeleton/\`, a
-  bare app with the same providers, the drawer over three tabs of stacks and a query client, built
-  from the same node_modules and Babel preset (\`node node_modules/expo/bin/cli export\` run inside
-  \`bench/skeleton/\`, whose metro.config.js resolves packages from the app's node_modules).
-- Writes: a user signs in with Google on the Auth emulator's page; with the local user store the
-  user's document is a browser-storage entry, and every write of it is counted (the storage's
-  \`setItem\` is wrapped before the app loads). Ten chapter changes are made in the reading screen,
-  then the book is reopened from "Lectures" at its stored chapter.
+- Bundle: "start-up" is the JavaScript that index.html loads, "every chunk" adds the chunks loaded
+  later (the web audio player's). Both come from \`expo export --platform web\` for the app and for
+  \`bench/skeleton/\`, a bare app with the same providers, the drawer over three tabs of stacks
+  and a query client, built from the same node_modules and Babel preset (the CLI is run as
+  \`node node_modules/expo/bin/cli export\` inside \`bench/skeleton/\`, whose metro.config.js
+  resolves every package from the app's node_modules). Sizes are of the minified files, and
+  gzipped at level 9.
+- Writes: a new user signs in with Google against the Auth emulator (the web app asks for a test
+  identity's e-mail address there). With the local user store the user's document is a
+  browser-storage entry, and every write of it is counted (the storage's \`setItem\` is wrapped
+  before the app loads). The book with the most chapters on the feed is opened and ten chapter
+  changes are made with horizontal wheel swipes over the pager, one every 400 ms or so; the book
+  is then reopened from "Lectures", which opens it at the stored chapter.
+- Figures depend on the machine; the ratios are what to compare from one run to the next.
 `;
 }
