@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { buildWeb } from '../e2e/harness.mjs';
 import { ROOT } from '../scripts/ensure-env.mjs';
 
 export const BENCH_TMP = path.join(ROOT, '.tmp', 'bench');
@@ -14,37 +15,32 @@ export const SKELETON_WEB_DIR = path.join(BENCH_TMP, 'skeleton');
 const SKELETON_ROOT = path.join(ROOT, 'bench', 'skeleton');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-function exportWeb(projectRoot, outDir) {
-  fs.rmSync(outDir, { recursive: true, force: true });
+function exportSkeleton() {
+  fs.rmSync(SKELETON_WEB_DIR, { recursive: true, force: true });
   // The skeleton has no node_modules of its own, so the CLI is run by path rather than through npx.
   const result = spawnSync(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', path.relative(projectRoot, outDir)],
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', path.relative(SKELETON_ROOT, SKELETON_WEB_DIR)],
     {
-      cwd: projectRoot,
+      cwd: SKELETON_ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     },
   );
   if (result.status !== 0) {
     const output = `${result.stdout}\n${result.stderr}`.trim().split('\n').slice(-20).join('\n');
-    throw new Error(`expo export failed in ${path.relative(ROOT, projectRoot) || '.'}:\n${output}`);
+    throw new Error(`expo export of the skeleton failed:\n${output}`);
   }
 }
 
-/** Exports the app and the skeleton for the web; returns how long each took, in ms. */
+/**
+ * Exports the app for the web through the browser harness (skipped when the export is newer than
+ * its sources; E2E_REBUILD=1 forces it), then the skeleton, every time.
+ */
 export function buildExports({ log = console.log } = {}) {
-  const timings = {};
-  for (const [name, projectRoot, outDir] of [
-    ['app', ROOT, APP_WEB_DIR],
-    ['skeleton', SKELETON_ROOT, SKELETON_WEB_DIR],
-  ]) {
-    log(`Exporting the ${name} for the web (${path.relative(ROOT, outDir)})…`);
-    const started = Date.now();
-    exportWeb(projectRoot, outDir);
-    timings[name] = Date.now() - started;
-  }
-  return timings;
+  buildWeb({ log, dir: APP_WEB_DIR });
+  log(`Exporting the skeleton for the web (${path.relative(ROOT, SKELETON_WEB_DIR)})…`);
+  exportSkeleton();
 }
 
 function jsFiles(dir) {

@@ -1,7 +1,6 @@
 // `npm run bench`: exports the app and the bare skeleton for the web, starts the local stack
 // (or uses the one running), serves the app's export, measures in headless Chromium, prints the
-// table and writes bench/RESULTS.md. BENCH_PORT sets the web server's port (default 8092),
-// BENCH_SKIP_BUILD=1 reuses the exports of the previous run.
+// table and writes bench/RESULTS.md. BENCH_PORT sets the web server's port (default 8092).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -29,7 +28,7 @@ async function attempt(name, measure) {
   }
 }
 
-if (process.env.BENCH_SKIP_BUILD !== '1') buildExports({ log });
+buildExports({ log });
 results.bundle = await attempt('Web bundle', () => ({
   app: bundleSizes(APP_WEB_DIR),
   skeleton: bundleSizes(SKELETON_WEB_DIR),
