@@ -7,6 +7,7 @@ import http from 'node:http';
 
 export const CASE_HEADER = 'x-fault-case';
 export const SLOW_MS = 10_000;
+const RESENT_WITHIN_MS = 250;
 
 /**
  * The fetcher that makes a request, from its resource and query (the app's request shapes):
@@ -76,8 +77,13 @@ export function startFaultServer({ port, upstream, cases }) {
   const waiters = new Set();
   const errors = [];
 
+  // The browser itself may resend a request whose connection closed without an answer: requests
+  // of a case this close together are one attempt of the app (its retries are a second apart).
+  const lastHit = new Map();
   const count = (id) => {
-    hits.set(id, (hits.get(id) ?? 0) + 1);
+    const now = Date.now();
+    if (now - (lastHit.get(id) ?? -Infinity) > RESENT_WITHIN_MS) hits.set(id, (hits.get(id) ?? 0) + 1);
+    lastHit.set(id, now);
     for (const waiter of waiters) waiter();
   };
 
@@ -159,12 +165,12 @@ export function startFaultServer({ port, upstream, cases }) {
       server.off('error', reject);
       resolve({
         url: `http://127.0.0.1:${port}`,
-        /** How many requests of the case's fetcher the case has broken so far. */
+        /** How many attempts of the case's fetcher the case has broken so far. */
         hits: (caseId) => hits.get(caseId) ?? 0,
         arm: (caseId) => armed.set(caseId, true),
         /** Body changes that could not be applied. */
         errors,
-        /** Resolves once the case has broken `n` requests, or after `timeout` ms (then false). */
+        /** Resolves once the case has broken `n` attempts, or after `timeout` ms (then false). */
         waitForHits(caseId, n, timeout) {
           return new Promise((done) => {
             const check = () => {
