@@ -526,19 +526,15 @@ const deviceKeys = (page) =>
     ),
   );
 
-async function expectSignedOut(page) {
+/** The drawer offers the one entry of the sign-in state, and "Lectures" shows what goes with it. */
+async function expectSignInState(page, signedIn) {
   await expectShown(visible(page.getByRole('tablist')), 'the tab bar');
   await visible(page.getByRole('tab', { name: 'Lectures' })).click();
-  await expectShown(visible(page.getByText(TEXT.signInInvite)), 'the sign-in invitation');
-  assert.ok(
-    (await page.getByRole('button', { name: TEXT.signIn, exact: true }).count()) > 0,
-    'no sign-in entry',
-  );
-  assert.equal(
-    await page.getByRole('button', { name: TEXT.signOut, exact: true }).count(),
-    0,
-    'a sign-out entry',
-  );
+  if (signedIn) await expectShown(byText(page, TEXT.emptyReadings), 'the empty-list message');
+  else await expectShown(visible(page.getByText(TEXT.signInInvite)), 'the sign-in invitation');
+  const entries = async (name) => page.getByRole('button', { name, exact: true }).count();
+  assert.equal(await entries(signedIn ? TEXT.signOut : TEXT.signIn), 1, 'the drawer’s sign-in entry');
+  assert.equal(await entries(signedIn ? TEXT.signIn : TEXT.signOut), 0, 'the drawer’s other entry');
 }
 
 test('twenty page changes within a second leave one entry, at the last chapter selected', async () => {
@@ -642,15 +638,17 @@ const STORAGE_CASES = [
     unreadable: ['google-id'],
   },
   { name: 'an unreadable token key', storage: { 'auth-token': 'token' }, unreadable: ['auth-token'] },
+  // A token alone is a sign-in that needs no lookup: it is kept.
+  { name: 'a token without its ids', storage: { 'auth-token': 'token' }, keeps: ['token', null, null] },
 ];
 
 test('broken or missing device keys at start-up start the app signed out, without a crash', async () => {
-  const results = await pool(STORAGE_CASES, PAGES, async ({ name, storage, unreadable }) => {
+  const results = await pool(STORAGE_CASES, PAGES, async ({ name, storage, unreadable, keeps }) => {
     const app = await openApp('/', { storage, unreadable });
     const problems = [];
     try {
-      await expectSignedOut(app.page);
-      assert.deepEqual(await deviceKeys(app.page), [null, null, null], 'device keys left behind');
+      await expectSignInState(app.page, !!keeps);
+      assert.deepEqual(await deviceKeys(app.page), keeps ?? [null, null, null], 'device keys');
       await checkAppWorks(app.page);
     } catch (error) {
       problems.push(error.message.split('\n')[0]);
