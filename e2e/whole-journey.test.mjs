@@ -1,0 +1,367 @@
+// One whole journey as a new user goes through the app in the browser, on the local stack: the feed
+// with its pictures, a category, a book's preview, reading and the table of contents, signing in
+// from "Lectures", resuming and listening, the search, sharing and signing out.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journey, settings } from './harness.mjs';
+
+const { open } = journey();
+
+const API = settings.EXPO_PUBLIC_STRAPI_API_URL;
+const IMAGES = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
+const MEDIA_PREFIX = settings.EXPO_PUBLIC_MEDIA_URL_PREFIX;
+const SITE = settings.EXPO_PUBLIC_SITE_URL;
+
+const CATEGORY = 'Développement personnel';
+const BOOK = 'Pensées pour moi-même';
+const CHAPTERS = [
+  'Présentation',
+  'Chaque matin',
+  'La citadelle intérieure',
+  'Tout passe',
+  'Agir pour le bien commun',
+];
+const TITLE_SEARCH = { text: 'democratie', finds: ['De la démocratie en Amérique'] };
+const AUTHOR_SEARCH = {
+  text: 'tocqueville',
+  finds: ['De la démocratie en Amérique', 'L’Ancien Régime et la Révolution'],
+};
+const SHARED_BOOK = { title: 'L’Ancien Régime et la Révolution', author: 'Alexis de Tocqueville' };
+const EMAIL = `journey-${Date.now()}@lisora.test`;
+const TIMEOUT = 30_000;
+const WIDTH = 390;
+const HEIGHT = 844;
+
+const visible = (locator) => locator.filter({ visible: true });
+const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+const text = (page, value) => visible(page.getByText(value, { exact: true })).first();
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+// Pushed screens cover the tab bar: it shows on the root screens only.
+const tabBar = (page) => visible(tab(page, 'Lectures'));
+const footer = (page, chapter, total = CHAPTERS.length) =>
+  visible(page.getByText(`${chapter} sur ${total}`, { exact: true }));
+const heading = (page, chapter) =>
+  visible(page.getByRole('heading', { name: new RegExp(`^${chapter}\\. `) }));
+const invitation = (page) => visible(page.getByText(/^Connectez-vous ou créez un compte/));
+const progress = async (page) =>
+  Number(
+    await visible(page.getByRole('progressbar', { name: 'Progression de la lecture' }))
+      .first()
+      .getAttribute('aria-valuenow'),
+  );
+
+/** Polls `check` until it returns something truthy; `message` may be a function that explains. */
+async function until(check, message, timeout = TIMEOUT) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > end) assert.fail(typeof message === 'function' ? await message() : message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Asks the content server directly, as the app does. */
+async function ask(resource, params) {
+  const url = `${API}/${resource}?${new URLSearchParams({ locale: 'fr', ...params })}`;
+  const response = await fetch(url, {
+    headers: { Authorization: `Bearer ${settings.EXPO_PUBLIC_STRAPI_API_TOKEN}` },
+  });
+  assert.equal(response.status, 200, url);
+  return response.json();
+}
+
+/** The storage key the image service is asked for, from a media URL of the content server. */
+const mediaKey = (media) => media.data.attributes.url.replace(MEDIA_PREFIX, '').replace(/^\//, '');
+
+/** Storage keys of the pictures on the page that came from the image service and loaded. */
+const loadedPictures = (page) =>
+  page.evaluate((base) => {
+    const keys = [];
+    for (const image of document.images) {
+      if (!image.src.startsWith(`${base}/`) || !image.complete || image.naturalWidth === 0) continue;
+      try {
+        keys.push(JSON.parse(atob(image.src.slice(base.length + 1))).key);
+      } catch {
+        // not a resizing request
+      }
+    }
+    return keys;
+  }, IMAGES);
+
+/** Turns the chapter pager one page to the right, as a horizontal swipe of the wheel does. */
+async function swipeToChapter(page, next) {
+  const box = await heading(page, next - 1).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  await page.mouse.wheel(box.width + 48, 0);
+  await footer(page, next).waitFor();
+  await heading(page, next).waitFor();
+}
+
+/** The reading entries of the signed-in user's document (the on-device stand-in of the database). */
+const storedReadings = (page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('lisora-documents:users/'))
+      .flatMap((key) => JSON.parse(localStorage.getItem(key)).readings ?? []),
+  );
+
+/** The drawer slides off the right edge when it closes; it stays in the page. */
+const drawerClosed = (page) =>
+  until(async () => {
+    const box = await page.getByText('Menu', { exact: true }).boundingBox();
+    return !box || box.x >= WIDTH;
+  }, 'the drawer did not close');
+
+/** Opens the drawer and waits until it has slid in against the right edge. */
+async function openDrawer(page) {
+  await button(page, 'Menu').click();
+  await visible(page.getByRole('heading', { name: 'Menu' })).waitFor();
+  await until(async () => {
+    const box = await button(page, 'Accueil').boundingBox();
+    return box && Math.abs(box.x + box.width - WIDTH) <= 1;
+  }, 'the drawer did not open');
+}
+
+/** Goes back one screen and waits for `shown` on the screen uncovered. */
+async function back(page, shown) {
+  await button(page, 'Retour').click();
+  await shown.waitFor({ timeout: TIMEOUT });
+}
+
+test(
+  'a new user: browse, read, sign in, resume, listen, search, share, sign out',
+  { timeout: 180_000 },
+  async (t) => {
+    const { page, consoleErrors, screenshot } = await open('/', {
+      viewport: { width: WIDTH, height: HEIGHT },
+    });
+    // The browser's share sheet is stood in for, so that the message handed to it can be read.
+    await page.context().addInitScript(() => {
+      window.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          window.__shared.push(data);
+        },
+      });
+    });
+    await page.reload({ waitUntil: 'load' });
+    let step = 0;
+    const shot = async (name) => {
+      step += 1;
+      t.diagnostic(`screenshot: ${await screenshot(`journey-${String(step).padStart(2, '0')}-${name}`)}`);
+    };
+
+    // 1. The feed, with real covers and portraits from the image service.
+    await page.getByRole('heading', { name: "A l'affiche aujourd'hui" }).waitFor({ timeout: 60_000 });
+    await page.getByRole('heading', { name: 'Explorez' }).waitFor();
+    const newest = (
+      await ask('books', { sort: 'createdAt:desc', 'pagination[pageSize]': '3', populate: 'cover' })
+    ).data;
+    const authors = (
+      await ask('authors', {
+        'pagination[page]': String(new Date().getDate()),
+        'pagination[pageSize]': '4',
+        populate: 'portrait',
+      })
+    ).data;
+    const expected = [
+      ...newest.map((book) => mediaKey(book.attributes.cover)),
+      ...authors.map((author) => mediaKey(author.attributes.portrait)),
+    ];
+    assert.equal(expected.length, 7);
+    await until(
+      async () => {
+        const loaded = new Set(await loadedPictures(page));
+        return expected.every((key) => loaded.has(key));
+      },
+      async () => {
+        const loaded = new Set(await loadedPictures(page));
+        return `covers or portraits of the feed did not load: ${expected.filter((key) => !loaded.has(key)).join(', ')}`;
+      },
+    );
+    const broken = await page.evaluate(
+      (base) =>
+        [...document.images].filter(
+          (image) => image.src.startsWith(`${base}/`) && image.complete && image.naturalWidth === 0,
+        ).length,
+      IMAGES,
+    );
+    assert.equal(broken, 0, 'a picture of the feed is broken');
+    await shot('feed');
+
+    // 2. A category.
+    await button(page, `Découvrir ${CATEGORY}`).click();
+    await visible(page.getByRole('heading', { name: CATEGORY }))
+      .first()
+      .waitFor({ timeout: TIMEOUT });
+    const inCategory = button(page, BOOK);
+    await inCategory.waitFor({ timeout: TIMEOUT });
+    await shot('category');
+
+    // 3. The book's preview.
+    await inCategory.click();
+    await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
+    await button(page, 'Écouter').waitFor();
+    await shot('preview');
+
+    // 4. Read three chapters, signed out.
+    await button(page, 'Lire').click();
+    await footer(page, 1).waitFor({ timeout: TIMEOUT });
+    await heading(page, 1).waitFor();
+    await swipeToChapter(page, 2);
+    await swipeToChapter(page, 3);
+    assert.equal(await progress(page), 60);
+    await shot('chapter-3');
+
+    // 5. The table of contents shows chapter 3 and jumps to chapter 5.
+    await button(page, 'Sommaire').click();
+    const entries = visible(page.getByRole('button', { name: /^\d\. / }));
+    await entries.first().waitFor();
+    assert.equal(await entries.count(), CHAPTERS.length);
+    const selected = await entries.evaluateAll((nodes) =>
+      nodes
+        .filter((node) => node.getAttribute('aria-selected') === 'true')
+        .map((node) => node.getAttribute('aria-label')),
+    );
+    assert.deepEqual(selected, [`3. ${CHAPTERS[2]}`]);
+    await shot('summary');
+    await entries.nth(4).click();
+    await footer(page, 5).waitFor({ timeout: TIMEOUT });
+    await heading(page, 5).waitFor();
+    assert.equal(await progress(page), 100);
+    await shot('chapter-5');
+    // Signed out, nothing is stored.
+    assert.deepEqual(await storedReadings(page), []);
+
+    // 6. "Lectures" invites to sign in.
+    await back(page, button(page, 'Lire'));
+    await back(page, inCategory);
+    await back(page, tabBar(page));
+    await tab(page, 'Lectures').click();
+    await invitation(page).waitFor({ timeout: TIMEOUT });
+    assert.equal(await text(page, "Vous n'avez pas de lectures en cours.").count(), 0);
+    await shot('readings-signed-out');
+
+    // 7. Sign in with Google from the invitation; against the emulator the web sign-in asks for
+    // the test identity's e-mail address.
+    await invitation(page).click();
+    const google = text(page, 'Connexion avec Google');
+    await google.waitFor();
+    await shot('sign-in-sheet');
+    page.once('dialog', (dialog) => dialog.accept(EMAIL));
+    await google.click();
+    await google.waitFor({ state: 'hidden', timeout: TIMEOUT });
+    // The tab reads the sign-in state when it gains focus.
+    await tab(page, 'Découvrir').click();
+    await tab(page, 'Lectures').click();
+    await text(page, "Vous n'avez pas de lectures en cours.").waitFor({ timeout: TIMEOUT });
+    await shot('readings-empty');
+
+    // 8. Read on, signed in: the reading is stored at chapter 3.
+    await tab(page, 'Découvrir').click();
+    await button(page, `Découvrir ${CATEGORY}`).click();
+    await inCategory.waitFor({ timeout: TIMEOUT });
+    await inCategory.click();
+    await button(page, 'Lire').click();
+    await footer(page, 1).waitFor({ timeout: TIMEOUT });
+    await swipeToChapter(page, 2);
+    await swipeToChapter(page, 3);
+    const [entry, ...others] = await until(async () => {
+      const readings = await storedReadings(page);
+      return readings.some((reading) => reading.currentChapter === 3) ? readings : null;
+    }, 'the reading was not stored at chapter 3');
+    assert.equal(others.length, 0, 'one book read, one entry');
+    assert.equal(entry.status, 'in-progress');
+    await shot('chapter-3-signed-in');
+
+    // 9. Back on "Lectures": the book with its bar at chapter 3 of 5; its card reopens it there.
+    await back(page, button(page, 'Lire'));
+    await back(page, inCategory);
+    await back(page, tabBar(page));
+    await tab(page, 'Lectures').click();
+    const card = button(page, BOOK);
+    await card.waitFor({ timeout: TIMEOUT });
+    assert.equal(await progress(page), 60);
+    await page.waitForFunction(
+      (element) =>
+        [...element.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0),
+      await card.elementHandle(),
+      { timeout: TIMEOUT },
+    );
+    await shot('readings');
+    await card.click();
+    await footer(page, 3).waitFor({ timeout: TIMEOUT });
+    await heading(page, 3).waitFor();
+    await shot('resumed');
+
+    // 10. Listen from the reader: the player starts at that chapter.
+    await button(page, 'Écouter').click();
+    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, CHAPTERS[2], {
+      timeout: TIMEOUT,
+    });
+    await text(page, CHAPTERS[2]).waitFor();
+    await button(page, 'Pause').waitFor({ timeout: TIMEOUT });
+    await shot('player');
+    await button(page, 'Pause').click();
+    await button(page, 'Lecture').waitFor();
+    await back(page, footer(page, 3));
+    await back(page, card);
+
+    // 11. Search a title, then an author, without their accents.
+    await tab(page, 'Recherche').click();
+    await text(page, 'Trouver une recension').waitFor({ timeout: TIMEOUT });
+    const field = visible(page.getByLabel("Nom d'ouvrage, auteur...")).last();
+    for (const [index, search] of [TITLE_SEARCH, AUTHOR_SEARCH].entries()) {
+      await field.fill(search.text);
+      for (const title of search.finds) await button(page, title).waitFor({ timeout: TIMEOUT });
+      await page.waitForLoadState('networkidle');
+      await shot(index === 0 ? 'search-title' : 'search-author');
+    }
+
+    // 12. Share a book found by the search, from its reader.
+    await button(page, SHARED_BOOK.title).click();
+    await button(page, 'Lire').click();
+    await visible(page.getByText(/^1 sur \d+$/)).waitFor({ timeout: TIMEOUT });
+    await button(page, 'Partager').click();
+    const [shared, ...more] = await until(
+      () => page.evaluate(() => (window.__shared.length ? window.__shared : null)),
+      'nothing was handed to the share sheet',
+    );
+    assert.equal(more.length, 0);
+    const message = shared.text;
+    assert.ok(message.startsWith("J'ai aimé"), message);
+    assert.ok(message.includes(`"${SHARED_BOOK.title}"`), message);
+    assert.ok(message.includes(`, de ${SHARED_BOOK.author}.`), message);
+    const link = /(\S+)$/.exec(message)[1];
+    const url = new URL(link);
+    assert.equal(url.origin, new URL(SITE).origin);
+    const segments = url.pathname.split('/').slice(1);
+    assert.equal(segments.length, 2, link);
+    for (const segment of segments) assert.match(segment, /^[a-z0-9]+(-[a-z0-9]+)*$/, link);
+    t.diagnostic(`shared: ${message}`);
+    await shot('shared');
+
+    // 13. Sign out from the drawer: "Lectures" invites to sign in again.
+    await back(page, button(page, 'Lire'));
+    await back(page, field);
+    await tab(page, 'Découvrir').click();
+    await openDrawer(page);
+    await button(page, 'Déconnexion').click();
+    await drawerClosed(page);
+    await openDrawer(page);
+    await button(page, 'Connexion').waitFor();
+    assert.equal(await text(page, 'Suppression du compte').count(), 0);
+    await shot('signed-out-drawer');
+    // A tap on the screen beside the drawer closes it.
+    await page.mouse.click(20, HEIGHT / 2);
+    await drawerClosed(page);
+    await tab(page, 'Lectures').click();
+    await invitation(page).waitFor({ timeout: TIMEOUT });
+    await shot('readings-after-sign-out');
+
+    assert.deepEqual(consoleErrors, []);
+  },
+);
