@@ -3,7 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { getMyReadingById, getMyReadings } from './users';
 
 export const readingKeys = {
-  byId: (id: string) => ['my-reading-by-id', id] as const,
+  allById: ['my-reading-by-id'] as const,
+  byId: (id: string) => [...readingKeys.allById, id] as const,
   mine: ['get-my-readings'] as const,
 };
 
