@@ -15,7 +15,7 @@ import { loadEnv, ROOT } from '../scripts/ensure-env.mjs';
 import { startStack } from '../scripts/stack.mjs';
 
 export const WEB_DIR = path.join(ROOT, '.tmp', 'web');
-export const WEB_PORT = 8090;
+export const WEB_PORT = Number(process.env.E2E_WEB_PORT) || 8090;
 export const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 const PREPARED = 'LISORA_E2E_PREPARED';
