@@ -75,7 +75,7 @@ const FAMILIES: Record<FontFamilyCode, { prefix: string; weights: readonly strin
 
 /** The font key of a family code and a weight name. */
 export function resolveFontKey(family: string = 'R', weight: string = 'regular'): FontKey {
-  const spec = FAMILIES[family as FontFamilyCode];
-  if (!spec) return 'roboto-regular';
-  return spec.weights.includes(weight) ? (`${spec.prefix}${weight}` as FontKey) : spec.fallback;
+  const faces = FAMILIES[family as FontFamilyCode];
+  if (!faces) return 'roboto-regular';
+  return faces.weights.includes(weight) ? (`${faces.prefix}${weight}` as FontKey) : faces.fallback;
 }

@@ -32,9 +32,9 @@ class RequestError extends Error {
 }
 
 /** "name=folder[,name=folder…]" → Map of bucket name to absolute folder (relative folders start at the repository root). */
-export function parseBuckets(spec, root = REPO_ROOT) {
+export function parseBuckets(setting, root = REPO_ROOT) {
   const buckets = new Map();
-  for (const item of String(spec).split(',')) {
+  for (const item of String(setting).split(',')) {
     const entry = item.trim();
     if (!entry) continue;
     const at = entry.indexOf('=');
