@@ -1,8 +1,7 @@
 import { BlurView } from 'expo-blur';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { i18n } from '@/i18n';
-import { useTheme } from '@/theme';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 export type LoadingOverlayProps = {
   /** stacking order among its siblings */
@@ -11,16 +10,9 @@ export type LoadingOverlayProps = {
 
 /** A blurred cover over its whole parent with a spinner in the middle. */
 export function LoadingOverlay({ zIndex = 0 }: LoadingOverlayProps) {
-  const { scheme } = useTheme();
   return (
     <BlurView tint="light" intensity={50} style={[styles.cover, { zIndex }]}>
-      {scheme ? (
-        <ActivityIndicator
-          size="large"
-          color={scheme === 'dark' ? 'white' : undefined}
-          accessibilityLabel={i18n.t('a11y.loading')}
-        />
-      ) : null}
+      <SchemedActivityIndicator size="large" />
     </BlurView>
   );
 }

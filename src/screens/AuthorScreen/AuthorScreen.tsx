@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
 import { getFirstAndLastName } from '@/components/names';
@@ -10,6 +10,7 @@ import type { Book } from '@/services/types';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { UnmissableBookItem } from './UnmissableBookItem';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = SharedStackScreenProps<'Author'>;
 
@@ -30,7 +31,7 @@ const coverOf = (book: Book, width: number, height: number) => {
 /** An author's page: name, quality, quote, biography and up to three of their books. */
 export function AuthorScreen({ navigation, route }: Props) {
   const { id, name, pictureUrl } = route.params.author;
-  const { Colors, scheme } = useTheme();
+  const { Colors } = useTheme();
   const author = useAuthor(id);
   const bookList = useBooksByAuthor(name);
 
@@ -108,13 +109,9 @@ export function AuthorScreen({ navigation, route }: Props) {
               {author.data.biography}
             </StyledText>
           ) : null
-        ) : scheme ? (
-          <ActivityIndicator
-            color={scheme === 'dark' ? 'white' : undefined}
-            accessibilityLabel={i18n.t('a11y.loading')}
-            style={styles.biography}
-          />
-        ) : null}
+        ) : (
+          <SchemedActivityIndicator style={styles.biography} />
+        )}
       </View>
       {first ? (
         <View style={styles.books}>

@@ -1,14 +1,13 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
 import { HALF_SCREEN_TILE_WIDTH } from '@/components/ExploreItem';
 import { readingPercentageOf, TrendingItem } from '@/components/TrendingItem';
-import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useBooksByCollection } from '@/services/catalogue';
 import type { Book } from '@/services/types';
-import { useTheme } from '@/theme';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = HomeStackScreenProps<'Category'>;
 
@@ -17,7 +16,6 @@ const keyOf = (book: Book) => book.id;
 /** One category's books, newest first, two a line under the category's picture. */
 export function CategoryScreen({ navigation, route }: Props) {
   const { name, title, image, audioOnly = false } = route.params;
-  const { scheme } = useTheme();
   // The full and the audio-only views of a category share one cached list.
   const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = useBooksByCollection(name);
 
@@ -62,12 +60,7 @@ export function CategoryScreen({ navigation, route }: Props) {
     >
       {data ? null : (
         <View style={styles.loading}>
-          {scheme ? (
-            <ActivityIndicator
-              color={scheme === 'dark' ? 'white' : undefined}
-              accessibilityLabel={i18n.t('a11y.loading')}
-            />
-          ) : null}
+          <SchemedActivityIndicator />
         </View>
       )}
     </AnimatedModalHeaderView>

@@ -1,27 +1,20 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { i18n } from '@/i18n';
 import { useNewBooks } from '@/services/catalogue';
-import { useTheme } from '@/theme';
 
 import { PromoItem } from './PromoItem';
 import { PromoList } from './PromoList';
 import type { FeedActions } from './sections';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 /** The three newest books, as wide cards. */
 export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
-  const { scheme } = useTheme();
   const { data, isPending } = useNewBooks();
 
   if (!data || isPending) {
     return (
       <View style={styles.loading}>
-        {scheme ? (
-          <ActivityIndicator
-            color={scheme === 'dark' ? 'white' : undefined}
-            accessibilityLabel={i18n.t('a11y.loading')}
-          />
-        ) : null}
+        <SchemedActivityIndicator />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalHeader } from '@/components/ModalHeader';
@@ -9,6 +9,7 @@ import type { HomeStackScreenProps } from '@/navigation/types';
 import { useMustReadBooks } from '@/services/catalogue';
 import type { Book } from '@/services/types';
 import { useTheme } from '@/theme';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = HomeStackScreenProps<'MustRead'>;
 
@@ -16,7 +17,7 @@ const keyOf = (book: Book) => book.id;
 
 /** The whole must-read list, of which the feed shows the first book. */
 export function MustReadScreen({ navigation }: Props) {
-  const { Colors, scheme } = useTheme();
+  const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { data } = useMustReadBooks();
 
@@ -52,12 +53,7 @@ export function MustReadScreen({ navigation }: Props) {
         />
       ) : (
         <View style={styles.loading}>
-          {scheme ? (
-            <ActivityIndicator
-              color={scheme === 'dark' ? 'white' : undefined}
-              accessibilityLabel={i18n.t('a11y.loading')}
-            />
-          ) : null}
+          <SchemedActivityIndicator />
         </View>
       )}
     </View>
