@@ -22,6 +22,7 @@ import { useAuthor, useBookPreview, useChaptersByBook } from '@/services/catalog
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
 import { useMyReadingById } from '@/services/userStore';
+import { readingWritesSettled } from '@/services/userStore/progressQueue';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { nextTransparency } from './hooks/headerTransparency';
@@ -55,19 +56,21 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
   const chapters = useChaptersByBook(recension.bookTitle);
   const myReading = useMyReadingById(recension.id);
 
-  // Coming back from the reader: the stored chapter may have moved.
+  // Coming back from the reader: the stored chapter may have moved (once its last write has ended).
   const refetchMyReading = myReading.refetch;
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        refetchMyReading().then(
-          (result) => {
-            if (result.error) log.debug('[ReadingPreview][focus]', result.error);
-          },
-          (error: unknown) => log.debug('[ReadingPreview][focus]', error),
-        );
+        readingWritesSettled(recension.id)
+          .then(() => refetchMyReading())
+          .then(
+            (result) => {
+              if (result.error) log.debug('[ReadingPreview][focus]', result.error);
+            },
+            (error: unknown) => log.debug('[ReadingPreview][focus]', error),
+          );
       }),
-    [navigation, refetchMyReading],
+    [navigation, refetchMyReading, recension.id],
   );
 
   const threshold = Metrics.screenHeight - (HEADER_HEIGHT + insets.top);

@@ -4,48 +4,13 @@ import { useFullBook } from '@/services/catalogue';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { FullBook, ReadingEntry, ReadingStatus } from '@/services/types';
-import { updateUserReading, useMyReadingById } from '@/services/userStore';
+import { useMyReadingById } from '@/services/userStore';
+import { queueReadingWrite } from '@/services/userStore/progressQueue';
 
 const TAG = '[useReading][updateReading]';
 
 /** The reading screen's copy of a book: the full book with the user's reading of it, if any. */
 export type ReadingCopy = FullBook & { myReading?: ReadingEntry };
-
-type PendingWrite = { currentChapter: number; status: ReadingStatus };
-type WriteQueue = { inFlight: boolean; next: PendingWrite | null };
-
-// Progress writes of one book go out one at a time; while one is in flight only the latest
-// selection waits, so the stored chapter always ends as the last page selected. Kept per book for
-// the whole process, so a screen replaced mid-write still orders its write before its successor's.
-const queues = new Map<string, WriteQueue>();
-
-async function drain(recensionId: string, queue: WriteQueue) {
-  queue.inFlight = true;
-  try {
-    while (queue.next) {
-      const { currentChapter, status } = queue.next;
-      queue.next = null;
-      try {
-        await updateUserReading({ recensionId, currentChapter, status });
-      } catch (error) {
-        log.error(TAG, error);
-      }
-    }
-  } finally {
-    queue.inFlight = false;
-    queues.delete(recensionId);
-  }
-}
-
-function sendReading(recensionId: string, write: PendingWrite) {
-  let queue = queues.get(recensionId);
-  if (!queue) {
-    queue = { inFlight: false, next: null };
-    queues.set(recensionId, queue);
-  }
-  queue.next = write;
-  if (!queue.inFlight) void drain(recensionId, queue);
-}
 
 // The reading that page changes put into the copy, for as long as the queries' answers it was
 // made on stay the same; a new answer of either rebuilds the copy without it.
@@ -99,7 +64,8 @@ export function useReading({ recensionId }: { recensionId: string }) {
             localRef.current = next;
             setLocal(next);
           }
-          if (changed) sendReading(recensionId, { currentChapter, status });
+          if (changed)
+            queueReadingWrite(recensionId, { currentChapter, status }, (error) => log.error(TAG, error));
         } catch (error) {
           log.error(TAG, error);
         }
