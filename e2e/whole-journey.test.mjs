@@ -39,8 +39,8 @@ const text = (page, value) => visible(page.getByText(value, { exact: true })).fi
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 // Pushed screens cover the tab bar: it shows on the root screens only.
 const tabBar = (page) => visible(tab(page, 'Lectures'));
-const footer = (page, chapter, total = CHAPTERS.length) =>
-  visible(page.getByText(`${chapter} sur ${total}`, { exact: true }));
+const footer = (page, chapter) =>
+  visible(page.getByText(`${chapter} sur ${CHAPTERS.length}`, { exact: true }));
 const heading = (page, chapter) =>
   visible(page.getByRole('heading', { name: new RegExp(`^${chapter}\\. `) }));
 const invitation = (page) => visible(page.getByText(/^Connectez-vous ou créez un compte/));
@@ -96,7 +96,37 @@ async function swipeToChapter(page, next) {
   await page.mouse.move(box.x + box.width / 2, box.y + 200);
   await page.mouse.wheel(box.width + 48, 0);
   await footer(page, next).waitFor();
-  await heading(page, next).waitFor();
+  await inView(page, next);
+}
+
+/**
+ * Turns the pager on to `next` and presses the button labelled `name` the moment the footer shows
+ * `next`, as a reader in a hurry does (the press is made in the page, so no round trip delays it).
+ */
+async function turnAndPress(page, next, name) {
+  const box = await heading(page, next - 1).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  const pressed = page.evaluate(
+    ({ count, label }) =>
+      new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const shown = (node) => node.checkVisibility();
+          if (
+            ![...document.querySelectorAll('div')].some((node) => node.textContent === count && shown(node))
+          )
+            return;
+          observer.disconnect();
+          [...document.querySelectorAll('[role="button"]')]
+            .find((node) => node.getAttribute('aria-label') === label && shown(node))
+            .click();
+          resolve();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    { count: `${next} sur ${CHAPTERS.length}`, label: name },
+  );
+  await page.mouse.wheel(box.width + 48, 0);
+  await pressed;
 }
 
 /** The reading entries of the signed-in user's document (the on-device stand-in of the database). */
@@ -106,6 +136,101 @@ const storedReadings = (page) =>
       .filter((key) => key.startsWith('lisora-documents:users/'))
       .flatMap((key) => JSON.parse(localStorage.getItem(key)).readings ?? []),
   );
+
+/** Waits until the one stored reading is at `chapter`, and returns it. */
+async function storedChapter(page, chapter) {
+  const readings = await until(
+    async () => {
+      const found = await storedReadings(page);
+      return found.length === 1 && found[0].currentChapter === chapter ? found : null;
+    },
+    async () =>
+      `the reading was not stored at chapter ${chapter}: ${JSON.stringify(await storedReadings(page))}`,
+  );
+  return readings[0];
+}
+
+/** "Écouter" in the reader's header: the player plays `track`, then is paused. */
+async function listen(page, track) {
+  await button(page, 'Écouter').click();
+  await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, track, {
+    timeout: TIMEOUT,
+  });
+  await text(page, track).waitFor();
+  await button(page, 'Pause').click();
+  await button(page, 'Lecture').waitFor();
+}
+
+/** Numbers of the chapters whose heading is within the window. */
+const chaptersInView = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="heading"]')]
+      .filter((node) => {
+        const box = node.getBoundingClientRect();
+        return box.width > 0 && box.x >= 0 && box.x < window.innerWidth && /^\d+\. /.test(node.textContent);
+      })
+      .map((node) => Number(/^\d+/.exec(node.textContent)[0])),
+  );
+
+/** Waits until the page of `chapter`, and only it, is in the window. */
+const inView = (page, chapter) =>
+  until(
+    async () => (await chaptersInView(page)).join() === String(chapter),
+    async () => `chapter ${chapter} is not in view: ${JSON.stringify(await chaptersInView(page))}`,
+  );
+
+/**
+ * Compares what the journey met with what it expects without stopping it: a mismatch is added to
+ * `faults` (reported at the end), for checks that the rest of the journey does not depend on.
+ */
+function note(faults, what, shown, expected) {
+  try {
+    assert.deepEqual(shown, expected);
+    return true;
+  } catch {
+    faults.push(`${what}: got ${JSON.stringify(shown)}, expected ${JSON.stringify(expected)}`);
+    return false;
+  }
+}
+
+const storedChapters = async (page) => (await storedReadings(page)).map((reading) => reading.currentChapter);
+
+/** The chapter number of the reader's footer. */
+const footerChapter = async (page) =>
+  Number(
+    /^\d+/.exec(
+      await visible(page.getByText(/^\d+ sur \d+$/))
+        .first()
+        .textContent({ timeout: TIMEOUT }),
+    )[0],
+  );
+
+/** Turns pages from the chapter in view on to `chapter`. */
+async function readTo(page, chapter) {
+  for (let next = (await footerChapter(page)) + 1; next <= chapter; next += 1)
+    await swipeToChapter(page, next);
+}
+
+/**
+ * Goes back to the reader from the screen `over` it, which must leave the reader as it was: on
+ * `chapter` (footer and page in view) with the reading stored at `chapter`.
+ */
+async function backToReader(page, chapter, over, faults) {
+  await button(page, 'Retour').click();
+  await visible(page.getByText(/^\d+ sur \d+$/)).waitFor({ timeout: TIMEOUT });
+  // A short settle: the uncovered pager may still report a page.
+  await page.waitForTimeout(500);
+  return note(
+    faults,
+    `back from ${over} over chapter ${chapter}, the reader`,
+    {
+      footer: await footerChapter(page),
+      inView: await chaptersInView(page),
+      stored: await storedChapters(page),
+    },
+    { footer: chapter, inView: [chapter], stored: [chapter] },
+  );
+}
 
 /** The drawer slides off the right edge when it closes; it stays in the page. */
 const drawerClosed = (page) =>
@@ -148,6 +273,8 @@ test(
       });
     });
     await page.reload({ waitUntil: 'load' });
+    // Faults after which the journey can go on are gathered and reported at its end.
+    const faults = [];
     let step = 0;
     const shot = async (name) => {
       step += 1;
@@ -210,7 +337,7 @@ test(
     // 4. Read three chapters, signed out.
     await button(page, 'Lire').click();
     await footer(page, 1).waitFor({ timeout: TIMEOUT });
-    await heading(page, 1).waitFor();
+    await inView(page, 1);
     await swipeToChapter(page, 2);
     await swipeToChapter(page, 3);
     assert.equal(await progress(page), 60);
@@ -219,7 +346,7 @@ test(
     // 5. The table of contents shows chapter 3 and jumps to chapter 5.
     await button(page, 'Sommaire').click();
     const entries = visible(page.getByRole('button', { name: /^\d\. / }));
-    await entries.first().waitFor();
+    await entries.first().waitFor({ timeout: TIMEOUT });
     assert.equal(await entries.count(), CHAPTERS.length);
     const selected = await entries.evaluateAll((nodes) =>
       nodes
@@ -230,7 +357,7 @@ test(
     await shot('summary');
     await entries.nth(4).click();
     await footer(page, 5).waitFor({ timeout: TIMEOUT });
-    await heading(page, 5).waitFor();
+    await inView(page, 5);
     assert.equal(await progress(page), 100);
     await shot('chapter-5');
     // Signed out, nothing is stored.
@@ -260,31 +387,37 @@ test(
     await text(page, "Vous n'avez pas de lectures en cours.").waitFor({ timeout: TIMEOUT });
     await shot('readings-empty');
 
-    // 8. Read on, signed in: the reading is stored at chapter 3.
+    // 8. Read on, signed in, to chapter 3, and leave the moment it is in view.
     await tab(page, 'Découvrir').click();
     await button(page, `Découvrir ${CATEGORY}`).click();
     await inCategory.waitFor({ timeout: TIMEOUT });
     await inCategory.click();
     await button(page, 'Lire').click();
     await footer(page, 1).waitFor({ timeout: TIMEOUT });
+    await shot('reading-signed-in');
     await swipeToChapter(page, 2);
-    await swipeToChapter(page, 3);
-    const [entry, ...others] = await until(async () => {
-      const readings = await storedReadings(page);
-      return readings.some((reading) => reading.currentChapter === 3) ? readings : null;
-    }, 'the reading was not stored at chapter 3');
-    assert.equal(others.length, 0, 'one book read, one entry');
-    assert.equal(entry.status, 'in-progress');
-    await shot('chapter-3-signed-in');
+    await turnAndPress(page, 3, 'Retour');
+    await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
+    // The chapter last turned to stays stored, however soon the reader leaves.
+    await page.waitForTimeout(500);
+    const left = await storedChapters(page);
+    if (!note(faults, 'leaving the reader just after turning to chapter 3, the stored chapters', left, [3])) {
+      // Read to chapter 3 again, staying a moment on it, so that the journey can go on.
+      await button(page, 'Lire').click();
+      await readTo(page, 3);
+      await storedChapter(page, 3);
+      await page.waitForTimeout(500);
+      await back(page, button(page, 'Lire'));
+    }
 
     // 9. Back on "Lectures": the book with its bar at chapter 3 of 5; its card reopens it there.
-    await back(page, button(page, 'Lire'));
     await back(page, inCategory);
     await back(page, tabBar(page));
     await tab(page, 'Lectures').click();
     const card = button(page, BOOK);
     await card.waitFor({ timeout: TIMEOUT });
-    assert.equal(await progress(page), 60);
+    assert.equal(await progress(page), 60, 'the card shows chapter 3 of 5');
+    assert.equal((await storedChapter(page, 3)).status, 'in-progress');
     await page.waitForFunction(
       (element) =>
         [...element.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0),
@@ -294,20 +427,14 @@ test(
     await shot('readings');
     await card.click();
     await footer(page, 3).waitFor({ timeout: TIMEOUT });
-    await heading(page, 3).waitFor();
+    await inView(page, 3);
     await shot('resumed');
 
-    // 10. Listen from the reader: the player starts at that chapter.
-    await button(page, 'Écouter').click();
-    await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, CHAPTERS[2], {
-      timeout: TIMEOUT,
-    });
-    await text(page, CHAPTERS[2]).waitFor();
-    await button(page, 'Pause').waitFor({ timeout: TIMEOUT });
+    // 10. Listen from the reader: the player starts at that chapter; back, the reader is as it was.
+    await listen(page, CHAPTERS[2]);
     await shot('player');
-    await button(page, 'Pause').click();
-    await button(page, 'Lecture').waitFor();
-    await back(page, footer(page, 3));
+    await backToReader(page, 3, 'the player', faults);
+    await shot('back-from-player');
     await back(page, card);
 
     // 11. Search a title, then an author, without their accents.
@@ -362,6 +489,8 @@ test(
     await invitation(page).waitFor({ timeout: TIMEOUT });
     await shot('readings-after-sign-out');
 
+    for (const fault of faults) t.diagnostic(`fault: ${fault}`);
+    assert.deepEqual(faults, []);
     assert.deepEqual(consoleErrors, []);
   },
 );
