@@ -40,7 +40,9 @@ export function ChapterPager({ initialPage, onPageSelected, children, style, tes
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0 || !touched.current) return;
+    // The web scroll view reports once more shortly after scrolling stops; by then the pager may be
+    // hidden or gone, and its offset reads 0: that is no page the reader chose.
+    if (width <= 0 || !touched.current || event.nativeEvent.layoutMeasurement.width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
     const page = Math.round(x / width);
     // A page is selected once the view has snapped onto it.
