@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { buildWeb } from '../e2e/harness.mjs';
-import { ROOT } from '../scripts/ensure-env.mjs';
+import { ROOT } from '../stack/env.mjs';
 
 export const BENCH_TMP = path.join(ROOT, '.tmp', 'bench');
 export const APP_WEB_DIR = path.join(BENCH_TMP, 'app');

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { ROOT } from '../scripts/ensure-env.mjs';
+import { ROOT } from '../stack/env.mjs';
 import { parseBuckets } from '../stack/image-service/server.mjs';
 
 // Texts of the app's French table, as the feed draws them.

@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { launchBrowser, serveWeb, settings } from '../e2e/harness.mjs';
-import { ROOT } from '../scripts/ensure-env.mjs';
-import { startStack } from '../scripts/stack.mjs';
+import { ROOT } from '../stack/env.mjs';
+import { startStack } from '../stack/stack.mjs';
 import { APP_WEB_DIR, buildExports, bundleSizes, SKELETON_WEB_DIR } from './build.mjs';
 import { measureFeed } from './feed.mjs';
 import { measureProgress } from './progress.mjs';

@@ -11,8 +11,8 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { loadEnv, ROOT } from '../scripts/ensure-env.mjs';
-import { startStack } from '../scripts/stack.mjs';
+import { loadEnv, ROOT } from '../stack/env.mjs';
+import { startStack } from '../stack/stack.mjs';
 
 export const WEB_DIR = path.join(ROOT, '.tmp', 'web');
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT) || 8090;

@@ -9,8 +9,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { ROOT } from '../scripts/ensure-env.mjs';
-import { startStack } from '../scripts/stack.mjs';
+import { ROOT } from '../stack/env.mjs';
+import { startStack } from '../stack/stack.mjs';
 import { buildCases } from './faults/cases.mjs';
 import { CASE_HEADER, SLOW_MS, startFaultServer } from './faults/server.mjs';
 import { buildWeb, launchBrowser, PREPARED, SCREENSHOT_DIR, serveWeb, settings } from './harness.mjs';

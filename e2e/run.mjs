@@ -2,7 +2,7 @@
 // every journey (node --test e2e/) against them and stops everything.
 import { spawn } from 'node:child_process';
 
-import { ROOT } from '../scripts/ensure-env.mjs';
+import { ROOT } from '../stack/env.mjs';
 import { prepare, PREPARED } from './harness.mjs';
 
 const started = Date.now();

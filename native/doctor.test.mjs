@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { ROOT } from '../scripts/ensure-env.mjs';
+import { ROOT } from '../stack/env.mjs';
 import { buildEnv, run } from './prebuild.mjs';
 
 const DOCTOR = 'expo-doctor@1.21.1';

@@ -11,7 +11,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 
-import { loadEnv, ROOT } from '../scripts/ensure-env.mjs';
+import { loadEnv, ROOT } from '../stack/env.mjs';
 
 const require = createRequire(path.join(ROOT, 'package.json'));
 const plist = require('@expo/plist').default;

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureEnv } from './ensure-env.mjs';
+import { ensureEnv } from '../stack/env.mjs';
 
 ensureEnv();
 const platforms = process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios', 'web'];

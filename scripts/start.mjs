@@ -4,8 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ensureEnv, ROOT } from './ensure-env.mjs';
-import { startStack } from './stack.mjs';
+import { ensureEnv, ROOT } from '../stack/env.mjs';
+import { startStack } from '../stack/stack.mjs';
 
 const WEB_PORT = 8081;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureEnv, ROOT } from './ensure-env.mjs';
+import { ensureEnv, loadEnv, ROOT } from '../stack/env.mjs';
 
 const run = (command, args, label = `${command} ${args.join(' ')}`) => {
   const started = Date.now();
@@ -18,9 +18,27 @@ const run = (command, args, label = `${command} ${args.join(' ')}`) => {
   console.log(`✔ ${label} (${seconds} s)`);
 };
 
+// The browser journeys need Debian's Chromium: installed here when running as root (as CI does),
+// otherwise the run stops before anything else with the command to run.
+function ensureChromium() {
+  const chromium = process.env.CHROMIUM_PATH || loadEnv().CHROMIUM_PATH || '/usr/bin/chromium';
+  if (existsSync(chromium)) return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      `✖ Chromium is missing at ${chromium}: the browser journeys need it.\n` +
+        '  Install it with: sudo apt-get install -y chromium   (or set CHROMIUM_PATH)',
+    );
+    process.exit(1);
+  }
+  process.env.DEBIAN_FRONTEND = 'noninteractive';
+  run('apt-get', ['update', '-qq'], 'apt-get update');
+  run('apt-get', ['install', '-y', '-qq', 'chromium'], 'apt-get install chromium');
+}
+
+ensureEnv();
+ensureChromium();
 if (!existsSync(join(ROOT, 'node_modules', '.package-lock.json')))
   run('npm', ['install', '--no-audit', '--no-fund']);
-ensureEnv();
 
 const scripts = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts;
 const steps = [

@@ -1,7 +1,7 @@
 // Jest global set-up of the integration tests: the local stack, started once for the run (an
 // already running stack is used as it is).
-import { loadEnv } from '../../scripts/ensure-env.mjs';
-import { startStack } from '../../scripts/stack.mjs';
+import { loadEnv } from '../env.mjs';
+import { startStack } from '../stack.mjs';
 
 export default async function globalSetup() {
   const settings = loadEnv();

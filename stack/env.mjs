@@ -39,9 +39,3 @@ export function loadEnv({ log } = {}) {
   const read = (file) => (fs.existsSync(file) ? parseEnv(fs.readFileSync(file, 'utf8')) : {});
   return { ...read(EXAMPLE_FILE), ...read(ENV_FILE) };
 }
-
-export const readEnv = loadEnv;
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
-  if (!ensureEnv({ log: console.log })) console.log('.env already exists');
-}

@@ -1,0 +1,264 @@
+// The local back end: the content server (Strapi, cms/), the image-resizing service and the
+// Firebase Auth emulator. `startStack()` resolves once all three answer; `npm run stack` runs
+// them until Ctrl-C.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { loadEnv, ROOT } from './env.mjs';
+
+const LOG_DIR = path.join(ROOT, '.tmp', 'stack');
+const READY_TIMEOUT_MS = 240_000;
+const STOP_TIMEOUT_MS = 10_000;
+
+// Strapi makes no outside connection with these.
+const STRAPI_OFFLINE = {
+  STRAPI_TELEMETRY_DISABLED: 'true',
+  STRAPI_DISABLE_UPDATE_NOTIFICATION: 'true',
+  STRAPI_DISABLE_EE: 'true',
+  STRAPI_DISABLE_LICENSE_PING: 'true',
+  BROWSER: 'none',
+};
+const CMS_SECRETS = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET'];
+
+function hostPort(text, fallbackPort) {
+  const [host, port] = String(text || '').split(':');
+  return { host: host || '127.0.0.1', port: Number(port) || fallbackPort };
+}
+
+/** Where each service listens and how it is started, from the settings of .env. */
+export function stackServices(settings) {
+  const cmsPort = Number(settings.CMS_PORT || 1337);
+  const imagePort = Number(settings.IMAGE_SERVICE_PORT || 1338);
+  const auth = hostPort(settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST, 9099);
+  const projectId = settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-lisora';
+  const secrets = Object.fromEntries(CMS_SECRETS.filter((k) => settings[k]).map((k) => [k, settings[k]]));
+
+  return [
+    {
+      name: 'cms',
+      label: 'Content server',
+      url: `http://127.0.0.1:${cmsPort}/api`,
+      port: cmsPort,
+      probe: `http://127.0.0.1:${cmsPort}/_health`,
+      command: process.execPath,
+      args: [path.join('node_modules', '@strapi', 'strapi', 'bin', 'strapi.js'), 'start'],
+      cwd: path.join(ROOT, 'cms'),
+      env: {
+        ...STRAPI_OFFLINE,
+        ...secrets,
+        NODE_ENV: 'production',
+        HOST: '127.0.0.1',
+        PORT: String(cmsPort),
+        STRAPI_API_TOKEN: settings.STRAPI_API_TOKEN || settings.EXPO_PUBLIC_STRAPI_API_TOKEN || '',
+        MEDIA_URL_PREFIX: settings.MEDIA_URL_PREFIX || settings.EXPO_PUBLIC_MEDIA_URL_PREFIX || '',
+        ...(settings.SEED_DIR ? { SEED_DIR: settings.SEED_DIR } : {}),
+      },
+      stopSignal: 'SIGTERM',
+    },
+    {
+      name: 'images',
+      label: 'Image service',
+      url: `http://127.0.0.1:${imagePort}`,
+      port: imagePort,
+      probe: `http://127.0.0.1:${imagePort}/`,
+      command: process.execPath,
+      args: [path.join('stack', 'image-service', 'server.mjs')],
+      cwd: ROOT,
+      env: {
+        IMAGE_SERVICE_PORT: String(imagePort),
+        IMAGE_BUCKETS:
+          settings.IMAGE_BUCKETS || `${settings.EXPO_PUBLIC_S3_BUCKET_NAME || 'lisora-media'}=cms/public`,
+      },
+      stopSignal: 'SIGTERM',
+    },
+    {
+      name: 'auth',
+      label: 'Auth emulator',
+      url: `http://${auth.host}:${auth.port}`,
+      port: auth.port,
+      probe: `http://${auth.host}:${auth.port}/`,
+      command: process.execPath,
+      args: [
+        path.join('node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        projectId,
+      ],
+      cwd: ROOT,
+      // CI skips the message-of-the-day download; the update check is off too.
+      env: { CI: '1', NO_UPDATE_NOTIFIER: '1' },
+      stopSignal: 'SIGINT',
+    },
+  ];
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function portInUse(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await res.arrayBuffer();
+    return res.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+function tail(file, lines = 30) {
+  try {
+    return fs.readFileSync(file, 'utf8').split('\n').slice(-lines).join('\n');
+  } catch {
+    return '';
+  }
+}
+
+function isAlive(child) {
+  return child.exitCode === null && child.signalCode === null;
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+async function stopChild(service, child) {
+  if (!child || !isAlive(child)) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  // The emulator is stopped by its own PID with SIGINT (it then closes its ports); the others by group.
+  if (service.stopSignal === 'SIGINT') child.kill('SIGINT');
+  else signalGroup(child, service.stopSignal);
+  let timer;
+  const timeout = new Promise((resolve) => {
+    timer = setTimeout(() => resolve(false), STOP_TIMEOUT_MS);
+  });
+  const done = await Promise.race([exited.then(() => true), timeout]);
+  clearTimeout(timer);
+  if (!done) {
+    signalGroup(child, 'SIGKILL');
+    await exited;
+  }
+}
+
+function launch(service, { verbose, log }) {
+  fs.mkdirSync(LOG_DIR, { recursive: true });
+  const logFile = path.join(LOG_DIR, `${service.name}.log`);
+  const out = fs.createWriteStream(logFile);
+  const child = spawn(service.command, service.args, {
+    cwd: service.cwd,
+    env: { ...process.env, ...service.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  for (const stream of [child.stdout, child.stderr]) {
+    stream.pipe(out, { end: false });
+    if (verbose) {
+      let pending = '';
+      stream.on('data', (chunk) => {
+        const lines = (pending + chunk).split('\n');
+        pending = lines.pop();
+        for (const line of lines) if (line.trim()) log(`[${service.name}] ${line}`);
+      });
+    }
+  }
+  child.once('exit', () => out.end());
+  return { child, logFile };
+}
+
+/**
+ * Starts the three services and resolves once each answers, with `stop()` to end them all.
+ * Options: `log` (one line at a time), `verbose` (echo the services' output), `settings`
+ * (overrides of .env), `onExit(service, code)` (a service ended by itself after start), `reuse`
+ * (when all three already answer, use them and leave them running).
+ */
+export async function startStack({
+  log = console.log,
+  verbose = false,
+  settings: overrides = {},
+  onExit = () => {},
+  reuse = false,
+} = {}) {
+  const settings = { ...loadEnv({ log }), ...overrides };
+  const services = stackServices(settings);
+
+  if (!fs.existsSync(path.join(ROOT, 'cms', 'node_modules', '@strapi', 'strapi'))) {
+    throw new Error(
+      'The content server is not installed: run `npm install` (or `node stack/install-cms.mjs`).',
+    );
+  }
+  const busy = [];
+  for (const service of services) if (await portInUse(service.port)) busy.push(service);
+  if (reuse && busy.length === services.length) {
+    const answering = await Promise.all(services.map((service) => answers(service.probe)));
+    if (answering.every(Boolean)) {
+      log('Using the stack that is already running');
+      return { services, reused: true, stop: async () => {} };
+    }
+  }
+  if (busy.length > 0) {
+    throw new Error(
+      `Port in use: ${busy.map((s) => `${s.port} (${s.label})`).join(', ')}. Is another stack running?`,
+    );
+  }
+
+  const started = Date.now();
+  const running = new Map();
+  let stopping = false;
+  const stop = async () => {
+    stopping = true;
+    await Promise.all(services.map((service) => stopChild(service, running.get(service.name)?.child)));
+  };
+
+  try {
+    for (const service of services) running.set(service.name, launch(service, { verbose, log }));
+    await Promise.all(
+      services.map(async (service) => {
+        const { child, logFile } = running.get(service.name);
+        const deadline = Date.now() + READY_TIMEOUT_MS;
+        while (!(await answers(service.probe))) {
+          if (!isAlive(child)) {
+            throw new Error(
+              `${service.label} exited (${child.exitCode ?? child.signalCode}):\n${tail(logFile)}`,
+            );
+          }
+          if (Date.now() > deadline)
+            throw new Error(`${service.label} did not answer in time:\n${tail(logFile)}`);
+          await sleep(250);
+        }
+        log(`${service.label} ready at ${service.url} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      }),
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  for (const service of services) {
+    const { child } = running.get(service.name);
+    child.once('exit', (code, signal) => {
+      if (!stopping) onExit(service, code ?? signal);
+    });
+  }
+  return { services, stop };
+}
