@@ -13,5 +13,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-track-player', () => require('./src/test-utils/mocks/trackPlayer'));
 jest.mock('react-native-webview', () => require('./src/test-utils/mocks/webview'));
-// Every test starts with a player never set up, an empty queue and no listeners.
-afterEach(() => require('./src/test-utils/mocks/trackPlayer').trackPlayerMock.reset());
+jest.mock('expo-secure-store', () => require('./src/test-utils/mocks/secureStore'));
+// Every test starts with a player never set up, an empty queue and no listeners, and an empty keychain.
+afterEach(() => {
+  require('./src/test-utils/mocks/trackPlayer').trackPlayerMock.reset();
+  require('./src/test-utils/mocks/secureStore').secureValues.clear();
+});

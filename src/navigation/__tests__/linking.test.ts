@@ -2,8 +2,8 @@ import { Linking } from 'react-native';
 
 import { EXPLORE_CATEGORIES } from '@/components/exploreCategories';
 import { createLinking, parseLinkPath, pathFromState, stateFromLinkPath } from '@/navigation/linking';
-import { aBookEntry } from '@/services/catalogue/__tests__/fixtures';
 import { bookKeys } from '@/services/catalogue';
+import { aBookEntry } from '@/test-utils/fixtures';
 import { createTestQueryClient } from '@/test-utils/render';
 
 const fetchMock = jest.fn();

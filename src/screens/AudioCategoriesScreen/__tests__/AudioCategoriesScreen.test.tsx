@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { EXPLORE_CATEGORIES } from '@/components/exploreCategories';
-import { entry, renderStack, serveCatalogue, type Answer } from '@/screens/FeedScreen/__tests__/catalogueKit';
+import { serveCatalogue, type Answer } from '@/test-utils/contentServer';
+import { entry } from '@/test-utils/fixtures';
+import { renderStack } from '@/test-utils/renderStack';
 
 import { AudioCategoriesScreen } from '../AudioCategoriesScreen';
 

@@ -1,14 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import {
-  anAuthorEntry,
-  books,
-  media,
-  renderStack,
-  serveCatalogue,
-  type Answer,
-} from '@/screens/FeedScreen/__tests__/catalogueKit';
+import { serveCatalogue, type Answer } from '@/test-utils/contentServer';
+import { anAuthorEntry, books, media } from '@/test-utils/fixtures';
+import { renderStack } from '@/test-utils/renderStack';
 import { Metrics } from '@/theme';
 
 import { AuthorScreen } from '../AuthorScreen';

@@ -1,15 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  books,
-  deferred,
-  pageOf,
-  renderStack,
-  reachListEnd,
-  serveCatalogue,
-  textsIn,
-  type Answer,
-} from '@/screens/FeedScreen/__tests__/catalogueKit';
+import { deferred, pageOf, serveCatalogue, type Answer } from '@/test-utils/contentServer';
+import { books } from '@/test-utils/fixtures';
+import { reachListEnd, textsIn } from '@/test-utils/lists';
+import { renderStack } from '@/test-utils/renderStack';
 
 import { CategoryScreen } from '../CategoryScreen';
 

@@ -1,21 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FeedScreen } from '../FeedScreen';
 import {
-  anAuthorEntry,
-  books,
   deferred,
-  entry,
   mustReadAnswer,
   pageOf,
-  renderStack,
   serveCatalogue,
-  layOutList,
-  reachListEnd,
-  textsIn,
   type Answer,
   type Question,
-} from './catalogueKit';
+} from '@/test-utils/contentServer';
+import { anAuthorEntry, books, entry } from '@/test-utils/fixtures';
+import { layOutList, reachListEnd, textsIn } from '@/test-utils/lists';
+import { renderStack } from '@/test-utils/renderStack';
+
+import { FeedScreen } from '../FeedScreen';
 
 const renderFeed = () => renderStack([{ name: 'Feed' }], { Feed: FeedScreen });
 

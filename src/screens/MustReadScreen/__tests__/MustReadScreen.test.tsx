@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  books,
-  mustReadAnswer,
-  renderStack,
-  serveCatalogue,
-  textsIn,
-} from '@/screens/FeedScreen/__tests__/catalogueKit';
+import { mustReadAnswer, serveCatalogue } from '@/test-utils/contentServer';
+import { books } from '@/test-utils/fixtures';
+import { textsIn } from '@/test-utils/lists';
+import { renderStack } from '@/test-utils/renderStack';
 
 import { MustReadScreen } from '../MustReadScreen';
 

@@ -3,20 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 
-import {
-  aBookWithChapters,
-  BOOK_ID,
-  BOOK_TITLE,
-  resetDevice,
-  serveContent,
-  signIn,
-  storeReading,
-} from '../../ReadingScreen/__tests__/readerTestKit';
-import { secureValues } from '../../ReadingScreen/__tests__/secureStoreMock';
-import { renderStack } from '../../ReadingScreen/__tests__/stack';
-import { MyReadingsScreen } from '../MyReadingsScreen';
+import { serveContent } from '@/test-utils/contentServer';
+import { resetDevice, signIn, storeReading } from '@/test-utils/device';
+import { aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import { secureValues } from '@/test-utils/mocks/secureStore';
+import { renderStack } from '@/test-utils/renderStack';
 
-jest.mock('expo-secure-store', () => require('../../ReadingScreen/__tests__/secureStoreMock'));
+import { MyReadingsScreen } from '../MyReadingsScreen';
 
 const openMyReadings = () => renderStack([{ name: 'MyReadings' }], { MyReadings: MyReadingsScreen });
 const barWidth = () => StyleSheet.flatten(screen.getByTestId('reading-progress-bar').props.style).width;

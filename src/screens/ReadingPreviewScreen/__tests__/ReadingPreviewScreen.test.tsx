@@ -1,26 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { anAuthorEntry } from '@/services/catalogue/__tests__/fixtures';
 import type { Book } from '@/services/types';
-import { TEST_SAFE_AREA } from '@/test-utils/render';
-import { Metrics } from '@/theme';
-
+import { serveContent, type ContentAnswers } from '@/test-utils/contentServer';
+import { resetDevice, signIn, storeReading } from '@/test-utils/device';
 import {
   aBookRecord,
   aBookWithChapters,
+  anAuthorEntry,
   BOOK_ID,
   BOOK_TITLE,
   media,
-  resetDevice,
-  serveContent,
-  signIn,
-  storeReading,
-  type ContentAnswers,
-} from '../../ReadingScreen/__tests__/readerTestKit';
-import { renderStack } from '../../ReadingScreen/__tests__/stack';
-import { ReadingPreviewScreen } from '../ReadingPreviewScreen';
+} from '@/test-utils/fixtures';
+import { TEST_SAFE_AREA } from '@/test-utils/render';
+import { renderStack } from '@/test-utils/renderStack';
+import { Metrics } from '@/theme';
 
-jest.mock('expo-secure-store', () => require('../../ReadingScreen/__tests__/secureStoreMock'));
+import { ReadingPreviewScreen } from '../ReadingPreviewScreen';
 
 const openPreview = (recension: Book = aBookRecord()) =>
   renderStack([{ name: 'ReadingPreview', params: { recension } }], { ReadingPreview: ReadingPreviewScreen });

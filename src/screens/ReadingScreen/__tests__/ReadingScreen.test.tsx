@@ -4,11 +4,12 @@ import { Share, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { getMyReadingById } from '@/services/userStore';
 
-import { ReadingScreen } from '../ReadingScreen';
-import { aBookWithChapters, BOOK_ID, BOOK_TITLE, resetDevice, serveContent, signIn } from './readerTestKit';
-import { renderStack } from './stack';
+import { serveContent } from '@/test-utils/contentServer';
+import { resetDevice, signIn } from '@/test-utils/device';
+import { aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import { renderStack } from '@/test-utils/renderStack';
 
-jest.mock('expo-secure-store', () => require('./secureStoreMock'));
+import { ReadingScreen } from '../ReadingScreen';
 
 const openReading = (currentChapter?: number) =>
   renderStack(

@@ -7,12 +7,12 @@ import { log } from '@/services/log';
 import type { ReadingStatus } from '@/services/types';
 import { getMyReadingById } from '@/services/userStore';
 import * as users from '@/services/userStore/users';
+import { serveContent } from '@/test-utils/contentServer';
+import { resetDevice, signIn, storeReading } from '@/test-utils/device';
+import { aBookWithChapters, BOOK_ID } from '@/test-utils/fixtures';
 import { createTestQueryClient } from '@/test-utils/render';
 
 import { useReading } from '../hooks/useReading';
-import { aBookWithChapters, BOOK_ID, resetDevice, serveContent, signIn, storeReading } from './readerTestKit';
-
-jest.mock('expo-secure-store', () => require('./secureStoreMock'));
 
 const realUpdate = users.updateUserReading;
 let writes: jest.SpyInstance;

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import {
-  books,
-  deferred,
-  renderStack,
-  serveCatalogue,
-  textsIn,
-  type Answer,
-} from '@/screens/FeedScreen/__tests__/catalogueKit';
+import { deferred, serveCatalogue, type Answer } from '@/test-utils/contentServer';
+import { books } from '@/test-utils/fixtures';
+import { textsIn } from '@/test-utils/lists';
+import { renderStack } from '@/test-utils/renderStack';
 
 import { SearchScreen } from '../SearchScreen';
 

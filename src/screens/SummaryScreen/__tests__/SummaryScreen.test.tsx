@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
 
-import { renderStack } from '../../ReadingScreen/__tests__/stack';
+import { renderStack } from '@/test-utils/renderStack';
+
 import { SummaryScreen } from '../SummaryScreen';
 
 const chaptersData: Chapter[] = [1, 2, 3, 4, 5].map((n) => ({

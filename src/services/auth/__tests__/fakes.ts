@@ -1,20 +1,5 @@
-// Stand-ins for the platform modules behind sign-in, shared by the accounts tests.
+// The google-signin native module behind sign-in, shared by the accounts tests.
 import path from 'node:path';
-
-/** expo-secure-store kept in memory. */
-export function secureStoreFake() {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      values.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      values.delete(key);
-    }),
-  };
-}
 
 type NativeGoogleSignin = { configure: jest.Mock; signIn: jest.Mock; playServicesAvailable: jest.Mock };
 

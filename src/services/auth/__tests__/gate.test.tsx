@@ -1,12 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { AppLoading } from '@/AppLoading';
 import { AuthModal } from '@/screens/AuthModal/AuthModal';
+import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
 
-import type { secureStoreFake } from './fakes';
-
-jest.mock('expo-secure-store', () => require('./fakes').secureStoreFake());
 jest.mock('expo-notifications', () => ({}));
 jest.mock('@sentry/react-native', () => ({ setUser: jest.fn() }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -17,8 +14,6 @@ jest.mock('@/navigation/DrawerScreen', () => {
     DrawerScreen: ({ user }: { user: { token: string | null } }) => <Text>{`drawer:${user.token}`}</Text>,
   };
 });
-
-const secureStore = SecureStore as unknown as ReturnType<typeof secureStoreFake>;
 
 it('mounts the sign-in sheet at once and the drawer only once the stored sign-in is restored', async () => {
   let release!: (token: string | null) => void;

@@ -4,7 +4,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import * as SecureStore from 'expo-secure-store';
 import { signInWithCredential, signOut } from 'firebase/auth';
 import { Alert } from 'react-native';
 
@@ -16,10 +15,10 @@ import {
   getDocumentStore,
   USERS_COLLECTION,
 } from '@/services/userStore';
+import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
 
-import { googleNativeModule, secureStoreFake } from './fakes';
+import { googleNativeModule } from './fakes';
 
-jest.mock('expo-secure-store', () => require('./fakes').secureStoreFake());
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-notifications', () => ({}));
@@ -34,7 +33,6 @@ jest.mock('firebase/auth', () => ({
   signOut: jest.fn(),
 }));
 
-const secureStore = SecureStore as unknown as ReturnType<typeof secureStoreFake>;
 const googleNative = googleNativeModule();
 let alert: jest.SpyInstance;
 const DIALOG = ['Erreur de connexion', 'Veuillez vérifier votre connexion à internet et réessayer.'];

@@ -13,8 +13,15 @@ import {
   getTrendingAuthors,
   searchBooks,
 } from '@/services/catalogue';
-
-import { aBookEntry, aChapterEntry, aNestedAuthor, anAuthorEntry, entry, media, page } from './fixtures';
+import {
+  aBookEntry,
+  aChapterEntry,
+  aNestedAuthor,
+  anAuthorEntry,
+  entry,
+  media,
+  page,
+} from '@/test-utils/fixtures';
 
 const fetchMock = jest.fn();
 beforeEach(() => {

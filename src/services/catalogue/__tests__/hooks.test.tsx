@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { authorKeys, useTrendingAuthors } from '@/services/catalogue';
 import { createTestQueryClient } from '@/test-utils/render';
 
-import { anAuthorEntry } from './fixtures';
+import { anAuthorEntry } from '@/test-utils/fixtures';
 
 const fetchMock = jest.fn();
 beforeEach(() => {

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { aBookEntry } from '@/services/catalogue/__tests__/fixtures';
 import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import {
@@ -17,6 +16,7 @@ import {
   updateUserReading,
   USERS_COLLECTION,
 } from '@/services/userStore';
+import { aBookEntry } from '@/test-utils/fixtures';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 

@@ -1,4 +1,4 @@
-// Renders reader screens inside a real stack navigator, with a handle on the navigation state.
+// Renders screens inside a real stack navigator, with a handle on the navigation state.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 
 import { AuthContext } from '@/services/auth/AuthContext';
 import type { AuthContextValue } from '@/services/auth/types';
-import { renderWithProviders } from '@/test-utils/render';
+import { renderWithProviders } from './render';
 
 const Stack = createStackNavigator<ParamListBase>();
 
@@ -19,9 +19,20 @@ function Stand({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-export const STAND_IN_ROUTES = ['ReadingPreview', 'Reading', 'AudioPlayer', 'Summary', 'Author', 'Search'];
+const STAND_IN_ROUTES = [
+  'Feed',
+  'ReadingPreview',
+  'Reading',
+  'AudioPlayer',
+  'Summary',
+  'Author',
+  'Category',
+  'MustRead',
+  'Search',
+  'AudioCategories',
+];
 
-export const signedOutAuth = (): AuthContextValue => ({
+const signedOutAuth = (): AuthContextValue => ({
   appleSignIn: jest.fn(async () => {}),
   googleSignIn: jest.fn(async () => {}),
   showAuthModal: jest.fn(async () => {}),

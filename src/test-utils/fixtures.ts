@@ -1,4 +1,7 @@
-// Small builders of content-server entries, in the server's version-4 envelope.
+// Small builders of content-server entries, in the server's version-4 envelope, and of the records
+// the app maps them to.
+import type { Book } from '@/services/types';
+
 type Attrs = Record<string, unknown>;
 
 export const media = (url: string | null) => ({
@@ -66,3 +69,36 @@ export const page = (data: unknown[], pageNumber: number) => ({
   data,
   meta: { pagination: { page: pageNumber, pageSize: 10, pageCount: 2, total: 12 } },
 });
+
+/** `count` book entries with ids from `firstId`, titled "Livre <id>". */
+export function books(count: number, overrides: Attrs = {}, firstId = 1) {
+  return Array.from({ length: count }, (_, i) =>
+    aBookEntry({ title: `Livre ${firstId + i}`, ...overrides }, firstId + i),
+  );
+}
+
+export const BOOK_ID = '12';
+export const BOOK_TITLE = 'De la démocratie en Amérique';
+
+/** A book entry with `count` chapters; `audio` gives the first chapter a recording. */
+export function aBookWithChapters(count: number, { audio = true, ...overrides } = {} as Attrs) {
+  const chapters = Array.from({ length: count }, (_, i) =>
+    aChapterInBook(i + 1, i === 0 && audio ? { audio_voice: 'https://m/1.mp3' } : {}),
+  );
+  return aBookEntry({ chapters_: { data: chapters }, ...overrides });
+}
+
+/** A list record of the book, as catalogue lists hand it to the preview. */
+export function aBookRecord(overrides: Partial<Book> = {}): Book {
+  return {
+    id: BOOK_ID,
+    bookTitle: BOOK_TITLE,
+    author: { id: '7', name: 'Alexis de Tocqueville', pictureUrl: 'https://m/list-portrait.png' },
+    category: { id: '3', name: 'Histoire', color: '#F5F3E6' },
+    writer: { id: '5', name: 'Claire Morel' },
+    coverUrl: 'https://m/cover.png',
+    hasAudio: true,
+    chaptersCount: 3,
+    ...overrides,
+  };
+}

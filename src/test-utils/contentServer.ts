@@ -1,0 +1,148 @@
+// A fake content server: a fetch that answers the app's requests from a few entries (the network
+// is the boundary), telling each request's question from its resource and parameters.
+import { aChapterEntry, anAuthorEntry, aBookWithChapters, entry } from './fixtures';
+
+/** The question a request of the app asks. */
+export type Question =
+  | 'new-books'
+  | 'all-books'
+  | 'books-by-collection'
+  | 'books-by-author'
+  | 'book-by-id'
+  | 'search-books'
+  | 'trending-authors'
+  | 'author-by-id'
+  | 'must-read'
+  | 'collections'
+  | 'chapters';
+
+export type Asked = {
+  question: Question;
+  /** the last segment of the request's path: books, authors, chapters, collections, must-read */
+  resource: string;
+  params: URLSearchParams;
+  /** the page asked, when paged */
+  page?: number;
+  /** the name, title, id or search text the request filters on */
+  argument?: string;
+};
+
+/** An answer body, a promise of one, or an Error for a failed request (status 500). */
+export type Answer = (asked: Asked) => unknown;
+
+export function classify(url: string): Asked {
+  const { pathname, searchParams: params } = new URL(url);
+  const resource = pathname.split('/').pop() ?? '';
+  const page = params.has('pagination[page]') ? Number(params.get('pagination[page]')) : undefined;
+  const base = { resource, params, page };
+  if (resource === 'collections') return { ...base, question: 'collections' };
+  if (resource === 'must-read') return { ...base, question: 'must-read' };
+  if (resource === 'chapters') return { ...base, question: 'chapters' };
+  if (resource === 'authors') {
+    const id = params.get('filters[id][$eq]');
+    return id !== null
+      ? { ...base, question: 'author-by-id', argument: id }
+      : { ...base, question: 'trending-authors' };
+  }
+  const q = params.get('_q');
+  if (q !== null) return { ...base, question: 'search-books', argument: q };
+  const collection = params.get('filters[collections][name][$eq]');
+  if (collection !== null) return { ...base, question: 'books-by-collection', argument: collection };
+  const author = params.get('filters[authors][name][$eq]');
+  if (author !== null) return { ...base, question: 'books-by-author', argument: author };
+  const id = params.get('filters[id][$eq]');
+  if (id !== null) return { ...base, question: 'book-by-id', argument: id };
+  return { ...base, question: page === undefined ? 'new-books' : 'all-books' };
+}
+
+/** One page of `entries` as the server answers it: page 0 is served as page 1. */
+export function pageOf(entries: unknown[], page = 0, pageSize = 10) {
+  const served = Math.max(page, 1);
+  return {
+    data: entries.slice((served - 1) * pageSize, served * pageSize),
+    meta: { pagination: { page: served, pageSize, pageCount: Math.ceil(entries.length / pageSize) } },
+  };
+}
+
+export const mustReadAnswer = (entries: unknown[]) => ({
+  data: entry(1, { books: { data: entries } }),
+  meta: {},
+});
+
+const DEFAULT_ANSWERS: Partial<Record<Question, Answer>> = {
+  'new-books': () => ({ data: [], meta: {} }),
+  'all-books': ({ page }) => pageOf([], page),
+  'books-by-collection': ({ page }) => pageOf([], page),
+  'books-by-author': () => ({ data: [], meta: {} }),
+  'search-books': () => ({ data: [], meta: {} }),
+  'trending-authors': () => ({ data: [], meta: {} }),
+  'author-by-id': () => ({ data: [], meta: {} }),
+  'must-read': () => mustReadAnswer([]),
+  collections: () => ({ data: [], meta: {} }),
+  chapters: () => ({ data: [], meta: {} }),
+};
+
+/** Installs a fetch that answers every request with `answer`; returns what was asked. */
+function serve(answer: (asked: Asked) => unknown) {
+  const asked: Asked[] = [];
+  const fetchMock = jest.fn(async (url: string) => {
+    const question = classify(url);
+    asked.push(question);
+    let body: unknown;
+    try {
+      body = await answer(question);
+    } catch {
+      return { status: 500, json: async () => ({}) };
+    }
+    if (body instanceof Error) return { status: 500, json: async () => ({}) };
+    return { status: 200, json: async () => body };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  const askedFor = (question: Question) => asked.filter((item) => item.question === question);
+  return { asked, askedFor, fetchMock };
+}
+
+/** Answers each question from `answers`, every other one with an empty list. */
+export function serveCatalogue(answers: Partial<Record<Question, Answer>> = {}) {
+  return serve((asked) => (answers[asked.question] ?? DEFAULT_ANSWERS[asked.question])?.(asked));
+}
+
+type Entry = ReturnType<typeof aBookWithChapters>;
+
+export type ContentAnswers = {
+  /** every book request is answered from these, filtered by id when it asks for ids */
+  books?: Entry[];
+  /** answer of the chapter list */
+  chapters?: unknown[];
+  /** answer of every author request */
+  authors?: unknown[];
+  /** resources whose requests fail with a server error */
+  failing?: string[];
+};
+
+/** Answers by resource from a few entries (a book of three chapters by default); returns the fetch mock. */
+export function serveContent(answers: ContentAnswers = {}) {
+  const books = answers.books ?? [aBookWithChapters(3)];
+  return serve(({ resource, params }) => {
+    if (answers.failing?.includes(resource)) return new Error(`${resource} down`);
+    const wanted = [...params.entries()]
+      .filter(([name]) => /^filters\[id\]/.test(name))
+      .map(([, value]) => value);
+    let data: unknown[] = [];
+    if (resource === 'books') {
+      data = wanted.length ? books.filter((book) => wanted.includes(String(book.id))) : books;
+    } else if (resource === 'chapters') {
+      data = answers.chapters ?? [aChapterEntry()];
+    } else if (resource === 'authors') {
+      data = answers.authors ?? [anAuthorEntry()];
+    }
+    return { data, meta: {} };
+  }).fetchMock;
+}
+
+/** A promise with its resolver, to answer a request when the test decides. */
+export function deferred<T = unknown>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
