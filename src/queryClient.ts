@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { readingKeys } from '@/services/userStore/queries';
+import { readingKeys } from '@/services/userStore';
 
 /** How long a fetched catalogue answer is served to the next screen that asks the same question. */
 export const CATALOGUE_STALE_TIME_MS = 5 * 60 * 1000;

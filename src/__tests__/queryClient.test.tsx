@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { createQueryClient } from '@/queryClient';
 import { mustReadKeys } from '@/services/catalogue';
-import { readingKeys } from '@/services/userStore/queries';
+import { readingKeys } from '@/services/userStore';
 
 function Asker({ queryKey, queryFn }: { queryKey: readonly unknown[]; queryFn: () => Promise<string> }) {
   const { data } = useQuery({ queryKey, queryFn });

@@ -9,7 +9,7 @@ import { useAuthContext } from '@/services/auth/AuthContext';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
-import { useMyReadings } from '@/services/userStore';
+import { readingWritesSettled, useMyReadings } from '@/services/userStore';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { ReadingItem } from './ReadingItem';
@@ -42,12 +42,15 @@ export function MyReadingsScreen({ navigation }: Props) {
           (token) => setSignedIn(Boolean(token)),
           (error: unknown) => log.debug(TAG, error),
         );
-        refetchReadings().then(
-          (result) => {
-            if (result.error) log.debug(TAG, result.error);
-          },
-          (error: unknown) => log.debug(TAG, error),
-        );
+        // Once the progress of every page turned so far is written.
+        readingWritesSettled()
+          .then(() => refetchReadings())
+          .then(
+            (result) => {
+              if (result.error) log.debug(TAG, result.error);
+            },
+            (error: unknown) => log.debug(TAG, error),
+          );
       }),
     [navigation, refetchReadings],
   );

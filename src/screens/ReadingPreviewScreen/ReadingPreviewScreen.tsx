@@ -21,8 +21,7 @@ import type { AnyStackScreenProps } from '@/navigation/types';
 import { useAuthor, useBookPreview, useChaptersByBook } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
-import { useMyReadingById } from '@/services/userStore';
-import { readingWritesSettled } from '@/services/userStore/progressQueue';
+import { readingWritesSettled, useMyReadingById } from '@/services/userStore';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { nextTransparency } from './hooks/headerTransparency';

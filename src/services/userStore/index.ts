@@ -1,4 +1,11 @@
 export type { DocumentData, DocumentStore, StoredDocument } from './documentStore';
+export { createFirestoreDocumentStore } from './firestoreDocumentStore';
+export {
+  holdReadingWrites,
+  queueReadingWrite,
+  readingWritesSettled,
+  type PendingWrite,
+} from './progressQueue';
 export { readingKeys, useMyReadingById, useMyReadings } from './queries';
 export { getDocumentStore } from './store';
 export { USERS_COLLECTION, type UserDocument } from './types';
@@ -12,6 +19,8 @@ export {
   getUserFirebase,
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
+  readSignedInIdentity,
   updateUserReading,
   type ReadingUpdate,
+  type UserIdentity,
 } from './users';

@@ -15,19 +15,48 @@ type NewUser = { email: string | null; locale: string; pushNotificationToken?: s
 const notSaved = (operation: string) =>
   new Error(`[Firebase][${operation}] appleId and googleId are not saved in local storage`);
 
-function toReadingEntry(value: unknown): ReadingEntry {
-  const entry = value as Partial<ReadingEntry>;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The book id of a stored entry: a non-empty text (or a number, as older entries may hold). */
+function entryId(value: unknown): string | null {
+  if (!isRecord(value)) return null;
+  const { id } = value;
+  if (typeof id === 'string' && id !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+function validDate(value: unknown): Date | null {
+  const date =
+    value instanceof Date
+      ? value
+      : typeof value === 'string' || typeof value === 'number'
+        ? new Date(value)
+        : null;
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+/** A stored entry as the app reads it; null for one without a book id or a chapter from 1. */
+function toReadingEntry(value: unknown): ReadingEntry | null {
+  const id = entryId(value);
+  if (id === null || !isRecord(value)) return null;
+  const currentChapter = value.currentChapter;
+  if (typeof currentChapter !== 'number' || !Number.isInteger(currentChapter) || currentChapter < 1) {
+    return null;
+  }
   return {
-    id: String(entry.id),
-    currentChapter: Number(entry.currentChapter),
-    lastOpenedAt:
-      entry.lastOpenedAt instanceof Date ? entry.lastOpenedAt : new Date(String(entry.lastOpenedAt)),
-    status: entry.status === 'completed' ? 'completed' : 'in-progress',
+    id,
+    currentChapter,
+    // An entry whose time cannot be read still counts; it sorts as the oldest.
+    lastOpenedAt: validDate(value.lastOpenedAt) ?? new Date(0),
+    status: value.status === 'completed' ? 'completed' : 'in-progress',
   };
 }
 
 function toUserDocument(data: DocumentData): UserDocument {
-  const readings = Array.isArray(data.readings) ? data.readings.map(toReadingEntry) : [];
+  const stored: unknown[] = Array.isArray(data.readings) ? data.readings : [];
+  const readings = stored.map(toReadingEntry).filter((entry) => entry !== null);
   return { ...(data as UserDocument), readings };
 }
 
@@ -85,17 +114,25 @@ export async function getUserFirebaseByGoogleId(uid: string): Promise<UserDocume
   return user;
 }
 
-/** The stored identity of the signed-in user; the Apple id wins when both are stored. */
-async function readSignedInIds(): Promise<{ appleId: string | null; googleId: string | null }> {
+/** Who a user document belongs to: the identity field it is found by, and that identity's uid. */
+export type UserIdentity = { field: 'appleId' | 'googleId'; uid: string };
+
+/** The stored identity of the signed-in user (the Apple id wins when both are stored), or null. */
+export async function readSignedInIdentity(): Promise<UserIdentity | null> {
   const appleId = await readAppleId();
   const googleId = await readGoogleId();
-  return { appleId, googleId };
+  if (appleId) return { field: 'appleId', uid: appleId };
+  if (googleId) return { field: 'googleId', uid: googleId };
+  return null;
 }
 
+export const sameIdentity = (a: UserIdentity | null, b: UserIdentity | null): boolean =>
+  a?.field === b?.field && a?.uid === b?.uid;
+
 async function getSignedInUser(operation: string): Promise<UserDocument> {
-  const { appleId, googleId } = await readSignedInIds();
-  if (appleId) return getUserFirebaseByAppleId(appleId);
-  if (googleId) return getUserFirebaseByGoogleId(googleId);
+  const identity = await readSignedInIdentity();
+  if (identity?.field === 'appleId') return getUserFirebaseByAppleId(identity.uid);
+  if (identity?.field === 'googleId') return getUserFirebaseByGoogleId(identity.uid);
   throw notSaved(operation);
 }
 
@@ -112,30 +149,26 @@ export async function getMyReadingById(id: string): Promise<ReadingEntry> {
 
 export type ReadingUpdate = { recensionId: string; currentChapter: number; status: ReadingStatus };
 
-/** Replaces the book's entry in the signed-in user's document with one entry, last in the list. */
-export async function updateUserReading({
-  recensionId,
-  currentChapter,
-  status,
-}: ReadingUpdate): Promise<void> {
-  const { appleId, googleId } = await readSignedInIds();
-  let found: UserDocument | undefined;
-  let notLinked: Error;
-  if (appleId) {
-    found = await findFirst('appleId', appleId);
-    notLinked = new Error('[Firebase][updateUserReading] No user is linked to this appleId');
-  } else if (googleId) {
-    found = await findFirst('googleId', googleId);
-    notLinked = new Error('[Firebase][updateUserReading] No user is linked to this googleId');
-  } else {
-    throw notSaved('updateUserReading');
-  }
+/**
+ * Replaces the book's entry in the user's document with one entry, last in the list; the other
+ * entries are kept exactly as stored. The user is `identity` when given (the one a queued write was
+ * made under), otherwise the signed-in one.
+ */
+export async function updateUserReading(
+  { recensionId, currentChapter, status }: ReadingUpdate,
+  identity?: UserIdentity | null,
+): Promise<void> {
+  const owner = identity === undefined ? await readSignedInIdentity() : identity;
+  if (!owner) throw notSaved('updateUserReading');
+  const notLinked = new Error(`[Firebase][updateUserReading] No user is linked to this ${owner.field}`);
+  const found = await findFirst(owner.field, owner.uid);
   if (!found) throw notLinked;
 
   await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
-    if (!current) throw notLinked;
+    if (!current || current[owner.field] !== owner.uid) throw notLinked;
     const now = new Date();
-    const readings = toUserDocument(current).readings.filter((reading) => reading.id !== recensionId);
+    const stored: unknown[] = Array.isArray(current.readings) ? current.readings : [];
+    const readings: unknown[] = stored.filter((entry) => entryId(entry) !== recensionId);
     readings.push({ id: recensionId, currentChapter, lastOpenedAt: now, status });
     return { readings, updatedAt: now };
   });
@@ -153,14 +186,9 @@ export async function getMyReadings(): Promise<Book[]> {
 
 /** Removes the signed-in user's documents (account deletion). */
 export async function deleteMyUserDocument(): Promise<void> {
-  const { appleId, googleId } = await readSignedInIds();
-  const [field, uid] = appleId
-    ? (['appleId', appleId] as const)
-    : googleId
-      ? (['googleId', googleId] as const)
-      : [];
-  if (!field || !uid) throw notSaved('deleteMyUserDocument');
+  const identity = await readSignedInIdentity();
+  if (!identity) throw notSaved('deleteMyUserDocument');
   const store = getDocumentStore();
-  const documents = await store.findWhereEqual(USERS_COLLECTION, field, uid);
+  const documents = await store.findWhereEqual(USERS_COLLECTION, identity.field, identity.uid);
   await Promise.all(documents.map((document) => store.remove(USERS_COLLECTION, document.id)));
 }

@@ -4,8 +4,12 @@ import { useFullBook } from '@/services/catalogue';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { FullBook, ReadingEntry, ReadingStatus } from '@/services/types';
-import { useMyReadingById } from '@/services/userStore';
-import { queueReadingWrite } from '@/services/userStore/progressQueue';
+import {
+  holdReadingWrites,
+  queueReadingWrite,
+  readSignedInIdentity,
+  useMyReadingById,
+} from '@/services/userStore';
 
 const TAG = '[useReading][updateReading]';
 
@@ -43,9 +47,10 @@ export function useReading({ recensionId }: { recensionId: string }) {
   const updateReading = useCallback(
     (currentChapter: number, status: ReadingStatus) => {
       const call = ++lastCall.current;
-      void (async () => {
+      // Counted as not yet written from the turn on, before the token is even read.
+      const turn = (async () => {
         try {
-          const token = await readAuthToken();
+          const [token, owner] = await Promise.all([readAuthToken(), readSignedInIdentity()]);
           if (!token || call < lastHandled.current) return;
           lastHandled.current = call;
           const { book: current, stored: fromStore } = answers.current;
@@ -64,12 +69,16 @@ export function useReading({ recensionId }: { recensionId: string }) {
             localRef.current = next;
             setLocal(next);
           }
-          if (changed)
-            queueReadingWrite(recensionId, { currentChapter, status }, (error) => log.error(TAG, error));
+          if (changed) {
+            queueReadingWrite({ owner, recensionId, currentChapter, status }, (error) =>
+              log.error(TAG, error),
+            );
+          }
         } catch (error) {
           log.error(TAG, error);
         }
       })();
+      holdReadingWrites(recensionId, turn);
     },
     [recensionId],
   );

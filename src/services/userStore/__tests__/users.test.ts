@@ -243,6 +243,77 @@ describe('operations on the signed-in user', () => {
   });
 });
 
+describe('stored entries that are not well formed', () => {
+  const opened = new Date('2024-03-01T10:00:00Z');
+  const good = { id: '30', currentChapter: 2, lastOpenedAt: opened, status: 'in-progress', note: 'kept' };
+
+  async function storedWith(readings: unknown[]) {
+    const user = await signedInWithApple();
+    await getDocumentStore().update(USERS_COLLECTION, user.firebaseUid, () => ({ readings }));
+    return user;
+  }
+
+  it('skips entries without a book id or a chapter from 1, and reads the rest', async () => {
+    await storedWith([
+      null,
+      'twelve',
+      [],
+      { currentChapter: 3 },
+      { id: '', currentChapter: 3 },
+      { id: '13', currentChapter: 0 },
+      { id: '14', currentChapter: '3' },
+      { id: '15', currentChapter: 2.5 },
+      good,
+      { id: 16, currentChapter: 4, lastOpenedAt: 'not a date', status: 'completed' },
+    ]);
+
+    await expect(getReadings()).resolves.toEqual([
+      { id: '30', currentChapter: 2, lastOpenedAt: opened, status: 'in-progress' },
+      { id: '16', currentChapter: 4, lastOpenedAt: new Date(0), status: 'completed' },
+    ]);
+    await expect(getMyReadingById('30')).resolves.toMatchObject({ currentChapter: 2 });
+  });
+
+  it('replacing one entry leaves every other stored entry as it was, and writes a valid time', async () => {
+    const user = await storedWith([null, good, { id: '12', currentChapter: 1, extra: true }]);
+
+    await updateUserReading({ recensionId: '12', currentChapter: 3, status: 'in-progress' });
+
+    const { readings } = (await getDocumentStore().get(USERS_COLLECTION, user.firebaseUid)) as {
+      readings: Record<string, unknown>[];
+    };
+    expect(readings.slice(0, 2)).toEqual([null, good]);
+    expect(readings[2]).toMatchObject({ id: '12', currentChapter: 3, status: 'in-progress' });
+    expect(readings[2]).not.toHaveProperty('extra');
+    expect(Number.isNaN((readings[2]!.lastOpenedAt as Date).getTime())).toBe(false);
+  });
+});
+
+describe('a write for a given identity', () => {
+  it('goes to that identity’s document, whoever is signed in now', async () => {
+    const ada = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'ada' });
+    const bob = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'bob' });
+    await saveGoogleId('bob');
+
+    await updateUserReading(
+      { recensionId: '12', currentChapter: 4, status: 'in-progress' },
+      { field: 'googleId', uid: 'ada' },
+    );
+
+    await expect(getUserFirebase(ada.firebaseUid)).resolves.toMatchObject({
+      readings: [expect.objectContaining({ id: '12', currentChapter: 4 })],
+    });
+    await expect(getUserFirebase(bob.firebaseUid)).resolves.toMatchObject({ readings: [] });
+  });
+
+  it('fails with the "not saved" message for no identity, whatever is stored', async () => {
+    await signedInWithApple();
+    await expect(
+      updateUserReading({ recensionId: '12', currentChapter: 4, status: 'in-progress' }, null),
+    ).rejects.toThrow('[Firebase][updateUserReading] appleId and googleId are not saved in local storage');
+  });
+});
+
 it('keeps documents in the collection named users', () => {
   expect(USERS_COLLECTION).toBe('users');
 });
