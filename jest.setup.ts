@@ -11,6 +11,9 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);
 jest.mock('react-native-track-player', () => require('./src/test-utils/mocks/trackPlayer'));
 jest.mock('react-native-webview', () => require('./src/test-utils/mocks/webview'));
 jest.mock('expo-secure-store', () => require('./src/test-utils/mocks/secureStore'));

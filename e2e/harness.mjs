@@ -11,6 +11,7 @@ import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
+import { ensureBrowserSeesNetwork } from '../stack/browserNetwork.mjs';
 import { loadEnv, ROOT } from '../stack/env.mjs';
 import { startStack } from '../stack/stack.mjs';
 
@@ -26,6 +27,7 @@ export const settings = loadEnv();
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'App.tsx',
   'app.config.ts',
@@ -164,6 +166,7 @@ export const CHROMIUM_ARGS = [
 ];
 
 export function launchBrowser() {
+  ensureBrowserSeesNetwork();
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || settings.CHROMIUM_PATH || '/usr/bin/chromium',
     args: CHROMIUM_ARGS,

@@ -122,6 +122,9 @@ export const fr = {
     myReadings: 'Lectures',
     searches: 'Recherche',
   },
+  offline: {
+    banner: 'Hors connexion',
+  },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {
     back: 'Retour',
