@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-type Props = { url: string; onLoadEnd: () => void };
+type Props = { url: string; onLoad: () => void };
 
-/** The feedback form in an embedded web view. */
-export function FeedbackForm({ url, onLoadEnd }: Props) {
-  return <WebView source={{ uri: url }} onLoadEnd={onLoadEnd} style={styles.form} />;
+/** The feedback form in an embedded web view; `onLoad` reports a completed load only, never a failed one. */
+export function FeedbackForm({ url, onLoad }: Props) {
+  return <WebView source={{ uri: url }} onLoad={onLoad} style={styles.form} />;
 }
 
 const styles = StyleSheet.create({

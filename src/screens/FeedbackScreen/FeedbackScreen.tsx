@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
@@ -12,11 +13,24 @@ import { FeedbackForm } from './FeedbackForm';
 
 type Props = DrawerRouteProps<'Feedback'>;
 
-/** The feedback web form, covered by the loader until its first load has ended. */
+/** The feedback web form, covered by the loader until the form of this visit has loaded. */
 export function FeedbackScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const [isLoading, setIsLoading] = useState(true);
-  const onLoadEnd = useCallback(() => setIsLoading(false), []);
+  const [visit, setVisit] = useState(0);
+  const shownBefore = useRef(false);
+  const onLoad = useCallback(() => setIsLoading(false), []);
+
+  // The drawer keeps this screen mounted: every later visit loads a fresh form under the loader.
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) {
+        setIsLoading(true);
+        setVisit((count) => count + 1);
+      }
+      shownBefore.current = true;
+    }, []),
+  );
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
@@ -27,7 +41,7 @@ export function FeedbackScreen({ navigation }: Props) {
         onMorePress={() => navigation.openDrawer()}
       />
       <View style={styles.body}>
-        <FeedbackForm url={FEEDBACK_FORM_URL} onLoadEnd={onLoadEnd} />
+        <FeedbackForm key={visit} url={FEEDBACK_FORM_URL} onLoad={onLoad} />
         {isLoading ? <LoadingOverlay /> : null}
       </View>
     </View>
