@@ -40,10 +40,17 @@ export function ReadingScreen({ navigation, route }: Props) {
 
   const chapters = recension?.chapters ?? [];
   const canListen = chapters.length > 0 && chapters[0]?.audioUrl !== '';
+  // A stored chapter can lie beyond the book (chapters removed since): the pager then opens on
+  // the last one, and the footer and the table of contents say so too.
+  const chapterInView =
+    chapters.length > 0 ? Math.min(Math.max(chapterSelected, 1), chapters.length) : chapterSelected;
 
   const onPageSelected = (page: number) => {
     if (!recension) return;
     const chapter = page + 1;
+    // The pager may report the page it opened on. When that is the last page standing in for a
+    // stored chapter beyond the book, the reader has turned no page yet: nothing to record.
+    if (chapter === chapterInView && chapter !== chapterSelected) return;
     const status: ReadingStatus = chapter === recension.chaptersCount ? 'completed' : 'in-progress';
     setChapterSelected(chapter);
     updateReading(chapter, status);
@@ -64,7 +71,7 @@ export function ReadingScreen({ navigation, route }: Props) {
       author: recension.author.name,
       coverUrl: recension.coverUrl,
       chapters: recension.chapters.map((chapter) => chapter.title),
-      chapterSelected,
+      chapterSelected: chapterInView,
       chaptersData: recension.chapters,
     });
   };
@@ -110,7 +117,7 @@ export function ReadingScreen({ navigation, route }: Props) {
               </View>
             ))}
           </ChapterPager>
-          {chapters.length > 0 ? <ReadingFooter chapter={chapterSelected} total={chapters.length} /> : null}
+          {chapters.length > 0 ? <ReadingFooter chapter={chapterInView} total={chapters.length} /> : null}
         </>
       ) : (
         <View testID="reading-loading" style={styles.pager}>

@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { getMyReadingById } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
-import { resetDevice, signIn } from '@/test-utils/device';
+import { resetDevice, signIn, storeReading } from '@/test-utils/device';
 import { aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
 import { renderStack } from '@/test-utils/renderStack';
 
@@ -63,6 +63,41 @@ describe('ReadingScreen', () => {
     await settle();
     expect(screen.getByText('9 sur 10')).toBeTruthy();
     expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 9, status: 'in-progress' });
+  });
+
+  describe('with a stored chapter beyond the book', () => {
+    beforeEach(async () => {
+      await signIn();
+      await storeReading(BOOK_ID, 12);
+    });
+
+    it('shows the last chapter, in the footer and in the table of contents too', async () => {
+      const { topRoute } = openReading(12);
+      await screen.findByText('10 sur 10');
+      expect(pager().props.initialPage).toBe(9);
+      expect(barWidth()).toBe('100%');
+      fireEvent.press(screen.getByLabelText(label('a11y.summary')));
+      expect(topRoute()).toMatchObject({ name: 'Summary', params: { chapterSelected: 10 } });
+    });
+
+    it('records a chapter only once the reader turns to another page', async () => {
+      openReading(12);
+      await screen.findByText('10 sur 10');
+
+      // The pager reporting the page it opened on is no page change.
+      selectPage(9);
+      await settle();
+      expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 12 });
+
+      selectPage(8);
+      await settle();
+      expect(screen.getByText('9 sur 10')).toBeTruthy();
+      expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 9, status: 'in-progress' });
+
+      selectPage(9);
+      await settle();
+      expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 10, status: 'completed' });
+    });
   });
 
   it('keeps the loader while the book cannot load, where share and chapters do nothing', async () => {
