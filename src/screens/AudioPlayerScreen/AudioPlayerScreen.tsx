@@ -5,13 +5,7 @@ import { useActiveTrack } from 'react-native-track-player';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { AnyStackScreenProps } from '@/navigation/types';
-import {
-  buildTracks,
-  recordedChapters,
-  trackForChapter,
-  useSetupPlayer,
-  type ChapterTrack,
-} from '@/services/player';
+import { buildTracks, trackForChapter, useSetupPlayer, type ChapterTrack } from '@/services/player';
 import { useTheme } from '@/theme';
 
 import { PlaybackSpeed } from './PlaybackSpeed';
@@ -52,9 +46,8 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
       fromAudioPlayer: true,
       author,
       coverUrl,
-      // The list offers the tracks: passing on only the recorded chapters keeps the position
-      // chosen there and the track the next player starts at the same number.
-      chaptersData: recordedChapters(chaptersData),
+      // The whole book, so that every track keeps its own chapter's title in the next player.
+      chaptersData,
     });
 
   return (

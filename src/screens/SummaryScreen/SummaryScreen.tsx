@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { AnyStackScreenProps } from '@/navigation/types';
+import { chapterOfTrack } from '@/services/player';
 import { useTheme } from '@/theme';
 
 import { ChapterItem } from './ChapterItem';
@@ -20,10 +21,11 @@ export function SummaryScreen({ navigation, route }: Props) {
     // Close the list, then put a fresh screen in place of the one it was opened from, so the
     // stack keeps its depth. The replace has no source: it acts on the route now on top.
     navigation.pop();
+    // From the player the entries are its tracks: the new player is given the chapter it plays.
     const replace = fromAudioPlayer
       ? StackActions.replace('AudioPlayer', {
           id,
-          currentChapter: chapter,
+          currentChapter: chapterOfTrack(chaptersData, chapter),
           bookTitle,
           author,
           coverUrl,

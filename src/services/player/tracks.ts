@@ -43,7 +43,18 @@ export function trackForChapter(chapters: readonly Chapter[], chapter: number): 
   return Math.max(track, 1);
 }
 
-/** The chapters that have a recording: track k plays the k-th of them. */
-export function recordedChapters(chapters: readonly Chapter[]): Chapter[] {
-  return chapters.filter(hasRecording);
+/**
+ * The book's chapter (from 1) that track `track` plays: the `track`-th chapter with a recording
+ * (the last recorded chapter past the end).
+ */
+export function chapterOfTrack(chapters: readonly Chapter[], track: number): number {
+  let played = 0;
+  let last = track;
+  for (const [index, entry] of chapters.entries()) {
+    if (!hasRecording(entry)) continue;
+    played += 1;
+    last = index + 1;
+    if (played === track) return last;
+  }
+  return last;
 }

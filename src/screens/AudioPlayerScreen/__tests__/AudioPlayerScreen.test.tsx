@@ -3,8 +3,10 @@ import type { ComponentProps } from 'react';
 import TrackPlayer from 'react-native-track-player';
 
 import type { Chapter } from '@/services/types';
+import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
 import { trackPlayerMock } from '@/test-utils/mocks/trackPlayer';
 import { renderWithProviders } from '@/test-utils/render';
+import { renderStack } from '@/test-utils/renderStack';
 
 import { AudioPlayerScreen } from '../AudioPlayerScreen';
 
@@ -107,9 +109,47 @@ describe('AudioPlayerScreen', () => {
       expect.objectContaining({
         chapters: ['Présentation', 'Chapitre 3', 'Chapitre 4'],
         chapterSelected: 2,
-        chaptersData: chapters('a-aa').filter((chapter) => chapter.audioUrl !== ''),
+        chaptersData: chapters('a-aa'),
       }),
     );
+  });
+
+  it('keeps each track’s own title after the table of contents when the first chapter has no recording', async () => {
+    const book = chapters('-aaa').map((chapter) => ({ ...chapter, title: `Chapitre ${chapter.id}` }));
+    renderStack(
+      [
+        { name: 'ReadingPreview', params: {} },
+        {
+          name: 'AudioPlayer',
+          params: {
+            id: '7',
+            bookTitle: 'Manuel d’Épictète',
+            author: 'Épictète',
+            coverUrl: '',
+            chaptersData: book,
+          },
+        },
+      ],
+      { AudioPlayer: AudioPlayerScreen, Summary: SummaryScreen },
+    );
+    const entries = () =>
+      screen.getAllByRole('button', { name: /^\d\. / }).map((entry) => entry.props.accessibilityLabel);
+    await ready();
+    expect(trackPlayerMock.activeTrack?.title).toBe('Chapitre 2');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sommaire' }));
+    expect(entries()).toEqual(['1. Chapitre 2', '2. Chapitre 3', '3. Chapitre 4']);
+    fireEvent.press(screen.getByLabelText('2. Chapitre 3'));
+
+    await waitFor(() => expect(trackPlayerMock.activeTrack?.url).toBe('https://media.test/uploads/3.mp3'));
+    expect(trackPlayerMock.queue.map((track) => track.title)).toEqual([
+      'Chapitre 2',
+      'Chapitre 3',
+      'Chapitre 4',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Sommaire' }));
+    expect(entries()).toEqual(['1. Chapitre 2', '2. Chapitre 3', '3. Chapitre 4']);
+    expect(screen.getByRole('button', { name: '2. Chapitre 3', selected: true })).toBeOnTheScreen();
   });
 
   it('changes the playback speed and nothing else', async () => {

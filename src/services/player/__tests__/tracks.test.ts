@@ -1,7 +1,7 @@
 import { getThumbnailFromImage } from '@/services/images';
 import type { Chapter } from '@/services/types';
 
-import { buildTracks, recordedChapters, trackForChapter } from '../tracks';
+import { buildTracks, chapterOfTrack, trackForChapter } from '../tracks';
 
 const COVER = 'https://media.test/uploads/cover.jpg';
 
@@ -66,8 +66,23 @@ describe('trackForChapter', () => {
   ])('in %s, chapter %i starts track %i', (pattern, chapter, track) => {
     expect(trackForChapter(chapters(pattern), chapter)).toBe(track);
   });
+});
 
-  it('numbers the recorded chapters as the tracks', () => {
-    expect(recordedChapters(chapters('a-a')).map((chapter) => chapter.id)).toEqual(['1', '3']);
+describe('chapterOfTrack', () => {
+  it.each([
+    ['aaaa', 3, 3],
+    ['a-aa', 2, 3],
+    ['-aaa', 1, 2],
+    ['aa--', 3, 2],
+    ['----', 2, 2],
+  ])('in %s, track %i plays chapter %i', (pattern, track, chapter) => {
+    expect(chapterOfTrack(chapters(pattern), track)).toBe(chapter);
+  });
+
+  it.each(['aaaa', 'a-aa', '-aa-a', '--a'])('is undone by trackForChapter (%s)', (pattern) => {
+    const tracks = build(pattern);
+    for (const { chapter: track } of tracks) {
+      expect(trackForChapter(chapters(pattern), chapterOfTrack(chapters(pattern), track))).toBe(track);
+    }
   });
 });
