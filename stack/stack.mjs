@@ -21,6 +21,8 @@ const STRAPI_OFFLINE = {
   BROWSER: 'none',
 };
 const CMS_SECRETS = ['APP_KEYS', 'API_TOKEN_SALT', 'ADMIN_JWT_SECRET', 'TRANSFER_TOKEN_SALT', 'JWT_SECRET'];
+// The catalogue it serves (demo or large) and the web ports its CORS allows (cms/lib/origins.js).
+const CMS_SETTINGS = ['LISORA_CATALOGUE', 'CORS_ORIGINS', 'E2E_WEB_PORT', 'BENCH_PORT'];
 
 function hostPort(text, fallbackPort) {
   const [host, port] = String(text || '').split(':');
@@ -33,7 +35,9 @@ export function stackServices(settings) {
   const imagePort = Number(settings.IMAGE_SERVICE_PORT || 1338);
   const auth = hostPort(settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST, 9099);
   const projectId = settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-lisora';
-  const secrets = Object.fromEntries(CMS_SECRETS.filter((k) => settings[k]).map((k) => [k, settings[k]]));
+  const secrets = Object.fromEntries(
+    [...CMS_SECRETS, ...CMS_SETTINGS].filter((k) => settings[k]).map((k) => [k, settings[k]]),
+  );
 
   return [
     {

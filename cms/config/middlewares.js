@@ -1,8 +1,11 @@
 'use strict';
 
-module.exports = [
+const { appOrigins } = require('../lib/origins');
+
+module.exports = ({ env }) => [
   'strapi::logger',
   'strapi::errors',
+  'global::close-admin',
   {
     name: 'strapi::security',
     config: {
@@ -15,8 +18,18 @@ module.exports = [
       },
     },
   },
-  'strapi::cors',
+  {
+    name: 'strapi::cors',
+    config: {
+      origin: appOrigins(env),
+      methods: ['GET', 'HEAD', 'OPTIONS'],
+      headers: ['Content-Type', 'Authorization', 'Accept', 'Range'],
+      credentials: false,
+    },
+  },
   'strapi::poweredBy',
+  // Answers go out gzipped, as behind a production proxy.
+  'strapi::compression',
   'strapi::query',
   'global::require-token',
   'strapi::body',

@@ -1,13 +1,21 @@
 'use strict';
 
-const path = require('path');
 const { seedIfEmpty } = require('./seed');
 const { resolveSeedDir } = require('./seed/catalogue');
 const { seedFingerprint, dropStaleDatabase, writeRecord } = require('./seed/fingerprint');
+const { catalogueName } = require('../lib/catalogue');
 
 const APP_TOKEN_NAME = 'lisora-app';
 
-// The app's read-only token: its key is a setting, so the stored hash follows the setting.
+// What the app reads, and nothing else: the catalogue's six content types, listed or one by one.
+const CONTENT_TYPES = ['book', 'author', 'collection', 'chapter', 'writer'];
+const APP_TOKEN_PERMISSIONS = [
+  ...CONTENT_TYPES.flatMap((name) => [`api::${name}.${name}.find`, `api::${name}.${name}.findOne`]),
+  'api::must-read.must-read.find',
+];
+
+// The app's token: its key is a setting, so the stored hash follows the setting. A custom token
+// rather than a read-only one, which would also read the users, the uploads and the roles.
 async function ensureAppToken(strapi) {
   const key = process.env.STRAPI_API_TOKEN;
   if (!key) {
@@ -20,18 +28,16 @@ async function ensureAppToken(strapi) {
   const tokens = strapi.service('admin::api-token');
   const query = strapi.query('admin::api-token');
   const accessKey = tokens.hash(key);
-  let token = await query.findOne({ where: { name: APP_TOKEN_NAME } });
-  if (!token) {
-    token = await tokens.create({
-      name: APP_TOKEN_NAME,
-      description: 'Read-only token of the Lisora app',
-      type: 'read-only',
-      lifespan: null,
-    });
-  }
-  if (token.accessKey !== accessKey || token.type !== 'read-only') {
-    await query.update({ where: { id: token.id }, data: { accessKey, type: 'read-only' } });
-  }
+  const wanted = {
+    type: 'custom',
+    permissions: APP_TOKEN_PERMISSIONS,
+    description: 'The Lisora app: reads the catalogue',
+  };
+  const token = await query.findOne({ where: { name: APP_TOKEN_NAME } });
+  const { id } = token
+    ? await tokens.update(token.id, wanted)
+    : await tokens.create({ name: APP_TOKEN_NAME, lifespan: null, ...wanted });
+  await query.update({ where: { id }, data: { accessKey } });
 }
 
 // Nothing is readable without the token.
@@ -51,21 +57,27 @@ module.exports = {
   // Runs before the database is opened.
   register({ strapi }) {
     const root = strapi.dirs.app.root;
-    seedState = { tmpDir: path.join(root, '.tmp'), fingerprint: seedFingerprint(root, resolveSeedDir(root)) };
-    if (process.env.RESEED_ON_CHANGE === 'false') return;
+    const catalogue = catalogueName();
     const connection = strapi.config.get('database.connection');
-    const databaseFile = connection?.connection?.filename;
-    if (connection?.client !== 'sqlite' || !databaseFile) return;
-    dropStaleDatabase({ databaseFile, ...seedState, log: (line) => strapi.log.warn(line) });
+    const databaseFile = connection?.client === 'sqlite' ? connection.connection?.filename : undefined;
+    seedState = {
+      catalogue,
+      databaseFile,
+      fingerprint: seedFingerprint(root, resolveSeedDir(root), catalogue),
+    };
+    if (process.env.RESEED_ON_CHANGE === 'false' || !databaseFile) return;
+    dropStaleDatabase({ databaseFile, fingerprint: seedState.fingerprint, log: (line) => strapi.log.warn(line) });
   },
 
   async bootstrap({ strapi }) {
     await ensureAppToken(strapi);
     await closePublicRole(strapi);
+    const { catalogue, databaseFile, fingerprint } = seedState;
+    const record = (value) => databaseFile && writeRecord(databaseFile, value);
     try {
       // Marked incomplete until it ends, so a seed cut short is dropped at the next start.
-      const seeded = await seedIfEmpty(strapi, () => writeRecord(seedState.tmpDir, 'incomplete'));
-      if (seeded) writeRecord(seedState.tmpDir, seedState.fingerprint);
+      const seeded = await seedIfEmpty(strapi, { catalogue, onStart: () => record('incomplete') });
+      if (seeded) record(fingerprint);
     } catch (error) {
       strapi.log.error(
         `Seeding failed: ${error.message}\nThe next start drops this database and seeds again.`

@@ -107,16 +107,23 @@ describe('demo catalogue files', () => {
 });
 
 describe('database made from another seed', () => {
-  const { dropStaleDatabase, writeRecord } = require('../src/seed/fingerprint');
+  const { dropStaleDatabase, writeRecord, recordFile } = require('../src/seed/fingerprint');
 
-  test('is dropped before opening; one made from this seed is kept', () => {
-    const tmpDir = seedDir({ 'data.db': 'x' });
+  test('is dropped before opening, as is one without a record; one made from this seed is kept', () => {
+    const tmpDir = seedDir({ 'data.db': 'x', 'large.db': 'y' });
     const databaseFile = path.join(tmpDir, 'data.db');
-    const options = { databaseFile, tmpDir, log: () => {} };
-    writeRecord(tmpDir, 'seed-1');
+    const other = path.join(tmpDir, 'large.db');
+    const options = { databaseFile, log: () => {} };
+    writeRecord(databaseFile, 'seed-1');
+    writeRecord(other, 'large-1');
+    assert.equal(recordFile(databaseFile), path.join(tmpDir, 'data.seed.json'));
     assert.equal(dropStaleDatabase({ ...options, fingerprint: 'seed-1' }), false);
     assert.ok(fs.existsSync(databaseFile));
     assert.equal(dropStaleDatabase({ ...options, fingerprint: 'seed-2' }), true);
     assert.ok(!fs.existsSync(databaseFile));
+    // The other catalogue's database keeps its own record.
+    assert.equal(dropStaleDatabase({ databaseFile: other, fingerprint: 'large-1', log: () => {} }), false);
+    fs.rmSync(recordFile(other));
+    assert.equal(dropStaleDatabase({ databaseFile: other, fingerprint: 'large-1', log: () => {} }), true);
   });
 });

@@ -1,8 +1,10 @@
 // Local image-resizing service. It answers GET /<Base64 of a JSON request>, the request being
 // {"bucket":…,"key":…,"edits":{"webp":bool,"jpeg":bool,"resize":{"width":n,"height":n}}}:
-// it reads the object `key` from the bucket's folder, resizes it (fit cover) and converts it.
+// it reads the object `key` from the bucket's folder, resizes it (fit cover, never enlarged) and
+// converts it. At most IMAGE_SERVICE_CONCURRENCY resizes run at once; the others wait their turn.
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -12,7 +14,15 @@ export const DEFAULT_PORT = 1338;
 export const DEFAULT_BUCKETS = 'lisora-media=cms/public';
 export const MAX_DIMENSION = 4000;
 const MAX_REQUEST_LENGTH = 8192;
-const CACHE_CONTROL = 'public, max-age=31536000, immutable';
+export const DEFAULT_CONCURRENCY = Math.max(1, Math.min(4, os.availableParallelism()));
+/** Requests waiting for a resize beyond this many are answered 503 at once. */
+export const MAX_WAITING = 256;
+// The content server names every upload with a random suffix ("cover_0a1b2c3d4e.png"): such an
+// object never changes under its key. Other keys may be replaced in place.
+const IMMUTABLE_KEY = /_[0-9a-f]{10}\.[A-Za-z0-9]+$/;
+const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+const CACHE_MUTABLE = 'public, max-age=3600';
+export const cacheControlFor = (key) => (IMMUTABLE_KEY.test(key) ? CACHE_IMMUTABLE : CACHE_MUTABLE);
 
 const OUTPUT_TYPES = {
   webp: 'image/webp',
@@ -123,7 +133,12 @@ function checkKey(key) {
   if (key.split('/').some((part) => part === '' || part === '.' || part === '..')) {
     throw new RequestError(403, 'AccessDenied', 'The key must not hold empty, "." or ".." parts');
   }
+  if (hasDotfile(key.split('/'))) {
+    throw new RequestError(403, 'AccessDenied', 'Hidden files are not served');
+  }
 }
+
+const hasDotfile = (parts) => parts.some((part) => part.startsWith('.'));
 
 const inside = (root, file) => file.startsWith(root.endsWith(path.sep) ? root : root + path.sep);
 
@@ -140,9 +155,57 @@ async function resolveObject(folder, key) {
   }
   // A symbolic link inside the bucket must not lead out of it.
   if (!inside(realRoot, real)) throw new RequestError(403, 'AccessDenied', 'The key leaves the bucket');
+  if (hasDotfile(path.relative(realRoot, real).split(path.sep))) {
+    throw new RequestError(403, 'AccessDenied', 'Hidden files are not served');
+  }
   const stat = await fs.promises.stat(real);
   if (!stat.isFile()) throw new RequestError(404, 'NoSuchKey', 'No such object');
   return real;
+}
+
+/**
+ * The size to resize to: the one asked, or, when the picture is smaller than that, the largest
+ * box of the same shape that fits in it (so the answer is never enlarged and keeps its shape).
+ */
+export function boxWithin(metadata, { width, height }) {
+  if (!width || !height || !metadata.width || !metadata.height) return { width, height };
+  const turned = (metadata.orientation ?? 1) >= 5;
+  const sourceWidth = turned ? metadata.height : metadata.width;
+  const sourceHeight = turned ? metadata.width : metadata.height;
+  const scale = Math.min(1, sourceWidth / width, sourceHeight / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+/** Runs at most `limit` jobs at once; beyond `maxWaiting` waiting jobs, refuses at once. */
+export function createLimiter(limit, maxWaiting = MAX_WAITING) {
+  let active = 0;
+  let peak = 0;
+  const waiting = [];
+  const release = () => {
+    active -= 1;
+    waiting.shift()?.();
+  };
+  return {
+    async run(job) {
+      if (active >= limit) {
+        if (waiting.length >= maxWaiting) {
+          throw new RequestError(503, 'SlowDown', 'Too many pictures asked at once');
+        }
+        await new Promise((resolve) => waiting.push(resolve));
+      }
+      active += 1;
+      peak = Math.max(peak, active);
+      try {
+        return await job();
+      } finally {
+        release();
+      }
+    },
+    stats: () => ({ active, waiting: waiting.length, peak }),
+  };
 }
 
 async function render(file, edits) {
@@ -161,7 +224,7 @@ async function render(file, edits) {
         : 'png';
   let pipeline = sharp(file, { animated: false }).rotate();
   if (edits.width || edits.height) {
-    pipeline = pipeline.resize({ width: edits.width, height: edits.height, fit: 'cover' });
+    pipeline = pipeline.resize({ ...boxWithin(metadata, edits), fit: 'cover', withoutEnlargement: true });
   }
   try {
     const body = await pipeline.toFormat(format).toBuffer();
@@ -184,11 +247,22 @@ function sendError(res, error) {
     code: error instanceof RequestError ? error.code : 'InternalError',
     message: error instanceof RequestError ? error.message : 'Internal error',
   };
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-store',
+    ...(status === 503 ? { 'Retry-After': '1' } : {}),
+  });
   res.end(JSON.stringify(payload));
 }
 
-export function createImageService({ buckets, log = () => {} }) {
+export function createImageService({
+  buckets,
+  concurrency = DEFAULT_CONCURRENCY,
+  maxWaiting = MAX_WAITING,
+  log = () => {},
+}) {
+  const resizes = createLimiter(concurrency, maxWaiting);
   const handle = async (req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
@@ -207,17 +281,17 @@ export function createImageService({ buckets, log = () => {} }) {
     }
     const edits = readEdits(request.edits);
     const file = await resolveObject(buckets.get(request.bucket), request.key);
-    const { body, type } = await render(file, edits);
+    const { body, type } = await resizes.run(() => render(file, edits));
     res.writeHead(200, {
       ...CORS_HEADERS,
       'Content-Type': type,
       'Content-Length': body.length,
-      'Cache-Control': CACHE_CONTROL,
+      'Cache-Control': cacheControlFor(request.key),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
-  return http.createServer((req, res) => {
+  const server = http.createServer((req, res) => {
     handle(req, res).catch((error) => {
       if (!(error instanceof RequestError))
         log(`[image-service] ${req.method} ${req.url}: ${error.stack ?? error}`);
@@ -225,15 +299,20 @@ export function createImageService({ buckets, log = () => {} }) {
       else sendError(res, error);
     });
   });
+  /** How many resizes run and wait now, and the most that ever ran at once. */
+  server.resizeStats = resizes.stats;
+  return server;
 }
 
 export function startImageService({
   port = Number(process.env.IMAGE_SERVICE_PORT || DEFAULT_PORT),
   host = '127.0.0.1',
   buckets = parseBuckets(process.env.IMAGE_BUCKETS || DEFAULT_BUCKETS),
+  concurrency = Number(process.env.IMAGE_SERVICE_CONCURRENCY) || DEFAULT_CONCURRENCY,
+  maxWaiting = MAX_WAITING,
   log = console.error,
 } = {}) {
-  const server = createImageService({ buckets, log });
+  const server = createImageService({ buckets, concurrency, maxWaiting, log });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

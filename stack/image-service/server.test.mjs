@@ -4,9 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { parseBuckets, startImageService } from './server.mjs';
+import { boxWithin, createLimiter, parseBuckets, startImageService } from './server.mjs';
 
 const BUCKET = 'lisora-media';
+// Uploads carry a random suffix in their names, as the content server makes them.
+const COVER = 'uploads/cover_0a1b2c3d4e.png';
+const CONCURRENCY = 2;
 let base;
 let server;
 let tmp;
@@ -24,10 +27,24 @@ before(async () => {
   const bucket = path.join(tmp, 'bucket');
   fs.mkdirSync(path.join(bucket, 'uploads'), { recursive: true });
   const picture = sharp({ create: { width: 300, height: 200, channels: 3, background: '#3700b3' } });
+  await picture.clone().png().toFile(path.join(bucket, COVER));
   await picture
     .clone()
     .png()
-    .toFile(path.join(bucket, 'uploads', 'cover.png'));
+    .toFile(path.join(bucket, 'uploads', 'plain.png'));
+  await sharp({ create: { width: 2400, height: 2400, channels: 3, background: '#018786' } })
+    .png()
+    .toFile(path.join(bucket, 'uploads', 'large_5f6e7d8c9b.png'));
+  await picture
+    .clone()
+    .png()
+    .toFile(path.join(bucket, 'uploads', '.hidden.png'));
+  fs.mkdirSync(path.join(bucket, '.private'));
+  await picture
+    .clone()
+    .png()
+    .toFile(path.join(bucket, '.private', 'cover.png'));
+  fs.symlinkSync(path.join(bucket, 'uploads', '.hidden.png'), path.join(bucket, 'uploads', 'shown.png'));
   await picture
     .clone()
     .jpeg()
@@ -37,7 +54,12 @@ before(async () => {
   fs.symlinkSync(path.join(tmp, 'secret.png'), path.join(bucket, 'uploads', 'link.png'));
   fs.symlinkSync(tmp, path.join(bucket, 'uploads', 'outside'));
 
-  server = await startImageService({ port: 0, buckets: parseBuckets(`${BUCKET}=${bucket}`), log: () => {} });
+  server = await startImageService({
+    port: 0,
+    buckets: parseBuckets(`${BUCKET}=${bucket}`),
+    concurrency: CONCURRENCY,
+    log: () => {},
+  });
   base = `http://127.0.0.1:${server.address().port}`;
 });
 
@@ -61,16 +83,24 @@ describe('resized pictures', () => {
       edits: { jpeg: true },
       type: 'image/jpeg',
       format: 'jpeg',
-      width: 187,
-      height: 250,
+      width: 120,
+      height: 160,
     },
     {
       name: 'source format otherwise',
       edits: {},
       type: 'image/png',
       format: 'png',
-      width: 465,
-      height: 1000,
+      width: 150,
+      height: 200,
+    },
+    {
+      name: 'never enlarged: a smaller source gives the largest box of the asked shape within it',
+      edits: { width: 465, height: 1000 },
+      type: 'image/png',
+      format: 'png',
+      width: 93,
+      height: 200,
     },
     {
       name: 'source JPEG kept',
@@ -82,12 +112,11 @@ describe('resized pictures', () => {
       height: 100,
     },
   ];
-  for (const { name, key = 'uploads/cover.png', edits, type, format, width, height } of cases) {
+  for (const { name, key = COVER, edits, type, format, width, height } of cases) {
     test(name, async () => {
       const res = await fetch(imageUrl({ key, width, height, ...edits }));
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), type);
-      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       assert.equal(res.headers.get('access-control-allow-origin'), '*');
       const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
       assert.deepEqual(
@@ -97,8 +126,36 @@ describe('resized pictures', () => {
     });
   }
 
+  test('the answer may be kept for good only when its key names one version of the object', async () => {
+    const cases = [
+      [COVER, 'public, max-age=31536000, immutable'],
+      ['uploads/plain.png', 'public, max-age=3600'],
+      ['uploads/portrait.jpg', 'public, max-age=3600'],
+    ];
+    for (const [key, expected] of cases) {
+      const res = await fetch(imageUrl({ key }));
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('cache-control'), expected, key);
+    }
+  });
+
+  test(`runs at most ${CONCURRENCY} resizes at once and answers every request`, async () => {
+    const sizes = [300, 310, 320, 330, 340, 350, 360, 370];
+    const answers = await Promise.all(
+      sizes.map((width) => fetch(imageUrl({ key: 'uploads/large_5f6e7d8c9b.png', width, height: 300 }))),
+    );
+    assert.deepEqual(
+      answers.map((res) => res.status),
+      sizes.map(() => 200),
+    );
+    await Promise.all(answers.map((res) => res.arrayBuffer()));
+    const stats = server.resizeStats();
+    assert.equal(stats.peak, CONCURRENCY);
+    assert.deepEqual({ active: stats.active, waiting: stats.waiting }, { active: 0, waiting: 0 });
+  });
+
   test('a percent-encoded path is accepted too', async () => {
-    const request = imageUrl({ key: 'uploads/cover.png', webp: true }).slice(base.length + 1);
+    const request = imageUrl({ key: COVER, webp: true }).slice(base.length + 1);
     const res = await fetch(`${base}/${encodeURIComponent(request)}`);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/webp');
@@ -116,20 +173,23 @@ describe('refused requests', () => {
     ['NUL', () => imageUrl({ key: 'uploads/cover.png\u0000.txt' }), 403],
     ['symbolic link to a file outside', () => imageUrl({ key: 'uploads/link.png' }), 403],
     ['symbolic link to a folder outside', () => imageUrl({ key: 'uploads/outside/secret.png' }), 403],
+    ['a hidden file', () => imageUrl({ key: 'uploads/.hidden.png' }), 403],
+    ['a file in a hidden folder', () => imageUrl({ key: '.private/cover.png' }), 403],
+    ['a link to a hidden file', () => imageUrl({ key: 'uploads/shown.png' }), 403],
     ['missing object', () => imageUrl({ key: 'uploads/nothing.png' }), 404],
     ['a folder', () => imageUrl({ key: 'uploads' }), 404],
-    ['unknown bucket', () => imageUrl({ bucket: 'other', key: 'uploads/cover.png' }), 404],
+    ['unknown bucket', () => imageUrl({ bucket: 'other', key: COVER }), 404],
     ['not an image', () => imageUrl({ key: 'uploads/notes.txt' }), 415],
     ['not Base64', () => `${base}/not*base64!`, 400],
     ['empty path', () => `${base}/`, 400],
     ['not JSON', () => rawUrl('hello there'), 400],
     ['JSON but not an object', () => rawUrl('[1,2]'), 400],
     ['no key', () => rawUrl(JSON.stringify({ bucket: BUCKET, edits: {} })), 400],
-    ['zero width', () => imageUrl({ key: 'uploads/cover.png', width: 0 }), 400],
-    ['negative height', () => imageUrl({ key: 'uploads/cover.png', height: -5 }), 400],
-    ['fractional width', () => imageUrl({ key: 'uploads/cover.png', width: 10.5 }), 400],
-    ['width as text', () => imageUrl({ key: 'uploads/cover.png', width: '100' }), 400],
-    ['too large', () => imageUrl({ key: 'uploads/cover.png', width: 4001 }), 400],
+    ['zero width', () => imageUrl({ key: COVER, width: 0 }), 400],
+    ['negative height', () => imageUrl({ key: COVER, height: -5 }), 400],
+    ['fractional width', () => imageUrl({ key: COVER, width: 10.5 }), 400],
+    ['width as text', () => imageUrl({ key: COVER, width: '100' }), 400],
+    ['too large', () => imageUrl({ key: COVER, width: 4001 }), 400],
     ['broken percent-encoding', () => `${base}/%E0%A4%A`, 400],
   ];
   for (const [name, url, status] of cases) {
@@ -141,11 +201,55 @@ describe('refused requests', () => {
   }
 
   test('other methods are refused and CORS preflight is answered', async () => {
-    const url = imageUrl({ key: 'uploads/cover.png' });
+    const url = imageUrl({ key: COVER });
     assert.equal((await fetch(url, { method: 'POST', body: 'x' })).status, 405);
     const preflight = await fetch(url, { method: 'OPTIONS' });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+  });
+});
+
+describe('limits', () => {
+  test('the box of a smaller source keeps the asked shape; a large enough source gets the asked size', () => {
+    const cases = [
+      [
+        { width: 300, height: 200 },
+        { width: 465, height: 1000 },
+        { width: 93, height: 200 },
+      ],
+      [
+        { width: 300, height: 200 },
+        { width: 100, height: 100 },
+        { width: 100, height: 100 },
+      ],
+      [
+        { width: 300, height: 200 },
+        { width: 600, height: 100 },
+        { width: 300, height: 50 },
+      ],
+      // Turned a quarter by its orientation: drawn 200 wide and 300 high.
+      [
+        { width: 300, height: 200, orientation: 6 },
+        { width: 400, height: 300 },
+        { width: 200, height: 150 },
+      ],
+      [{ width: 300, height: 200 }, { width: 500 }, { width: 500, height: undefined }],
+    ];
+    for (const [source, asked, expected] of cases) assert.deepEqual(boxWithin(source, asked), expected);
+  });
+
+  test('waiting jobs beyond the bound are refused with 503 while the others run in turn', async () => {
+    const limiter = createLimiter(1, 1);
+    let open;
+    const first = limiter.run(() => new Promise((resolve) => (open = resolve)));
+    const second = limiter.run(async () => 'second');
+    await assert.rejects(
+      limiter.run(async () => 'third'),
+      { status: 503 },
+    );
+    assert.deepEqual(limiter.stats(), { active: 1, waiting: 1, peak: 1 });
+    open('first');
+    assert.deepEqual(await Promise.all([first, second]), ['first', 'second']);
   });
 });
 

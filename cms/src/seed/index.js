@@ -3,7 +3,13 @@
 // Fills an empty database with the demo catalogue (see catalogue.js for the files it reads).
 const fs = require('fs');
 const path = require('path');
+const Database = require('better-sqlite3');
 const { resolveSeedDir, loadCatalogue, audioPath, previewPath } = require('./catalogue');
+const { DATABASES } = require('../../lib/catalogue');
+
+const seedLargeCatalogue = async () => {
+  throw new Error('The large catalogue is not available yet');
+};
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const UPLOAD_CONCURRENCY = 6;
@@ -152,25 +158,53 @@ async function seedCatalogue(strapi, catalogue, log) {
   );
 }
 
+// The upload names another catalogue's database still uses: both catalogues share the uploads
+// folder. Null when one of them cannot be read (then nothing is removed).
+function uploadsOfOtherDatabases(strapi) {
+  const own = path.resolve(strapi.config.get('database.connection.connection.filename') ?? '');
+  const names = new Set();
+  for (const rel of Object.values(DATABASES)) {
+    const file = path.resolve(strapi.dirs.app.root, rel);
+    if (file === own || !fs.existsSync(file)) continue;
+    let db;
+    try {
+      db = new Database(file, { readonly: true, fileMustExist: true });
+      for (const { url, formats } of db.prepare('SELECT url, formats FROM files').all()) {
+        names.add(path.basename(String(url)));
+        const variants = formats ? Object.values(JSON.parse(formats)) : [];
+        for (const variant of variants) if (variant?.url) names.add(path.basename(String(variant.url)));
+      }
+    } catch (error) {
+      strapi.log.warn(`Seed: cannot read ${rel} (${error.message}); old uploads are left in place`);
+      return null;
+    } finally {
+      db?.close();
+    }
+  }
+  return names;
+}
+
 // Files left by an earlier database belong to nothing now.
-async function clearUploads(publicDir) {
-  const dir = path.join(publicDir, 'uploads');
+async function clearUploads(strapi) {
+  const keep = uploadsOfOtherDatabases(strapi);
+  if (!keep) return;
+  const dir = path.join(strapi.dirs.static.public, 'uploads');
   const names = await fs.promises.readdir(dir).catch(() => []);
   await Promise.all(
     names
-      .filter((name) => !name.startsWith('.'))
+      .filter((name) => !name.startsWith('.') && !keep.has(name))
       .map((name) => fs.promises.rm(path.join(dir, name), { recursive: true, force: true }))
   );
 }
 
-/** Seeds the catalogue when the database holds no content yet. */
-async function seedIfEmpty(strapi, onStart = () => {}) {
+/** Seeds the catalogue (`demo` or `large`) when the database holds no content yet. */
+async function seedIfEmpty(strapi, { catalogue = 'demo', onStart = () => {} } = {}) {
   if (!(await isDatabaseEmpty(strapi))) return false;
   onStart();
   const started = Date.now();
-  await clearUploads(strapi.dirs.static.public);
-  const catalogue = loadCatalogue(resolveSeedDir(strapi.dirs.app.root));
-  for (const line of catalogue.missingMedia) strapi.log.warn(`Seed: ${line}`);
+  await clearUploads(strapi);
+  const demo = loadCatalogue(resolveSeedDir(strapi.dirs.app.root));
+  for (const line of demo.missingMedia) strapi.log.warn(`Seed: ${line}`);
 
   // Originals only: no size optimisation and no responsive variants.
   const uploadService = strapi.plugin('upload').service('upload');
@@ -182,7 +216,9 @@ async function seedIfEmpty(strapi, onStart = () => {}) {
     autoOrientation: false,
   });
 
-  await seedCatalogue(strapi, catalogue, (line) => strapi.log.info(line));
+  const log = (line) => strapi.log.info(line);
+  if (catalogue === 'large') await seedLargeCatalogue(strapi, demo, log);
+  else await seedCatalogue(strapi, demo, log);
   strapi.log.info(`Seed finished in ${Date.now() - started} ms`);
   return true;
 }
