@@ -29,16 +29,33 @@ function freePort() {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/**
- * Starts the server and resolves once it answers, with its `url`, the app's `token`, how long the
- * start took (`startMs`), its `log` so far and `stop()`. `env` adds or overrides settings.
- */
-async function startThrowawayServer({ env = {} } = {}) {
+/** A folder for throw-away servers: their databases, uploads and secrets. */
+function makeServerDir() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lisora-cms-'));
   fs.mkdirSync(path.join(dir, 'public', 'uploads'), { recursive: true });
-  const port = await freePort();
-  const token = crypto.randomBytes(128).toString('hex');
   const secret = () => crypto.randomBytes(16).toString('base64');
+  const secrets = {
+    APP_KEYS: [secret(), secret()].join(','),
+    API_TOKEN_SALT: secret(),
+    ADMIN_JWT_SECRET: secret(),
+    TRANSFER_TOKEN_SALT: secret(),
+    JWT_SECRET: secret(),
+  };
+  fs.writeFileSync(path.join(dir, 'secrets.json'), JSON.stringify(secrets));
+  return dir;
+}
+
+/**
+ * Starts the server and resolves once it answers, with its `url`, the app's `token`, how long the
+ * start took (`startMs`), its `log` so far and `stop()`. `env` adds or overrides settings. In a
+ * `dir` of `makeServerDir()` (kept when the server stops) several servers share one uploads folder
+ * and keep their databases from one start to the next (`database` names the file there).
+ */
+async function startThrowawayServer({ env = {}, dir: shared, database = 'data.db' } = {}) {
+  const dir = shared ?? makeServerDir();
+  const secrets = JSON.parse(fs.readFileSync(path.join(dir, 'secrets.json'), 'utf8'));
+  const port = await freePort();
+  const token = crypto.createHash('sha512').update(dir).digest('hex').repeat(2);
   const childEnv = {
     ...process.env,
     STRAPI_TELEMETRY_DISABLED: 'true',
@@ -49,16 +66,12 @@ async function startThrowawayServer({ env = {} } = {}) {
     NODE_ENV: 'production',
     HOST: '127.0.0.1',
     PORT: String(port),
-    DATABASE_FILENAME: path.join(dir, 'data.db'),
+    DATABASE_FILENAME: path.join(dir, database),
     PUBLIC_DIR: path.join(dir, 'public'),
     SEED_DIR: path.join(CMS, 'seed', 'dev-fixture'),
     STRAPI_API_TOKEN: token,
     MEDIA_URL_PREFIX: `http://127.0.0.1:${port}/`,
-    APP_KEYS: [secret(), secret()].join(','),
-    API_TOKEN_SALT: secret(),
-    ADMIN_JWT_SECRET: secret(),
-    TRANSFER_TOKEN_SALT: secret(),
-    JWT_SECRET: secret(),
+    ...secrets,
     ...env,
   };
   const started = Date.now();
@@ -83,7 +96,7 @@ async function startThrowawayServer({ env = {} } = {}) {
       }
       await exited;
     }
-    fs.rmSync(dir, { recursive: true, force: true });
+    if (!shared) fs.rmSync(dir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + READY_TIMEOUT_MS;
@@ -108,4 +121,4 @@ async function startThrowawayServer({ env = {} } = {}) {
   return { url, token, dir, startMs: Date.now() - started, log: () => log, stop };
 }
 
-module.exports = { startThrowawayServer, isInstalled };
+module.exports = { startThrowawayServer, makeServerDir, isInstalled };

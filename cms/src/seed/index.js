@@ -7,9 +7,13 @@ const Database = require('better-sqlite3');
 const { resolveSeedDir, loadCatalogue, audioPath, previewPath } = require('./catalogue');
 const { DATABASES } = require('../../lib/catalogue');
 
-const seedLargeCatalogue = async () => {
-  throw new Error('The large catalogue is not available yet');
-};
+const { generateLargeCatalogue, seedGenerated } = require('./large');
+
+// The demo catalogue first, with the same ids as in its own database, then the generated part.
+async function seedLargeCatalogue(strapi, demo, log) {
+  const seeded = await seedCatalogue(strapi, demo, log);
+  await seedGenerated(strapi, demo, generateLargeCatalogue(demo), seeded, log);
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const UPLOAD_CONCURRENCY = 6;
@@ -156,15 +160,16 @@ async function seedCatalogue(strapi, catalogue, log) {
     `Seeded ${catalogue.books.length} books, ${catalogue.authors.length} authors, ` +
       `${catalogue.writers.length} writers and ${wanted.length} media files from ${catalogue.dir}`
   );
+  return { media, collectionIds, writerIds, authorIds, bookIds };
 }
 
-// The upload names another catalogue's database still uses: both catalogues share the uploads
-// folder. Null when one of them cannot be read (then nothing is removed).
+// The upload names that the other catalogue's database, beside this one, still uses: both
+// catalogues share the uploads folder. Null when it cannot be read (then nothing is removed).
 function uploadsOfOtherDatabases(strapi) {
   const own = path.resolve(strapi.config.get('database.connection.connection.filename') ?? '');
   const names = new Set();
   for (const rel of Object.values(DATABASES)) {
-    const file = path.resolve(strapi.dirs.app.root, rel);
+    const file = path.join(path.dirname(own), path.basename(rel));
     if (file === own || !fs.existsSync(file)) continue;
     let db;
     try {
@@ -175,7 +180,7 @@ function uploadsOfOtherDatabases(strapi) {
         for (const variant of variants) if (variant?.url) names.add(path.basename(String(variant.url)));
       }
     } catch (error) {
-      strapi.log.warn(`Seed: cannot read ${rel} (${error.message}); old uploads are left in place`);
+      strapi.log.warn(`Seed: cannot read ${file} (${error.message}); old uploads are left in place`);
       return null;
     } finally {
       db?.close();
