@@ -7,12 +7,23 @@ import { AppLoading } from '@/AppLoading';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { queryClient } from '@/queryClient';
 import { PERSIST_OPTIONS } from '@/services/offline/persistedCache';
+import { startSendingKeptReadings } from '@/services/offline/readingWrites';
+import { log } from '@/services/log';
+
+// Once the kept cache is back: the page turns kept on the device show in it and go out.
+const startKeptReadings = () =>
+  startSendingKeptReadings(queryClient).catch((error: unknown) => log.debug('[PendingWrites]', error));
 
 export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PersistQueryClientProvider client={queryClient} persistOptions={PERSIST_OPTIONS}>
+        <PersistQueryClientProvider
+          client={queryClient}
+          persistOptions={PERSIST_OPTIONS}
+          onSuccess={startKeptReadings}
+          onError={startKeptReadings}
+        >
           <AppLoading />
           <OfflineBanner />
         </PersistQueryClientProvider>

@@ -16,8 +16,10 @@ export function createQueryClient(): QueryClient {
   const client = new QueryClient({
     defaultOptions: { queries: { staleTime: CATALOGUE_STALE_TIME_MS, gcTime: PERSISTED_MAX_AGE_MS } },
   });
-  client.setQueryDefaults(readingKeys.allById, { staleTime: 0 });
-  client.setQueryDefaults(readingKeys.mine, { staleTime: 0 });
+  // Back online, the user's answers are fetched again only after the page turns kept meanwhile
+  // are sent (see services/offline/readingWrites).
+  client.setQueryDefaults(readingKeys.allById, { staleTime: 0, refetchOnReconnect: false });
+  client.setQueryDefaults(readingKeys.mine, { staleTime: 0, refetchOnReconnect: false });
   return client;
 }
 

@@ -80,6 +80,11 @@ export const cachePersister = createAsyncStoragePersister({
   key: PERSISTED_CACHE_KEY,
   throttleTime: 1000,
   serialize: (client) => serializeWithinBounds(client),
+  // Reading entries carry their time as a Date, which JSON keeps as text.
+  deserialize: (text) =>
+    JSON.parse(text, (key, value: unknown) =>
+      key === 'lastOpenedAt' && typeof value === 'string' ? new Date(value) : value,
+    ) as PersistedClient,
   // A full device store: drop the oldest answers one by one until it takes the rest.
   retry: removeOldestQuery,
 });

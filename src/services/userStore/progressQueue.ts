@@ -11,6 +11,8 @@ export type PendingWrite = {
   recensionId: string;
   currentChapter: number;
   status: ReadingStatus;
+  /** When the page was turned (ms since the epoch); a stored entry opened later is left as it is. */
+  lastOpenedAt?: number;
 };
 
 type Queue = { next: PendingWrite | null };
@@ -45,15 +47,24 @@ function track(recensionId: string, work: Promise<unknown>): void {
  * Sends the write unless the signed-in user is no longer the one it was made under: a write is
  * never sent into another user's document, and one whose user signed out is dropped.
  */
-async function send(write: PendingWrite): Promise<void> {
+async function send(write: PendingWrite): Promise<boolean> {
   const signedIn = await readSignedInIdentity();
-  if (!sameIdentity(signedIn, write.owner)) return;
-  const { recensionId, currentChapter, status } = write;
-  await updateUserReading({ recensionId, currentChapter, status }, write.owner);
+  if (!sameIdentity(signedIn, write.owner)) return false;
+  const { recensionId, currentChapter, status, lastOpenedAt } = write;
+  const openedAt = lastOpenedAt === undefined ? undefined : new Date(lastOpenedAt);
+  await updateUserReading({ recensionId, currentChapter, status, lastOpenedAt: openedAt }, write.owner);
+  return true;
 }
 
-/** Sends a book's progress after the writes already under way for it; a failure goes to onError. */
-export function queueReadingWrite(write: PendingWrite, onError: (error: unknown) => void): void {
+/**
+ * Sends a book's progress after the writes already under way for it; a failure goes to onError,
+ * and onWritten hears of each write the store confirmed (not of one dropped or replaced).
+ */
+export function queueReadingWrite(
+  write: PendingWrite,
+  onError: (error: unknown) => void,
+  onWritten?: (write: PendingWrite) => void,
+): void {
   const key = queueKey(write);
   const waiting = queues.get(key);
   if (waiting) {
@@ -68,7 +79,7 @@ export function queueReadingWrite(write: PendingWrite, onError: (error: unknown)
         const next = queue.next;
         queue.next = null;
         try {
-          await send(next);
+          if (await send(next)) onWritten?.(next);
         } catch (error) {
           onError(error);
         }

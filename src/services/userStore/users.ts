@@ -147,15 +147,25 @@ export async function getMyReadingById(id: string): Promise<ReadingEntry> {
   return entry;
 }
 
-export type ReadingUpdate = { recensionId: string; currentChapter: number; status: ReadingStatus };
+export type ReadingUpdate = {
+  recensionId: string;
+  currentChapter: number;
+  status: ReadingStatus;
+  /** When the page was turned; now when not given. A later stored entry (another device) wins. */
+  lastOpenedAt?: Date;
+};
+
+/** Thrown inside the change to leave a document whose entry is newer than the write untouched. */
+class NewerEntryStored extends Error {}
 
 /**
  * Replaces the book's entry in the user's document with one entry, last in the list; the other
  * entries are kept exactly as stored. The user is `identity` when given (the one a queued write was
- * made under), otherwise the signed-in one.
+ * made under), otherwise the signed-in one. An entry of the book opened later than this write's
+ * `lastOpenedAt` is kept instead: a page turn sent late never undoes a later one.
  */
 export async function updateUserReading(
-  { recensionId, currentChapter, status }: ReadingUpdate,
+  { recensionId, currentChapter, status, lastOpenedAt }: ReadingUpdate,
   identity?: UserIdentity | null,
 ): Promise<void> {
   const owner = identity === undefined ? await readSignedInIdentity() : identity;
@@ -164,14 +174,22 @@ export async function updateUserReading(
   const found = await findFirst(owner.field, owner.uid);
   if (!found) throw notLinked;
 
-  await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
-    if (!current || current[owner.field] !== owner.uid) throw notLinked;
-    const now = new Date();
-    const stored: unknown[] = Array.isArray(current.readings) ? current.readings : [];
-    const readings: unknown[] = stored.filter((entry) => entryId(entry) !== recensionId);
-    readings.push({ id: recensionId, currentChapter, lastOpenedAt: now, status });
-    return { readings, updatedAt: now };
-  });
+  try {
+    await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
+      if (!current || current[owner.field] !== owner.uid) throw notLinked;
+      const now = new Date();
+      const openedAt = lastOpenedAt ?? now;
+      const stored: unknown[] = Array.isArray(current.readings) ? current.readings : [];
+      const previous = stored.find((entry) => entryId(entry) === recensionId);
+      const previousAt = isRecord(previous) ? validDate(previous.lastOpenedAt) : null;
+      if (previousAt && previousAt.getTime() > openedAt.getTime()) throw new NewerEntryStored();
+      const readings: unknown[] = stored.filter((entry) => entryId(entry) !== recensionId);
+      readings.push({ id: recensionId, currentChapter, lastOpenedAt: openedAt, status });
+      return { readings, updatedAt: now };
+    });
+  } catch (error) {
+    if (!(error instanceof NewerEntryStored)) throw error;
+  }
 }
 
 /** The catalogue records of the books the signed-in user has started, each with its entry. */

@@ -160,7 +160,9 @@ describe('useReading', () => {
     const { result } = renderReading();
     await waitFor(() => expect(result.current.recension?.myReading?.currentChapter).toBe(1));
 
-    for (const chapter of [2, 3, 4]) act(() => result.current.updateReading(chapter, 'in-progress'));
+    act(() => result.current.updateReading(2, 'in-progress'));
+    await settle();
+    for (const chapter of [3, 4]) act(() => result.current.updateReading(chapter, 'in-progress'));
     await settle();
     // The first write is in flight; of the two selections behind it only the latest waits.
     expect(writtenChapters()).toEqual([[2, 'in-progress']]);

@@ -4,12 +4,8 @@ import { useFullBook } from '@/services/catalogue';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { FullBook, ReadingEntry, ReadingStatus } from '@/services/types';
-import {
-  holdReadingWrites,
-  queueReadingWrite,
-  readSignedInIdentity,
-  useMyReadingById,
-} from '@/services/userStore';
+import { keepReadingWrite } from '@/services/offline/readingWrites';
+import { holdReadingWrites, readSignedInIdentity, useMyReadingById } from '@/services/userStore';
 
 const TAG = '[useReading][updateReading]';
 
@@ -69,11 +65,8 @@ export function useReading({ recensionId }: { recensionId: string }) {
             localRef.current = next;
             setLocal(next);
           }
-          if (changed) {
-            queueReadingWrite({ owner, recensionId, currentChapter, status }, (error) =>
-              log.error(TAG, error),
-            );
-          }
+          // Kept on the device first, then sent: a turn made offline is sent once the network is back.
+          if (changed) await keepReadingWrite({ owner, recensionId, currentChapter, status });
         } catch (error) {
           log.error(TAG, error);
         }
