@@ -222,6 +222,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               profilePicture={author.data?.pictureUrl ?? recension.author.pictureUrl}
               name={recension.author.name}
               onDiscoverPress={goToAuthor}
+              style={styles.authorTile}
             />
           </View>
         </View>
@@ -298,4 +299,6 @@ const styles = StyleSheet.create({
   body: { lineHeight: 28 },
   spinner: { marginVertical: 16, alignSelf: 'flex-start' },
   authorItem: { alignItems: 'center', marginTop: 16 },
+  // The tile is as wide as the author's name, which is never cut.
+  authorTile: { width: 'auto' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Book } from '@/services/types';
 import { serveContent, type ContentAnswers } from '@/test-utils/contentServer';
@@ -140,6 +141,15 @@ describe('ReadingPreviewScreen', () => {
     expect(imageUris()).toContain('https://m/list-portrait.png');
     await waitFor(() => expect(imageUris()).toContain('https://m/record-portrait.png'));
     expect(imageUris()).not.toContain('https://m/list-portrait.png');
+  });
+
+  it("leaves the author tile as wide as the author's name", async () => {
+    const name = 'Marie-Madeleine Pioche de La Vergne';
+    openPreview(aBookRecord({ author: { id: '7', name, pictureUrl: '' } }));
+    let tile = screen.getByText(name.toUpperCase()).parent;
+    while (tile && (tile.type as unknown) !== 'View') tile = tile.parent;
+    expect(typeof StyleSheet.flatten(tile?.props.style).width).not.toBe('number');
+    await settle();
   });
 
   it('opens the author screen from the name under the title', async () => {
