@@ -39,6 +39,7 @@ export function ReadingItem({
 }: Props) {
   const { Colors } = useTheme();
   const progress = Math.min(100, Math.max(0, readingPercentage));
+  const cover = getThumbnailFromImage(bookCoverImage, { width: 119, height: 164 });
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,8 +48,8 @@ export function ReadingItem({
       style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
     >
       <Image
-        source={{ uri: getThumbnailFromImage(bookCoverImage, { width: 119, height: 164 }) }}
-        style={styles.cover}
+        source={cover ? { uri: cover } : undefined}
+        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
         resizeMode="cover"
       />
       <View style={styles.details}>

@@ -100,6 +100,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
   const subtitle = preview.data?.bookSubtitle;
   const spinnerColor = scheme === 'dark' ? WHITE : undefined;
   const halfScreen = Metrics.screenHeight / 2;
+  const cover = getThumbnailFromImage(recension.coverUrl, { width: 465, height: 1000 });
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
@@ -111,9 +112,9 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
         showsVerticalScrollIndicator={false}
       >
         <ImageBackground
-          source={{ uri: getThumbnailFromImage(recension.coverUrl, { width: 465, height: 1000 }) }}
+          source={cover ? { uri: cover } : undefined}
           resizeMode="cover"
-          style={[styles.landing, { height: Metrics.screenHeight + 1 }]}
+          style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.lightGray }]}
         >
           <LinearGradient
             colors={[GRADIENT_DARK, GRADIENT_CLEAR]}

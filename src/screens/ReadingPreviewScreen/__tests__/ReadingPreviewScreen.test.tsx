@@ -15,6 +15,7 @@ import {
 import { TEST_SAFE_AREA } from '@/test-utils/render';
 import { renderStack } from '@/test-utils/renderStack';
 import { Metrics } from '@/theme';
+import { Colors } from '@/theme/colors';
 
 import { ReadingPreviewScreen } from '../ReadingPreviewScreen';
 
@@ -141,6 +142,20 @@ describe('ReadingPreviewScreen', () => {
     expect(imageUris()).toContain('https://m/list-portrait.png');
     await waitFor(() => expect(imageUris()).toContain('https://m/record-portrait.png'));
     expect(imageUris()).not.toContain('https://m/list-portrait.png');
+  });
+
+  it('draws the grey placeholder, and asks for no picture, for a book without cover', async () => {
+    serveContent({ authors: [anAuthorEntry({ portrait: media(null) })] });
+    openPreview(aBookRecord({ coverUrl: '', author: { id: '7', name: 'Platon', pictureUrl: '' } }));
+    await settle();
+    expect(imageUris()).toEqual([]);
+    const landing = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.height === Metrics.screenHeight + 1,
+    );
+    expect(StyleSheet.flatten(landing[0]?.props.style).backgroundColor).toBe(Colors.lightGray);
+    expect(screen.UNSAFE_root.findAll((node) => node.props.source?.uri === '')).toEqual([]);
   });
 
   it("leaves the author tile as wide as the author's name", async () => {
