@@ -24,6 +24,12 @@ export type StrapiEntry<A = Record<string, unknown>> = { id: number; attributes:
 
 export type StrapiResult = { data: unknown; meta: unknown };
 
+/**
+ * How long a request may take, from sending it to its parsed body. A request that stalls then
+ * fails like any other, so that the query cache retries it and the screens show their failure state.
+ */
+export const CONTENT_REQUEST_TIMEOUT_MS = 20_000;
+
 const entries = <T>(value: Record<string, T> | undefined): [string, T][] =>
   value ? Object.entries(value) : [];
 
@@ -71,13 +77,31 @@ export class StrapiApiService {
     return `${this.baseUrl}/${request.resource}?${query}`;
   }
 
+  /** Sends the request; fails on a status outside 200–299, a network failure, or a time-out. */
   async fetch(request: StrapiRequest): Promise<StrapiResult> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(`[Strapi API][timeout] Failed to fetch: ${request.method} /${request.resource}`));
+      }, CONTENT_REQUEST_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.send(request, controller.signal), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async send(request: StrapiRequest, signal: AbortSignal): Promise<StrapiResult> {
     const response = await fetch(this.url(request), {
       method: request.method,
       headers: {
         'Content-Type': 'application/json',
         Authorization: `Bearer ${this.token}`,
       },
+      signal,
     });
     if (response.status < 200 || response.status > 299) {
       throw new Error(

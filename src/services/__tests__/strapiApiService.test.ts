@@ -1,3 +1,5 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { buildQuery, StrapiApiService, type StrapiRequest } from '@/services/strapiApiService';
 
 const service = new StrapiApiService({
@@ -89,6 +91,7 @@ describe('strapiApiService.fetch', () => {
     expect(fetchMock).toHaveBeenCalledWith('https://cms.example/api/collections?locale=fr', {
       method: 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${'a'.repeat(256)}` },
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -108,5 +111,56 @@ describe('strapiApiService.fetch', () => {
     const syntax = new SyntaxError('Unexpected token');
     fetchMock.mockResolvedValue({ status: 200, json: async () => Promise.reject(syntax) });
     await expect(service.fetch({ method: 'GET', resource: 'books', locale: 'fr' })).rejects.toBe(syntax);
+  });
+
+  describe('a request that stalls', () => {
+    const books = { method: 'GET', resource: 'books', locale: 'fr' };
+    const TIMEOUT = new Error('[Strapi API][timeout] Failed to fetch: GET /books');
+    /** An answer that never comes; the request's signal is kept to see it aborted. */
+    const signals: AbortSignal[] = [];
+    const stall = (_url: string, init: { signal: AbortSignal }) => {
+      signals.push(init.signal);
+      return new Promise(() => undefined);
+    };
+    beforeEach(() => {
+      signals.length = 0;
+      jest.useFakeTimers();
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['its answer', stall],
+      ['its body', () => Promise.resolve({ status: 200, json: () => new Promise(() => undefined) })],
+    ])('fails after 20 s waiting for %s, and not before', async (_what, answer) => {
+      fetchMock.mockImplementation(answer);
+      const outcome = service.fetch(books).then(
+        () => 'answered',
+        (error: unknown) => error,
+      );
+      await jest.advanceTimersByTimeAsync(20_000 - 1);
+      expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual(TIMEOUT);
+    });
+
+    it('aborts the request it gave up on', async () => {
+      fetchMock.mockImplementation(stall);
+      const outcome = service.fetch(books).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(20_000);
+      await outcome;
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    });
+
+    it('is retried by the query cache like any failed request', async () => {
+      fetchMock
+        .mockImplementationOnce(stall)
+        .mockResolvedValueOnce({ status: 200, json: async () => ({ data: ['livre'], meta: {} }) });
+      const client = new QueryClient({ defaultOptions: { queries: { retry: 1, retryDelay: 0 } } });
+      const result = client.fetchQuery({ queryKey: ['books'], queryFn: () => service.fetch(books) });
+      await jest.advanceTimersByTimeAsync(20_000 + 10);
+      await expect(result).resolves.toEqual({ data: ['livre'], meta: {} });
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      client.clear();
+    });
   });
 });
