@@ -157,16 +157,24 @@ async function prepareLink(url: string, client: QueryClient): Promise<void> {
 }
 
 export function createLinking(client: QueryClient): LinkingOptions<DrawerParamList> {
+  // Links are handed on once prepared, which takes longer for a book: a link that another one
+  // has followed meanwhile is dropped, so the newest link always wins.
+  let newest = 0;
   return {
     prefixes: [LINK_PREFIX],
     async getInitialURL() {
       const url = await Linking.getInitialURL();
-      if (url) await prepareLink(url, client);
-      return url;
+      if (!url) return url;
+      const link = ++newest;
+      await prepareLink(url, client);
+      return link === newest ? url : null;
     },
     subscribe(listener) {
       const subscription = Linking.addEventListener('url', ({ url }) => {
-        void prepareLink(url, client).then(() => listener(url));
+        const link = ++newest;
+        void prepareLink(url, client).then(() => {
+          if (link === newest) listener(url);
+        });
       });
       return () => subscription.remove();
     },

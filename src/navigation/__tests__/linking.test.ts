@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { EXPLORE_CATEGORIES } from '@/components/exploreCategories';
@@ -129,6 +130,33 @@ describe('createLinking', () => {
     const linking = createLinking(client);
     await expect(linking.getInitialURL?.()).resolves.toBe('lisora://livre/99');
     expect(linking.getStateFromPath?.('livre/99', { screens: {} })).toBeUndefined();
+  });
+
+  it('hands on only the newest link when an earlier book link is still being fetched', async () => {
+    let answerBook!: () => void;
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answerBook = () => resolve({ status: 200, json: async () => ({ data: [aBookEntry()] }) });
+        }),
+    );
+    let emit!: (event: { url: string }) => void;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as typeof emit;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof Linking.addEventListener>;
+    });
+    const listener = jest.fn();
+    createLinking(createTestQueryClient()).subscribe?.(listener);
+
+    emit({ url: 'lisora://livre/12' });
+    emit({ url: 'lisora://lectures' });
+    await waitFor(() => expect(listener).toHaveBeenCalledWith('lisora://lectures'));
+    answerBook();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(listener.mock.calls).toEqual([['lisora://lectures']]);
+
+    emit({ url: 'lisora://livre/12' });
+    await waitFor(() => expect(listener).toHaveBeenLastCalledWith('lisora://livre/12'));
   });
 
   it('fetches nothing for other links', async () => {
