@@ -17,6 +17,12 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-track-player', () => require('./src/test-utils/mocks/trackPlayer'));
 jest.mock('react-native-webview', () => require('./src/test-utils/mocks/webview'));
 jest.mock('expo-secure-store', () => require('./src/test-utils/mocks/secureStore'));
+// The crash reporter starts timers when it loads, which would keep a test worker alive.
+jest.mock('@sentry/react-native', () => ({
+  init: jest.fn(),
+  setUser: jest.fn(),
+  reactNativeTracingIntegration: jest.fn(() => ({ name: 'ReactNativeTracing' })),
+}));
 // Every test starts with a player never set up, an empty queue and no listeners, and an empty keychain.
 afterEach(() => {
   require('./src/test-utils/mocks/trackPlayer').trackPlayerMock.reset();

@@ -57,9 +57,13 @@ describe('demo catalogue files', () => {
     assert.equal(COLLECTIONS.length, 8);
   });
 
-  test('the committed catalogue is complete: every key known and every media file present', () => {
-    const dir = path.join(CMS, 'seed');
-    if (!fs.existsSync(path.join(dir, 'books-a.json'))) return;
+  const SEED = path.join(CMS, 'seed');
+  const seedMissing = !fs.existsSync(path.join(SEED, 'books-a.json'))
+    ? `cms/seed/books-a.json is not there (a checkout without the demo catalogue): nothing to check`
+    : false;
+
+  test('the committed catalogue is complete: every key known and every media file present', { skip: seedMissing }, () => {
+    const dir = SEED;
     const catalogue = loadCatalogue(dir);
     assert.deepEqual(catalogue.missingMedia, []);
     assert.ok(catalogue.books.length > 0);

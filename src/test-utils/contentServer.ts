@@ -82,6 +82,16 @@ const DEFAULT_ANSWERS: Partial<Record<Question, Answer>> = {
   chapters: () => ({ data: [], meta: {} }),
 };
 
+// A request still unanswered when its test ends fails then, so that nothing it started (the
+// client's time-out among others) outlives the test.
+const endOfTest = new Set<() => void>();
+afterEach(() => {
+  endOfTest.forEach((end) => end());
+  endOfTest.clear();
+});
+const testEnded = () =>
+  new Promise<never>((_resolve, reject) => endOfTest.add(() => reject(new Error('test ended'))));
+
 /** Installs a fetch that answers every request with `answer`; returns what was asked. */
 function serve(answer: (asked: Asked) => unknown) {
   const asked: Asked[] = [];
@@ -90,7 +100,7 @@ function serve(answer: (asked: Asked) => unknown) {
     asked.push(question);
     let body: unknown;
     try {
-      body = await answer(question);
+      body = await Promise.race([answer(question), testEnded()]);
     } catch {
       return { status: 500, json: async () => ({}) };
     }

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { PromoItem } from '@/screens/FeedScreen/PromoItem';
 import type { Book } from '@/services/types';
+import { textsIn } from '@/test-utils/lists';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { AuthorItem } from '../AuthorItem';
@@ -121,8 +123,15 @@ describe('MustReadCard', () => {
   });
 
   it('still draws the category label, empty, for a book without collection', () => {
-    renderCard(aBook({ category: { id: '', name: '', color: '#F5F3E6' } }), false);
-    expect(screen.getByText('', { exact: true })).toBeTruthy();
+    renderCard(aBook({ category: { id: '', name: '', color: '#ABCDEF' } }), false);
+    const labels = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === '#ABCDEF',
+    );
+    expect(labels).toHaveLength(1);
+    const texts = labels[0]!.findAll((node) => (node.type as unknown) === 'Text');
+    expect(texts).toHaveLength(1);
+    expect(textsIn(texts[0]!).join('')).toBe('');
     expect(screen.queryByText('En voir plus')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors, DarkColors } from '@/theme/colors';
@@ -78,6 +78,8 @@ describe('StyledText', () => {
       </StyledText>,
     );
     expect(screen.getByText('Lien').props.numberOfLines).toBe(2);
+    fireEvent.press(screen.getByText('Lien'));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -70,7 +70,17 @@ it('cancels the running close when the visibility changes', () => {
   expect(closeModal).not.toHaveBeenCalled();
 });
 
-it('ignores a failing haptic', () => {
-  jest.mocked(Haptics.impactAsync).mockRejectedValueOnce(new Error('no motor'));
-  expect(() => setup()).not.toThrow();
+it('ignores a failing haptic, leaving no rejection unhandled', async () => {
+  jest.useRealTimers();
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    jest.mocked(Haptics.impactAsync).mockRejectedValueOnce(new Error('no motor'));
+    setup();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(jest.mocked(Haptics.impactAsync)).toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
 });

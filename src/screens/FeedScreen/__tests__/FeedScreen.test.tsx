@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   deferred,
@@ -75,47 +76,59 @@ describe('the feed', () => {
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
   });
 
-  it('opens a book, its author, an author of the day, the must-read list and the audio categories', async () => {
+  // Each control on a fresh feed, so that one that fails hides none after it.
+  it.each<[string, () => Promise<ReactTestInstance>, string, unknown]>([
+    [
+      'a new book',
+      () => screen.findByLabelText('Livre 101'),
+      'ReadingPreview',
+      { recension: expect.objectContaining({ id: '101' }) },
+    ],
+    [
+      "a book's author",
+      async () => (await screen.findAllByLabelText('Alexis de Tocqueville'))[0]!,
+      'Author',
+      {
+        author: expect.objectContaining({
+          id: '7',
+          name: 'Alexis de Tocqueville',
+          pictureUrl: 'https://m/p.png',
+        }),
+      },
+    ],
+    [
+      'an author of the day, passed on whole',
+      () => screen.findByLabelText('Platon'),
+      'Author',
+      {
+        author: {
+          id: '21',
+          name: 'Platon',
+          quote: 'Le passé n’éclairant plus l’avenir…',
+          quality: 'Historien',
+          pictureUrl: 'https://m/p.png',
+          biography: 'Né en 1805.',
+        },
+      },
+    ],
+    ['the must-read block', () => screen.findByText('En voir plus'), 'MustRead', undefined],
+    ['the headset button', () => screen.findByLabelText('Livres audio'), 'AudioCategories', undefined],
+  ])('opens from %s', async (_control, control, name, params) => {
     serveCatalogue({
       'new-books': () => ({ data: books(1, {}, 101), meta: {} }),
       'trending-authors': () => ({ data: authors, meta: {} }),
       'must-read': () => mustReadAnswer(books(1, { overview: 'Un résumé.' }, 301)),
     });
-    const { topRoute, navigation } = renderFeed();
-    const back = () => act(() => navigation.goBack());
+    const { topRoute } = renderFeed();
+    fireEvent.press(await control());
+    expect(topRoute()?.name).toBe(name);
+    expect(topRoute()?.params).toEqual(params);
+  });
 
-    fireEvent.press(await screen.findByLabelText('Livre 101'));
-    expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '101' } } });
-    await back();
-
-    fireEvent.press(screen.getAllByLabelText('Alexis de Tocqueville')[0]!);
-    expect(topRoute()).toMatchObject({
-      name: 'Author',
-      params: { author: { id: '7', name: 'Alexis de Tocqueville', pictureUrl: 'https://m/p.png' } },
-    });
-    await back();
-
-    fireEvent.press(await screen.findByLabelText('Platon'));
-    expect(topRoute()?.params).toEqual({
-      author: {
-        id: '21',
-        name: 'Platon',
-        quote: 'Le passé n’éclairant plus l’avenir…',
-        quality: 'Historien',
-        pictureUrl: 'https://m/p.png',
-        biography: 'Né en 1805.',
-      },
-    });
-    await back();
-
-    fireEvent.press(await screen.findByText('En voir plus'));
-    expect(topRoute()).toMatchObject({ name: 'MustRead' });
-    expect(topRoute()?.params).toBeUndefined();
-    await back();
-
-    fireEvent.press(screen.getByLabelText('Livres audio'));
-    expect(topRoute()?.name).toBe('AudioCategories');
-    await back();
+  it('has no search button in its header', async () => {
+    serveCatalogue();
+    renderFeed();
+    await screen.findByText('Explorez');
     expect(screen.queryByLabelText('Rechercher')).toBeNull();
   });
 });

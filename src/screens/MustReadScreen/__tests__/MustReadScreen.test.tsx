@@ -38,19 +38,17 @@ describe('the must-read screen', () => {
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
   });
 
-  it('opens the author from the name, the book from the card, the search, and goes back', async () => {
+  it.each<[string, string, string, unknown]>([
+    ["a book's author", 'Alexis de Tocqueville', 'Author', { author: expect.objectContaining({ id: '7' }) }],
+    ['a book', 'Livre 7', 'ReadingPreview', { recension: expect.objectContaining({ id: '7' }) }],
+    ['the search button', 'Rechercher', 'Search', undefined],
+    ['the back button', 'Retour', 'Feed', undefined],
+  ])('opens from %s', async (_control, label, name, params) => {
     serveCatalogue({ 'must-read': () => mustReadAnswer(books(1, {}, 7)) });
-    const { topRoute, navigation } = openFromFeed();
-    fireEvent.press(await screen.findByLabelText('Alexis de Tocqueville'));
-    expect(topRoute()).toMatchObject({ name: 'Author', params: { author: { id: '7' } } });
-    act(() => navigation.goBack());
-    fireEvent.press(screen.getByLabelText('Livre 7'));
-    expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '7' } } });
-    act(() => navigation.goBack());
-    fireEvent.press(screen.getByLabelText('Rechercher'));
-    expect(topRoute()?.name).toBe('Search');
-    act(() => navigation.goBack());
-    fireEvent.press(screen.getByLabelText('Retour'));
-    expect(topRoute()?.name).toBe('Feed');
+    const { topRoute } = openFromFeed();
+    await screen.findByLabelText('Livre 7');
+    fireEvent.press(screen.getByLabelText(label));
+    expect(topRoute()?.name).toBe(name);
+    expect(topRoute()?.params).toEqual(params);
   });
 });

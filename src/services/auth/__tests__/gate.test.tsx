@@ -5,7 +5,6 @@ import { AuthModal } from '@/screens/AuthModal/AuthModal';
 import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
 
 jest.mock('expo-notifications', () => ({}));
-jest.mock('@sentry/react-native', () => ({ setUser: jest.fn() }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 // The navigator tree stands in as one marker: what counts here is when it is mounted.
 jest.mock('@/navigation/DrawerScreen', () => {

@@ -22,7 +22,6 @@ import { googleNativeModule } from './fakes';
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-notifications', () => ({}));
-jest.mock('@sentry/react-native', () => ({ setUser: jest.fn() }));
 jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
   signInAsync: jest.fn(),
@@ -355,9 +354,10 @@ describe('the sheet and sign-out actions', () => {
     await act(() => result.current.authContext.googleSignIn());
     await AsyncStorage.setItem('apple-id', 'also');
     const steps: string[] = [];
+    const removeSecret = secureStore.deleteItemAsync.getMockImplementation()!;
     secureStore.deleteItemAsync.mockImplementation(async (key: string) => {
       steps.push(key);
-      secureStore.values.delete(key);
+      return removeSecret(key);
     });
     const removeItem = AsyncStorage.removeItem as jest.Mock;
     const realRemove = removeItem.getMockImplementation()!;
@@ -369,11 +369,16 @@ describe('the sheet and sign-out actions', () => {
       steps.push('firebase');
     });
 
-    await act(() => result.current.user.signOut());
+    try {
+      await act(() => result.current.user.signOut());
 
-    expect(steps).toEqual(['auth-token', 'apple-id', 'google-id', 'firebase']);
-    expect(result.current.user.token).toBeNull();
-    removeItem.mockImplementation(realRemove);
+      expect(steps).toEqual(['auth-token', 'apple-id', 'google-id', 'firebase']);
+      expect(result.current.user.token).toBeNull();
+    } finally {
+      // The fakes live for the whole file: give them back their own behaviour, whatever happened.
+      secureStore.deleteItemAsync.mockImplementation(removeSecret);
+      removeItem.mockImplementation(realRemove);
+    }
   });
 
   it('a failing Firebase sign-out reaches the caller after the keys are gone and the user is signed out', async () => {

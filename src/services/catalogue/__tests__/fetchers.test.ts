@@ -1,4 +1,5 @@
 import {
+  CatalogueMappingError,
   getAllBooks,
   getAuthorById,
   getBookPreviewById,
@@ -199,7 +200,7 @@ describe('missing relations and media', () => {
     const flawed = aBookEntry(flaws[flaw]);
     // In a list, one bad entry after a good one fails the whole answer: never a partial list.
     const run = bookFetchers[fetcher]!(fetcher.endsWith('ById') ? [flawed] : [aBookEntry({}, 20), flawed]);
-    if (outcome === 'fail') await expect(run).rejects.toThrow();
+    if (outcome === 'fail') await expect(run).rejects.toThrow(CatalogueMappingError);
     else await expect(run).resolves.toBeTruthy();
   });
 
@@ -233,7 +234,7 @@ describe('missing relations and media', () => {
     answer({ data: [aBookEntry({}, 1), aBookEntry({ cover: media(null) }, 2)] });
     const onError = jest.fn();
     const run = getNewBooks({ locale, onError });
-    await expect(run).rejects.toThrow();
+    await expect(run).rejects.toThrow(new CatalogueMappingError('missing cover', 2));
     expect(onError).toHaveBeenCalledWith(expect.any(Error));
   });
 
@@ -243,7 +244,7 @@ describe('missing relations and media', () => {
     ['an entry without attributes', { data: [{ id: 1 }] }],
   ])('fails on %s', async (_name, body) => {
     answer(body);
-    await expect(searchBooks({ q: 'x', locale })).rejects.toThrow();
+    await expect(searchBooks({ q: 'x', locale })).rejects.toThrow(CatalogueMappingError);
   });
 });
 
@@ -299,9 +300,13 @@ describe('record mapping', () => {
 
   it('fails an author without portrait in both author fetchers', async () => {
     answer({ data: [anAuthorEntry({ portrait: { data: null } })] });
-    await expect(getAuthorById({ id: '7', locale })).rejects.toThrow();
+    await expect(getAuthorById({ id: '7', locale })).rejects.toThrow(
+      new CatalogueMappingError('missing portrait', 7),
+    );
     answer({ data: [anAuthorEntry(), anAuthorEntry({ portrait: undefined }, 8)] });
-    await expect(getTrendingAuthors({ page: 1, locale })).rejects.toThrow();
+    await expect(getTrendingAuthors({ page: 1, locale })).rejects.toThrow(
+      new CatalogueMappingError('missing portrait', 8),
+    );
   });
 
   it('sets nextCursor to the page the server reports plus one', async () => {
