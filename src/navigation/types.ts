@@ -155,9 +155,6 @@ export type SharedStackScreenProps<T extends SharedRouteName> = CompositeScreenP
   CompositeScreenProps<BottomTabScreenProps<TabParamList>, DrawerScreenProps<DrawerParamList, 'Main'>>
 >;
 
-/** Same as SharedStackScreenProps. */
-export type AnyStackScreenProps<T extends SharedRouteName> = SharedStackScreenProps<T>;
-
 /** The navigation object of a shared screen (for hooks and sub-elements). */
 export type SharedStackNavigation = SharedStackScreenProps<SharedRouteName>['navigation'];
 export type HomeStackNavigation = HomeStackScreenProps<keyof HomeStackParamList>['navigation'];

@@ -89,6 +89,38 @@ describe('the navigator tree', () => {
     expect(tabBarShown()).toBe(true);
   });
 
+  it.each([
+    [
+      'Home',
+      'Feed',
+      [
+        'Feed',
+        'Author',
+        'ReadingPreview',
+        'Reading',
+        'AudioPlayer',
+        'Search',
+        'Summary',
+        'Category',
+        'MustRead',
+        'AudioCategories',
+      ],
+    ],
+    [
+      'Readings',
+      'MyReadings',
+      ['MyReadings', 'Author', 'ReadingPreview', 'Reading', 'AudioPlayer', 'Search', 'Summary'],
+    ],
+    ['Searches', 'Search', ['Author', 'ReadingPreview', 'Reading', 'AudioPlayer', 'Search', 'Summary']],
+  ] as const)('gives the %s stack its first screen %s and exactly its routes', (tab, first, routes) => {
+    const ref = renderTree();
+    act(() => ref.navigate('Main', { screen: tab }));
+    expect(focused(ref)).toBe(first);
+    const tabs = ref.getRootState()?.routes[0]?.state;
+    const stack = tabs?.routes.find((route) => route.name === tab)?.state;
+    expect([...(stack?.routeNames ?? [])].sort()).toEqual([...routes].sort());
+  });
+
   it('hides the tab bar above a stack root and shows it again on the way back', () => {
     const ref = renderTree();
     act(() =>

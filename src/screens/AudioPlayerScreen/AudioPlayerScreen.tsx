@@ -4,7 +4,7 @@ import { useActiveTrack } from 'react-native-track-player';
 
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
-import type { AnyStackScreenProps } from '@/navigation/types';
+import type { SharedStackScreenProps } from '@/navigation/types';
 import { buildTracks, trackForChapter, useSetupPlayer, type ChapterTrack } from '@/services/player';
 import { useTheme } from '@/theme';
 
@@ -13,7 +13,7 @@ import { PlayerControls } from './PlayerControls';
 import { Progress } from './Progress';
 import { TrackInfo } from './TrackInfo';
 
-type Props = AnyStackScreenProps<'AudioPlayer'>;
+type Props = SharedStackScreenProps<'AudioPlayer'>;
 
 /** Plays a book's recordings, chapter after chapter; playback goes on once the screen is left. */
 export function AudioPlayerScreen({ navigation, route }: Props) {

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthorItem } from '@/components/AuthorItem';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
-import type { AnyStackScreenProps } from '@/navigation/types';
+import type { SharedStackScreenProps } from '@/navigation/types';
 import { useAuthor, useBookPreview, useChaptersByBook } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
@@ -40,7 +40,7 @@ const WHITE = '#FFFFFF';
 // Category labels always sit on the light category colour.
 const CATEGORY_TEXT = '#3B464A';
 
-type Props = AnyStackScreenProps<'ReadingPreview'>;
+type Props = SharedStackScreenProps<'ReadingPreview'>;
 
 /** A book's landing page: cover, title, the ways in, then who wrote the summary and the synopsis. */
 export function ReadingPreviewScreen({ navigation, route }: Props) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { ModalHeader } from '@/components/ModalHeader';
-import type { AnyStackScreenProps } from '@/navigation/types';
+import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
 import { onShareRecension } from '@/services/sharing';
 import type { ReadingStatus } from '@/services/types';
@@ -25,7 +25,7 @@ const PANEL_RIGHT = 24;
 const textSizePointer = (buttonsAfter: number) =>
   HEADER_SIDE + buttonsAfter * (HEADER_BUTTON + HEADER_BUTTON_GAP) + HEADER_BUTTON / 2 - PANEL_RIGHT;
 
-type Props = AnyStackScreenProps<'Reading'>;
+type Props = SharedStackScreenProps<'Reading'>;
 
 /** The summary's text, one chapter per page, with the reader's progress under it. */
 export function ReadingScreen({ navigation, route }: Props) {

@@ -3,13 +3,13 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
-import type { AnyStackScreenProps } from '@/navigation/types';
+import type { SharedStackScreenProps } from '@/navigation/types';
 import { chapterOfTrack } from '@/services/player';
 import { useTheme } from '@/theme';
 
 import { ChapterItem } from './ChapterItem';
 
-type Props = AnyStackScreenProps<'Summary'>;
+type Props = SharedStackScreenProps<'Summary'>;
 
 /** The table of contents of a book, or of its audio tracks; a choice restarts the screen below. */
 export function SummaryScreen({ navigation, route }: Props) {

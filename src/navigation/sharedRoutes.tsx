@@ -1,0 +1,26 @@
+import type { ComponentType } from 'react';
+
+import { AudioPlayerScreen } from '@/screens/AudioPlayerScreen/AudioPlayerScreen';
+import { AuthorScreen } from '@/screens/AuthorScreen/AuthorScreen';
+import { ReadingPreviewScreen } from '@/screens/ReadingPreviewScreen/ReadingPreviewScreen';
+import { ReadingScreen } from '@/screens/ReadingScreen/ReadingScreen';
+import { SearchScreen } from '@/screens/SearchScreen/SearchScreen';
+import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
+
+import type { SharedRouteName, SharedStackScreenProps } from './types';
+
+// Each screen is checked against its route here; the stacks then take them without their types.
+const SCREENS = {
+  Author: AuthorScreen,
+  ReadingPreview: ReadingPreviewScreen,
+  Reading: ReadingScreen,
+  AudioPlayer: AudioPlayerScreen,
+  Search: SearchScreen,
+  Summary: SummaryScreen,
+} satisfies { [Route in SharedRouteName]: ComponentType<SharedStackScreenProps<Route>> };
+
+/** The routes every stack holds, with their screens, in the order the stacks register them. */
+export const SHARED_ROUTES = (Object.keys(SCREENS) as SharedRouteName[]).map((name) => ({
+  name,
+  component: SCREENS[name] as ComponentType,
+}));
