@@ -60,6 +60,23 @@ async function positionAdvances(page) {
   return start;
 }
 
+/** Waits until the Media Session reports `state`: the page learns of the player's state a little after the sound itself. */
+const sessionState = (page, state) =>
+  page.waitForFunction((expected) => navigator.mediaSession.playbackState === expected, state, {
+    timeout: 15_000,
+  });
+
+/** Keeps the last position the app hands to the Media Session, to follow playback off the player. */
+const recordSessionPosition = (page) =>
+  page.evaluate(() => {
+    const session = navigator.mediaSession;
+    const setPositionState = session.setPositionState?.bind(session);
+    session.setPositionState = (state) => {
+      window.lastSessionPosition = state?.position;
+      setPositionState?.(state);
+    };
+  });
+
 const mediaSession = (page) =>
   page.evaluate(() => ({
     state: navigator.mediaSession.playbackState,
@@ -70,6 +87,7 @@ const mediaSession = (page) =>
 
 test('"Écouter" plays the book; next, previous and the table of contents move through it', async (t) => {
   const { page, consoleErrors, screenshot } = await open('/');
+  await recordSessionPosition(page);
   await openPlayer(page);
 
   // The first track, with its cover through the image service, and the time running.
@@ -85,10 +103,10 @@ test('"Écouter" plays the book; next, previous and the table of contents move t
   await buttonState(page, 'Chapitre précédent', true);
   await buttonState(page, 'Chapitre suivant', false);
   assert.ok(await button(page, 'Pause').count(), 'the central button pauses');
+  await sessionState(page, 'playing');
   const session = await mediaSession(page);
   assert.equal(session.title, TRACKS[0]);
   assert.equal(session.artist, AUTHOR);
-  assert.equal(session.state, 'playing');
   assert.ok(session.artwork[0]?.startsWith(settings.EXPO_PUBLIC_CLOUDFRONT_URL), 'now-playing artwork');
   t.diagnostic(`screenshot: ${await screenshot('audio-1-presentation')}`);
 
@@ -119,15 +137,20 @@ test('"Écouter" plays the book; next, previous and the table of contents move t
   // Pause and play from the central button.
   await button(page, 'Pause').click();
   await button(page, 'Lecture').waitFor();
-  assert.equal((await mediaSession(page)).state, 'paused');
+  await sessionState(page, 'paused');
   await button(page, 'Lecture').click();
   await button(page, 'Pause').waitFor();
+  await sessionState(page, 'playing');
 
-  // Leaving the player does not stop the book.
+  // Leaving the player does not stop the book: its position goes on moving from the preview.
   await button(page, 'Retour').click();
   await text(page, 'Écouter').waitFor();
-  await page.waitForTimeout(1500);
-  assert.equal((await mediaSession(page)).state, 'playing');
+  const leftAt = await page.evaluate(() => window.lastSessionPosition ?? 0);
+  await page.waitForFunction(
+    (from) => navigator.mediaSession.playbackState === 'playing' && window.lastSessionPosition >= from + 2,
+    leftAt,
+    { timeout: 15_000 },
+  );
 
   assert.deepEqual(consoleErrors, []);
 });
@@ -153,8 +176,8 @@ test('after the last track the book stops on its first, and the speed can be cha
   await playingTrack(page, TRACKS[0]);
   await button(page, 'Lecture').waitFor();
   await buttonState(page, 'Chapitre précédent', true);
-  await page.waitForTimeout(1500);
-  assert.equal((await mediaSession(page)).state, 'paused');
+  await sessionState(page, 'paused');
+  await visible(page.getByRole('slider', { name: /Position 0 min 0 s/ })).waitFor();
   assert.equal(await position(page), 0);
   t.diagnostic(`screenshot: ${await screenshot('audio-5-end-of-book')}`);
 
