@@ -20,6 +20,7 @@ import {
 import { WORDMARK_H, WORDMARK_W, wordmark } from './wordmark.mjs';
 import { readingsPlaceholder } from './placeholder.mjs';
 import { EXPLORE_H, EXPLORE_W, exploreScenes } from './explore.mjs';
+import { ONBOARDING_H, ONBOARDING_W, thinkPicture, universityPicture, worldPicture } from './onboarding.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = join(root, 'assets', 'images');
@@ -85,6 +86,10 @@ const pictures = [
   { file: 'sign_in/apple_white', w: 24, h: 24, body: appleMark(WHITE) },
 
   { file: 'placeholder/readings', w: 360, h: 240, body: readingsPlaceholder() },
+
+  ...Object.entries({ world: worldPicture, think: thinkPicture, university: universityPicture }).map(
+    ([name, picture]) => ({ file: `onboarding/${name}`, w: ONBOARDING_W, h: ONBOARDING_H, body: picture() }),
+  ),
 
   // Full-bleed pictures: palette PNGs keep the 3× files small.
   ...Object.entries(exploreScenes).map(([name, scene]) => ({

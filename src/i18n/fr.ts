@@ -151,5 +151,6 @@ export const fr = {
     audioBadge: 'Version audio',
     loading: 'Chargement',
     readingProgress: 'Progression de la lecture',
+    welcomePage: 'Page %{count} sur %{total}',
   },
 } as const;

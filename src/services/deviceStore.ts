@@ -19,3 +19,10 @@ export const removeAppleId = (): Promise<void> => AsyncStorage.removeItem(APPLE_
 export const readGoogleId = (): Promise<string | null> => AsyncStorage.getItem(GOOGLE_ID);
 export const saveGoogleId = (uid: string): Promise<void> => AsyncStorage.setItem(GOOGLE_ID, uid);
 export const removeGoogleId = (): Promise<void> => AsyncStorage.removeItem(GOOGLE_ID);
+
+// Set once the first-launch welcome has been skipped or finished (or a link opened the app first).
+export const WELCOME_SEEN = 'welcome-seen';
+
+export const readWelcomeSeen = async (): Promise<boolean> =>
+  (await AsyncStorage.getItem(WELCOME_SEEN)) !== null;
+export const saveWelcomeSeen = (): Promise<void> => AsyncStorage.setItem(WELCOME_SEEN, 'true');

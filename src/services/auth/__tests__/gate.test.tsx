@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLoading } from '@/AppLoading';
 import { AuthModal } from '@/screens/AuthModal/AuthModal';
+import { WELCOME_SEEN } from '@/services/deviceStore';
 import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
 
 jest.mock('expo-notifications', () => ({}));
@@ -13,6 +15,9 @@ jest.mock('@/navigation/DrawerScreen', () => {
     DrawerScreen: ({ user }: { user: { token: string | null } }) => <Text>{`drawer:${user.token}`}</Text>,
   };
 });
+
+// Not a first launch: the welcome has its own tests.
+beforeEach(() => AsyncStorage.setItem(WELCOME_SEEN, 'true'));
 
 it('mounts the sign-in sheet at once and the drawer only once the stored sign-in is restored', async () => {
   let release!: (token: string | null) => void;

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { useTheme } from '@/theme';
+
+type Props = { page: number; total: number };
+
+/** One dot per page, the current one long and in the accent colour. */
+export function PagerDots({ page, total }: Props) {
+  const { Colors } = useTheme();
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={i18n.t('a11y.welcomePage', { count: page + 1, total })}
+    >
+      {Array.from({ length: total }, (_, index) => (
+        <View
+          key={index}
+          testID={index === page ? 'welcome-dot-current' : undefined}
+          style={[
+            styles.dot,
+            index === page
+              ? [styles.current, { backgroundColor: Colors.colorAccent }]
+              : { backgroundColor: Colors.mediumGray },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 16 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  current: { width: 24 },
+});

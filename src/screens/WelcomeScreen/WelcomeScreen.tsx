@@ -1,0 +1,140 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { i18n } from '@/i18n';
+import { ChapterPager } from '@/screens/ReadingScreen/ChapterPager';
+import { StyledText, useTheme } from '@/theme';
+
+import { PagerDots } from './PagerDots';
+
+const PICTURES = {
+  world: require('../../../assets/images/onboarding/world.png') as ImageSourcePropType,
+  think: require('../../../assets/images/onboarding/think.png') as ImageSourcePropType,
+  university: require('../../../assets/images/onboarding/university.png') as ImageSourcePropType,
+};
+
+type Props = {
+  /** "SKIP": straight to the feed */
+  onSkip: () => void;
+  /** "Se connecter" on the last page: the feed, with the sign-in sheet over it */
+  onSignIn: () => void;
+};
+
+/** The first-launch welcome: three pages over the feed, with dots and a way out on each. */
+export function WelcomeScreen({ onSkip, onSignIn }: Props) {
+  const { Colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [page, setPage] = useState(0);
+
+  const pages: { key: string; picture: ImageSourcePropType; text: ReactNode }[] = [
+    {
+      key: 'world',
+      picture: PICTURES.world,
+      text: <Headline first="onboarding.headline1a" second="onboarding.headline1b" />,
+    },
+    {
+      key: 'think',
+      picture: PICTURES.think,
+      text: <Headline first="onboarding.headline2a" second="onboarding.headline2b" />,
+    },
+    {
+      key: 'university',
+      picture: PICTURES.university,
+      text: (
+        <>
+          <StyledText
+            accessibilityRole="header"
+            fontFamily="NS"
+            fontWeight="bold"
+            fontSize={22}
+            textAlign="center"
+            style={styles.paragraph}
+          >
+            {i18n.t('onboarding.headline3')}
+          </StyledText>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onSignIn}
+            style={[styles.signIn, { backgroundColor: Colors.primaryColor }]}
+          >
+            <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color="#FFFFFF">
+              {i18n.t('onboarding.signIn')}
+            </StyledText>
+          </Pressable>
+        </>
+      ),
+    },
+  ];
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: Colors.background, paddingTop: insets.top, paddingBottom: insets.bottom },
+      ]}
+      accessibilityViewIsModal
+      aria-modal
+    >
+      <View style={styles.top}>
+        <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={16} style={styles.skip}>
+          <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.headerTitle}>
+            {i18n.t('onboarding.skip')}
+          </StyledText>
+        </Pressable>
+      </View>
+      <ChapterPager testID="welcome-pager" style={styles.pager} initialPage={0} onPageSelected={setPage}>
+        {pages.map(({ key, picture, text }) => (
+          <View key={key} style={styles.page}>
+            <Image source={picture} style={styles.picture} resizeMode="contain" />
+            {text}
+          </View>
+        ))}
+      </ChapterPager>
+      <PagerDots page={page} total={pages.length} />
+    </View>
+  );
+}
+
+type HeadlineKey =
+  'onboarding.headline1a' | 'onboarding.headline1b' | 'onboarding.headline2a' | 'onboarding.headline2b';
+
+/** A headline on two lines, the second in the title colour. */
+function Headline({ first, second }: { first: HeadlineKey; second: HeadlineKey }) {
+  const { Colors } = useTheme();
+  return (
+    <StyledText
+      accessibilityRole="header"
+      fontFamily="NS"
+      fontWeight="bold"
+      fontSize={32}
+      textAlign="center"
+      style={styles.headline}
+    >
+      {i18n.t(first)}
+      {'\n'}
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={32} color={Colors.headerTitle}>
+        {i18n.t(second)}
+      </StyledText>
+    </StyledText>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingVertical: 12 },
+  skip: { paddingVertical: 4, paddingHorizontal: 4 },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  picture: { width: 320, height: 240, maxWidth: '100%', marginBottom: 32 },
+  headline: { lineHeight: 42 },
+  paragraph: { lineHeight: 32 },
+  signIn: {
+    marginTop: 32,
+    width: 255,
+    height: 56,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
