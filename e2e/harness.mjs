@@ -175,9 +175,18 @@ export function launchBrowser() {
 }
 
 /**
+ * Marks the first-launch welcome as seen in the context's storage before the app loads, for the
+ * journeys that are not about it (the device key the app reads on the web is a localStorage entry).
+ */
+export function skipWelcome(context) {
+  return context.addInitScript(() => window.localStorage.setItem('welcome-seen', 'true'));
+}
+
+/**
  * Sets up a journey file: in `before`, the web app and the stack (unless e2e/run.mjs prepared them)
  * and a browser; in `after`, closes what it opened. Returns `{ open }`: `open(path)` loads the app
- * in a fresh page and returns `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`.
+ * in a fresh page and returns `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`;
+ * the first-launch welcome counts as seen unless `welcome: true` is given.
  */
 export function journey() {
   let prepared;
@@ -195,9 +204,10 @@ export function journey() {
     await prepared?.stop();
   });
 
-  async function open(pathname = '/', { viewport = { width: 390, height: 844 } } = {}) {
+  async function open(pathname = '/', { viewport = { width: 390, height: 844 }, welcome = false } = {}) {
     const context = await browser.newContext({ viewport, locale: 'fr-FR' });
     contexts.push(context);
+    if (!welcome) await skipWelcome(context);
     const page = await context.newPage();
     const consoleErrors = [];
     const apiRequests = [];

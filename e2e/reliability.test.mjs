@@ -13,7 +13,15 @@ import { ROOT } from '../stack/env.mjs';
 import { startStack } from '../stack/stack.mjs';
 import { buildCases } from './faults/cases.mjs';
 import { CASE_HEADER, SLOW_MS, startFaultServer } from './faults/server.mjs';
-import { buildWeb, launchBrowser, PREPARED, SCREENSHOT_DIR, serveWeb, settings } from './harness.mjs';
+import {
+  buildWeb,
+  launchBrowser,
+  PREPARED,
+  SCREENSHOT_DIR,
+  serveWeb,
+  settings,
+  skipWelcome,
+} from './harness.mjs';
 
 const FAULT_PORT = Number(settings.E2E_FAULT_PORT || 1400);
 const FAULT_WEB_DIR = path.join(ROOT, '.tmp', 'web-faults');
@@ -132,6 +140,7 @@ function seededUser({ uid, readings = [] }) {
  */
 async function openApp(pathname, { caseId, storage, unreadable, promptAnswer } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  await skipWelcome(context);
   const page = await context.newPage();
   const consoleErrors = [];
   const dialogs = [];
