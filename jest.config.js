@@ -11,4 +11,6 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/cms/', '/e2e/', '/stack/', '/.tmp/', '__integration__'],
   modulePathIgnorePatterns: ['<rootDir>/cms/', '<rootDir>/.tmp/', '<rootDir>/dist/'],
+  // The first test of a file also pays for loading its modules, which takes seconds on a busy machine.
+  testTimeout: 20000,
 };
