@@ -29,13 +29,15 @@ async function sheetShown(page) {
   const google = visible(page.getByText('Connexion avec Google', { exact: true }));
   await google.waitFor();
   const end = Date.now() + TIMEOUT;
+  // Up in the window, then at rest: the spring has ended once the card stops moving.
+  let previous;
   for (;;) {
     const box = await google.boundingBox();
-    if (box && box.y + box.height < HEIGHT) break;
+    if (box && box.y + box.height < HEIGHT && previous && Math.abs(box.y - previous.y) < 0.5) break;
     if (Date.now() > end) assert.fail('the sign-in card did not come up');
+    previous = box;
     await page.waitForTimeout(100);
   }
-  await page.waitForTimeout(600);
   return google;
 }
 

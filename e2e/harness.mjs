@@ -59,7 +59,7 @@ function newestMtime(entry) {
  * `dir` and `env` make a second export with other build settings (EXPO_PUBLIC_* values, which take
  * precedence over .env); the settings are kept beside it, and a change of them rebuilds it too.
  * Give such an export its own TMPDIR in `env`: Metro keeps its cache there, and a cache shared with
- * the main export would hand one export's settings to the other.
+ * the main export (in .tmp/metro) would hand one export's settings to the other.
  */
 export function buildWeb({ log = console.log, dir = WEB_DIR, env = {} } = {}) {
   const name = path.relative(ROOT, dir);
@@ -75,11 +75,19 @@ export function buildWeb({ log = console.log, dir = WEB_DIR, env = {} } = {}) {
   }
   log(`Building the web export (${name})…`);
   const started = Date.now();
+  const metroDir = path.join(ROOT, '.tmp', 'metro');
+  fs.mkdirSync(metroDir, { recursive: true });
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
     // Metro's cache does not see a change of settings: a changed one clears it.
     ['expo', 'export', '--platform', 'web', '--output-dir', name, ...(sameEnv ? [] : ['--clear'])],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // Metro's cache lives in this clone, never in the machine's temporary folder: another clone
+      // built there with other settings would hand them to this export.
+      env: { ...process.env, TMPDIR: metroDir, ...env, EXPO_OFFLINE: '1', CI: '1' },
+    },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
   fs.writeFileSync(stampFile, stamp);

@@ -57,8 +57,14 @@ test('the drawer opens from the right over the screen, the tabs switch, the head
   const heading = page.getByRole('heading', { name: 'Menu' }).filter({ visible: true });
   await heading.waitFor();
   const entry = visibleButton('Feedback');
-  await page.waitForTimeout(600);
-  const drawerBox = await entry.boundingBox();
+  // The drawer slides in: its place is read once it has come to rest against the right edge.
+  const end = Date.now() + 10_000;
+  let drawerBox = await entry.boundingBox();
+  while (!drawerBox || Math.abs(drawerBox.x + drawerBox.width - WIDTH) > 1) {
+    if (Date.now() > end) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    drawerBox = await entry.boundingBox();
+  }
   assert.ok(drawerBox, 'the drawer entry has no box');
   assert.ok(drawerBox.x > 0, `the drawer covers the whole width (x=${drawerBox.x})`);
   assert.ok(Math.abs(drawerBox.x + drawerBox.width - WIDTH) <= 1, 'the drawer does not reach the right edge');

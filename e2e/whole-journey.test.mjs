@@ -218,18 +218,32 @@ async function readTo(page, chapter) {
 async function backToReader(page, chapter, over, faults) {
   await button(page, 'Retour').click();
   await visible(page.getByText(/^\d+ sur \d+$/)).waitFor({ timeout: TIMEOUT });
-  // A short settle: the uncovered pager may still report a page.
-  await page.waitForTimeout(500);
-  return note(
-    faults,
-    `back from ${over} over chapter ${chapter}, the reader`,
-    {
-      footer: await footerChapter(page),
-      inView: await chaptersInView(page),
-      stored: await storedChapters(page),
-    },
-    { footer: chapter, inView: [chapter], stored: [chapter] },
-  );
+  // The uncovered pager may still report a page, and a write may still land: what the reader
+  // shows is read once it no longer changes.
+  const reader = async () => ({
+    footer: await footerChapter(page),
+    inView: await chaptersInView(page),
+    stored: await storedChapters(page),
+  });
+  return note(faults, `back from ${over} over chapter ${chapter}, the reader`, await settled(reader), {
+    footer: chapter,
+    inView: [chapter],
+    stored: [chapter],
+  });
+}
+
+/** Reads `read` until it has not changed for 600 ms (at most TIMEOUT), and returns that reading. */
+async function settled(read) {
+  const end = Date.now() + TIMEOUT;
+  let last = JSON.stringify(await read());
+  let unchanged = 0;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = await read();
+    unchanged = JSON.stringify(now) === last ? unchanged + 1 : 0;
+    if (unchanged >= 2 || Date.now() > end) return now;
+    last = JSON.stringify(now);
+  }
 }
 
 /** The drawer slides off the right edge when it closes; it stays in the page. */
@@ -398,9 +412,13 @@ test(
     await swipeToChapter(page, 2);
     await turnAndPress(page, 3, 'Retour');
     await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
-    // The chapter last turned to stays stored, however soon the reader leaves.
-    await page.waitForTimeout(500);
-    const left = await storedChapters(page);
+    // The chapter last turned to stays stored, however soon the reader leaves: waits for the
+    // write, which may land after the preview shows, and takes what is stored if it never comes.
+    const left = await until(
+      async () => ((await storedChapters(page)).join() === '3' ? [3] : null),
+      'no write',
+      5000,
+    ).catch(() => storedChapters(page));
     if (!note(faults, 'leaving the reader just after turning to chapter 3, the stored chapters', left, [3])) {
       // Read to chapter 3 again, staying a moment on it, so that the journey can go on.
       await button(page, 'Lire').click();
