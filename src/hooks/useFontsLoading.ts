@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 
-import { FONTS } from '@/theme/fonts';
+import { FONTS } from '@/theme';
 
 /** Registers every face of the font table; true once all of them have loaded. */
 export function useFontsLoading(): { fontsLoaded: boolean } {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n, type TranslationKey } from '@/i18n';
-import type { AuthUser } from '@/services/auth/types';
+import type { AuthUser } from '@/services/auth';
 import { Metrics, StyledText, useTheme, type Palette } from '@/theme';
 
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSplashScreen } from '@/hooks/useSplashScreen';
 import { i18n } from '@/i18n';
 import { FeedbackScreen } from '@/screens/FeedbackScreen/FeedbackScreen';
-import type { AuthUser } from '@/services/auth/types';
+import type { AuthUser } from '@/services/auth';
 import { useTheme } from '@/theme';
 
 import { ThemedDrawerContent } from './DrawerContent';

@@ -4,8 +4,8 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthContext } from '@/services/auth/AuthContext';
-import type { AuthContextValue } from '@/services/auth/types';
+import { AuthContext } from '@/services/auth';
+import type { AuthContextValue } from '@/services/auth';
 
 export const TEST_SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -8,8 +8,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { AuthContext } from '@/services/auth/AuthContext';
-import type { AuthContextValue } from '@/services/auth/types';
+import { AuthContext } from '@/services/auth';
+import type { AuthContextValue } from '@/services/auth';
 import { renderWithProviders } from './render';
 
 const Stack = createStackNavigator<ParamListBase>();

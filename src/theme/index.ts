@@ -1,5 +1,5 @@
-export type { Palette } from './colors';
+export { Colors, DarkColors, type Palette } from './colors';
 export { FONTS, resolveFontKey, type FontFamilyCode, type FontKey } from './fonts';
 export { Metrics } from './metrics';
 export { StyledText, type StyledTextProps } from './StyledText';
-export { useTheme, type Scheme } from './useTheme';
+export { parseVersion, useTheme, type Scheme } from './useTheme';

@@ -6,7 +6,7 @@ import { TrackInfo } from '@/screens/AudioPlayerScreen/TrackInfo';
 import { PromoItem } from '@/screens/FeedScreen/PromoItem';
 import { ReadingItem } from '@/screens/MyReadingsScreen/ReadingItem';
 import { SearchItem } from '@/screens/SearchScreen/SearchItem';
-import { Colors } from '@/theme/colors';
+import { Colors } from '@/theme';
 import { aBookRecord } from '@/test-utils/fixtures';
 import { renderWithProviders } from '@/test-utils/render';
 

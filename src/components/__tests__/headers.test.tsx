@@ -6,7 +6,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { ModalHeader } from '@/components/ModalHeader';
 import { TabHeader } from '@/components/TabHeader';
 import { renderWithProviders } from '@/test-utils/render';
-import { Colors } from '@/theme/colors';
+import { Colors } from '@/theme';
 
 // null: the device reports no scheme.
 const setScheme = (scheme: 'light' | 'dark' | null) =>

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { DrawerScreen } from '@/navigation/DrawerScreen';
 import type { DrawerParamList } from '@/navigation/types';
-import type { AuthUser } from '@/services/auth/types';
+import type { AuthUser } from '@/services/auth';
 import type { Book } from '@/services/types';
 import { renderWithProviders } from '@/test-utils/render';
 

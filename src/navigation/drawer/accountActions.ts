@@ -2,8 +2,8 @@ import { Alert, Platform } from 'react-native';
 
 import { BRANCH_APP_DOMAIN } from '@/config';
 import { i18n } from '@/i18n';
-import { deleteAccountAsync } from '@/services/auth/account';
-import type { AuthUser } from '@/services/auth/types';
+import { deleteAccountAsync } from '@/services/auth';
+import type { AuthUser } from '@/services/auth';
 import { log } from '@/services/log';
 import { onShare } from '@/services/sharing';
 

@@ -4,9 +4,8 @@ import { Animated, Image, Linking, Modal, Platform, Pressable, StyleSheet, View 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PRIVACY_URL } from '@/config';
 import { i18n } from '@/i18n';
-import { useAuthContext } from '@/services/auth/AuthContext';
-import { StyledText, useTheme } from '@/theme';
-import { parseVersion } from '@/theme/useTheme';
+import { useAuthContext } from '@/services/auth';
+import { StyledText, useTheme, parseVersion } from '@/theme';
 
 import { AppleButton } from './AppleButton';
 import { GoogleButton } from './GoogleButton';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabHeader } from '@/components/TabHeader';
 import { i18n } from '@/i18n';
 import type { ReadingsStackScreenProps } from '@/navigation/types';
-import { useAuthContext } from '@/services/auth/AuthContext';
+import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';

@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Share, type AlertButton } from 'react-native';
 
 import { DrawerContent } from '@/navigation/DrawerContent';
-import type { AuthUser } from '@/services/auth/types';
+import type { AuthUser } from '@/services/auth';
 import { log } from '@/services/log';
 import { createUserFirebaseWithApple, getUserFirebase } from '@/services/userStore';
 import { renderWithProviders } from '@/test-utils/render';
-import { Colors } from '@/theme/colors';
+import { Colors } from '@/theme';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('firebase/auth', () => ({ ...jest.requireActual('firebase/auth'), deleteUser: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import TrackPlayer, { State } from 'react-native-track-player';
 
 import { log } from '@/services/log';
-import { Colors } from '@/theme/colors';
+import { Colors } from '@/theme';
 import { renderWithProviders } from '@/test-utils/render';
 import { trackPlayerMock } from '@/test-utils/mocks/trackPlayer';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import type { AuthContextValue } from '@/services/auth/types';
+import type { AuthContextValue } from '@/services/auth';
 import { renderWithProviders } from '@/test-utils/render';
 
 import { AuthModal } from '../AuthModal';

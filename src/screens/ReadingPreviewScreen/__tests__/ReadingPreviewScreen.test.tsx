@@ -14,8 +14,7 @@ import {
 } from '@/test-utils/fixtures';
 import { TEST_SAFE_AREA } from '@/test-utils/render';
 import { renderStack } from '@/test-utils/renderStack';
-import { Metrics } from '@/theme';
-import { Colors } from '@/theme/colors';
+import { Metrics, Colors } from '@/theme';
 
 import { ReadingPreviewScreen } from '../ReadingPreviewScreen';
 
