@@ -92,9 +92,18 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   assert.equal(await progress(page), 60);
   await visible(page.getByLabel('Chapitre 3 sur 5')).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('reader-chapter-3')}`);
-  // A reader stays a moment on the page: its progress is stored meanwhile, and nothing in the
-  // app waits for that write, so going back at once could still find the previous chapter.
-  await page.waitForTimeout(1000);
+  // A reader stays a moment on the page, long enough for its progress to be stored: the journey
+  // waits for that write (the user's document in the on-device store) before going back.
+  await page.waitForFunction(
+    (chapter) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('lisora-documents:users/'))
+        .some((key) =>
+          (JSON.parse(localStorage.getItem(key)).readings ?? []).some((r) => r.currentChapter === chapter),
+        ),
+    3,
+    { timeout: TIMEOUT },
+  );
 
   // Back on the preview, "Lire" reopens at chapter 3.
   await button(page, 'Retour').click();
