@@ -4,14 +4,14 @@ import { Linking } from 'react-native';
 import { EXPLORE_CATEGORIES } from '@/components/exploreCategories';
 import { createLinking, parseLinkPath, pathFromState, stateFromLinkPath } from '@/navigation/linking';
 import { bookKeys } from '@/services/catalogue';
+import { deferred, serveCatalogue } from '@/test-utils/contentServer';
 import { aBookEntry } from '@/test-utils/fixtures';
 import { createTestQueryClient } from '@/test-utils/render';
 
-const fetchMock = jest.fn();
+const bookAnswer = () => ({ data: [aBookEntry()], meta: {} });
+let server: ReturnType<typeof serveCatalogue>;
 beforeEach(() => {
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async () => ({ status: 200, json: async () => ({ data: [aBookEntry()] }) }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  server = serveCatalogue({ 'book-by-id': bookAnswer });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -117,14 +117,15 @@ describe('createLinking', () => {
     const linking = createLinking(client);
 
     await expect(linking.getInitialURL?.()).resolves.toBe('lisora://livre/12');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(decodeURIComponent(fetchMock.mock.calls[0]![0] as string)).toContain('filters[id][$eq]=12');
+    expect(server.asked.map(({ question, argument }) => [question, argument])).toEqual([
+      ['book-by-id', '12'],
+    ]);
     const state = linking.getStateFromPath?.('livre/12', { screens: {} });
     expect(focusedPath(state).names).toEqual(['Main', 'Home', 'ReadingPreview']);
   });
 
   it('hands on a book link whose fetch fails, which then opens nothing', async () => {
-    fetchMock.mockResolvedValue({ status: 500, json: async () => ({}) });
+    serveCatalogue({ 'book-by-id': () => new Error('down') });
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('lisora://livre/99');
     const client = createTestQueryClient();
     const linking = createLinking(client);
@@ -133,13 +134,9 @@ describe('createLinking', () => {
   });
 
   it('hands on only the newest link when an earlier book link is still being fetched', async () => {
-    let answerBook!: () => void;
-    fetchMock.mockImplementationOnce(
-      () =>
-        new Promise((resolve) => {
-          answerBook = () => resolve({ status: 200, json: async () => ({ data: [aBookEntry()] }) });
-        }),
-    );
+    const firstBook = deferred();
+    let asked = 0;
+    serveCatalogue({ 'book-by-id': () => (++asked === 1 ? firstBook.promise : bookAnswer()) });
     let emit!: (event: { url: string }) => void;
     jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, handler) => {
       emit = handler as typeof emit;
@@ -151,7 +148,7 @@ describe('createLinking', () => {
     emit({ url: 'lisora://livre/12' });
     emit({ url: 'lisora://lectures' });
     await waitFor(() => expect(listener).toHaveBeenCalledWith('lisora://lectures'));
-    answerBook();
+    firstBook.resolve(bookAnswer());
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(listener.mock.calls).toEqual([['lisora://lectures']]);
 
@@ -162,7 +159,7 @@ describe('createLinking', () => {
   it('fetches nothing for other links', async () => {
     jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('lisora://lectures');
     await createLinking(createTestQueryClient()).getInitialURL?.();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(server.asked).toEqual([]);
   });
 });
 
