@@ -1,38 +1,15 @@
 // The font faces registered at start-up, by the key StyledText and text styles refer to.
-export const FONTS = {
-  'merriweather-black': require('../../assets/fonts/Merriweather-Black.ttf'),
-  'merriweather-black-italic': require('../../assets/fonts/Merriweather-BlackItalic.ttf'),
-  'merriweather-bold': require('../../assets/fonts/Merriweather-Bold.ttf'),
-  'merriweather-bold-italic': require('../../assets/fonts/Merriweather-BoldItalic.ttf'),
-  'merriweather-italic': require('../../assets/fonts/Merriweather-Italic.ttf'),
-  'merriweather-light': require('../../assets/fonts/Merriweather-Light.ttf'),
-  'merriweather-light-italic': require('../../assets/fonts/Merriweather-LightItalic.ttf'),
-  'merriweather-regular': require('../../assets/fonts/Merriweather-Regular.ttf'),
-  'noto-serif-bold': require('../../assets/fonts/NotoSerif-Bold.ttf'),
-  'noto-serif-bold-italic': require('../../assets/fonts/NotoSerif-BoldItalic.ttf'),
-  'noto-serif-italic': require('../../assets/fonts/NotoSerif-Italic.ttf'),
-  'noto-serif-regular': require('../../assets/fonts/NotoSerif-Regular.ttf'),
-  'pt-sans-bold': require('../../assets/fonts/PTSans-Bold.ttf'),
-  'pt-sans-bold-italic': require('../../assets/fonts/PTSans-BoldItalic.ttf'),
-  'pt-sans-italic': require('../../assets/fonts/PTSans-Italic.ttf'),
-  'pt-sans-regular': require('../../assets/fonts/PTSans-Regular.ttf'),
-  // No Roboto Black file ships: the key draws the Merriweather Black face.
-  'roboto-black': require('../../assets/fonts/Merriweather-Black.ttf'),
-  'roboto-black-italic': require('../../assets/fonts/Roboto-BlackItalic.ttf'),
-  'roboto-bold': require('../../assets/fonts/Roboto-Bold.ttf'),
-  'roboto-bold-italic': require('../../assets/fonts/Roboto-BoldItalic.ttf'),
-  'roboto-italic': require('../../assets/fonts/Roboto-Italic.ttf'),
-  'roboto-light': require('../../assets/fonts/Roboto-Light.ttf'),
-  'roboto-light-italic': require('../../assets/fonts/Roboto-LightItalic.ttf'),
-  'roboto-medium': require('../../assets/fonts/Roboto-Medium.ttf'),
-  'roboto-medium-italic': require('../../assets/fonts/Roboto-MediumItalic.ttf'),
-  'roboto-regular': require('../../assets/fonts/Roboto-Regular.ttf'),
-  'roboto-thin': require('../../assets/fonts/Roboto-Thin.ttf'),
-  'roboto-thin-italic': require('../../assets/fonts/Roboto-ThinItalic.ttf'),
-  'didonat-regular': require('../../assets/fonts/DidonatCTT.ttf'),
-} as const;
+import { FONT_FILES } from './fontFiles';
 
-export type FontKey = keyof typeof FONTS;
+export const FONTS = FONT_FILES;
+
+export type FontKey = keyof typeof FONT_FILES;
+
+/**
+ * The faces the feed, the first screen, draws. On the web the start-up gate waits for these
+ * alone and the others load after it (see useFontsLoading); the phones load every face at once.
+ */
+export const FIRST_SCREEN_FONTS: readonly FontKey[] = ['noto-serif-bold', 'roboto-medium', 'roboto-regular'];
 
 export type FontFamilyCode = 'R' | 'M' | 'NS' | 'PTS' | 'D';
 
