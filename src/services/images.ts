@@ -63,7 +63,8 @@ export function getThumbnailFromImage<T extends string | null | undefined>(
       bucket: S3_BUCKET_NAME,
       key: url.replace(MEDIA_URL_PREFIX, ''),
       edits: {
-        webp: Platform.OS === 'android',
+        // Every browser the app supports draws WebP, the service's smallest format.
+        webp: Platform.OS === 'android' || Platform.OS === 'web',
         jpeg: Platform.OS === 'ios',
         resize: { width, height },
       },

@@ -63,7 +63,8 @@ describe('getThumbnailFromImage', () => {
   it.each([
     ['android', true, false],
     ['ios', false, true],
-    ['web', false, false],
+    // Browsers all draw WebP: the web asks for it too (PNG is the service's default).
+    ['web', true, false],
   ] as const)('on %s asks for webp %s and jpeg %s', (os, webp, jpeg) => {
     setOS(os);
     expect(getThumbnailFromImage(cover, { width: 100, height: 120 })).toBe(expectedFor(webp, jpeg));
