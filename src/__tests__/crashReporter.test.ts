@@ -1,23 +1,34 @@
 const mockInit = jest.fn();
+const mockSetUser = jest.fn();
 const mockTracing = jest.fn((options: unknown) => ({ name: 'ReactNativeTracing', options }));
-jest.mock('@sentry/react-native', () => ({ init: mockInit, reactNativeTracingIntegration: mockTracing }));
+jest.mock('@sentry/react-native', () => ({
+  init: mockInit,
+  setUser: mockSetUser,
+  reactNativeTracingIntegration: mockTracing,
+}));
 
-function start(dsn: string) {
+async function start(dsn: string) {
+  let reporter!: typeof import('@/crashReporter');
   jest.isolateModules(() => {
     jest.doMock('@/config', () => ({ SENTRY_DSN: dsn, APP_VERSION: '1.0.0' }));
-    (require('@/crashReporter') as typeof import('@/crashReporter')).initCrashReporter();
+    reporter = require('@/crashReporter');
   });
+  await reporter.initCrashReporter();
+  return reporter;
 }
 
 beforeEach(() => jest.clearAllMocks());
 
-it('stays off without an endpoint', () => {
-  start('');
+it('stays off without an endpoint, and tags no user', async () => {
+  const reporter = await start('');
+  reporter.setCrashReporterUser({ id: 'uid-1' });
+  await new Promise(process.nextTick);
   expect(mockInit).not.toHaveBeenCalled();
+  expect(mockSetUser).not.toHaveBeenCalled();
 });
 
-it('starts with the endpoint, the app version and a span for every request', () => {
-  start('https://key@reports.test/1');
+it('starts with the endpoint, the app version and a span for every request', async () => {
+  const reporter = await start('https://key@reports.test/1');
   expect(mockInit).toHaveBeenCalledWith(
     expect.objectContaining({
       dsn: 'https://key@reports.test/1',
@@ -33,4 +44,8 @@ it('starts with the endpoint, the app version and a span for every request', () 
   expect(['https://cms.test/api/books', 'http://anything.else/x'].every(shouldCreateSpanForRequest)).toBe(
     true,
   );
+
+  reporter.setCrashReporterUser({ id: 'uid-1', email: 'ada@example.com' });
+  await new Promise(process.nextTick);
+  expect(mockSetUser).toHaveBeenCalledWith({ id: 'uid-1', email: 'ada@example.com' });
 });

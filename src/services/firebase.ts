@@ -1,33 +1,43 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  getReactNativePersistence,
-  initializeAuth,
-  type Auth,
-} from 'firebase/auth';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
 import { Platform } from 'react-native';
 
 import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG } from '@/config';
 
+// The Firebase SDKs are loaded on first use (a stored sign-in to restore, a sign-in, a store
+// operation), never at start-up: on the web they are a chunk of their own.
+
+/** The Firebase Authentication SDK, loaded once. */
+export const loadFirebaseAuthSdk = () => import('firebase/auth');
+
 /** The default Firebase app, initialised from the settings the first time it is asked for. */
-export function getFirebaseApp(): FirebaseApp {
+export async function getFirebaseApp(): Promise<FirebaseApp> {
+  const { getApps, initializeApp } = await import('firebase/app');
   return getApps()[0] ?? initializeApp(FIREBASE_CONFIG);
 }
 
-let auth: Auth | undefined;
+let auth: Promise<Auth> | undefined;
 
-/** Firebase Authentication of the default app: kept in AsyncStorage on devices, the browser's storage on the web. */
-export function getFirebaseAuth(): Auth {
-  if (auth) return auth;
-  const app = getFirebaseApp();
-  auth =
+async function createAuth(): Promise<Auth> {
+  const app = await getFirebaseApp();
+  const { connectAuthEmulator, getAuth, getReactNativePersistence, initializeAuth } =
+    await loadFirebaseAuthSdk();
+  const created =
     Platform.OS === 'web'
       ? getAuth(app)
       : initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
   if (FIREBASE_AUTH_EMULATOR_HOST) {
-    connectAuthEmulator(auth, `http://${FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
+    connectAuthEmulator(created, `http://${FIREBASE_AUTH_EMULATOR_HOST}`, { disableWarnings: true });
   }
+  return created;
+}
+
+/** Firebase Authentication of the default app: kept in AsyncStorage on devices, the browser's storage on the web. */
+export function getFirebaseAuth(): Promise<Auth> {
+  auth ??= createAuth().catch((error: unknown) => {
+    auth = undefined;
+    throw error;
+  });
   return auth;
 }

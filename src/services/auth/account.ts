@@ -1,6 +1,4 @@
-import { deleteUser } from 'firebase/auth';
-
-import { getFirebaseAuth } from '@/services/firebase';
+import { getFirebaseAuth, loadFirebaseAuthSdk } from '@/services/firebase';
 import { deleteMyUserDocument } from '@/services/userStore';
 
 /**
@@ -15,8 +13,9 @@ export async function deleteAccountAsync(): Promise<void> {
     failures.push(error);
   }
   try {
-    const auth = getFirebaseAuth();
+    const auth = await getFirebaseAuth();
     await auth.authStateReady();
+    const { deleteUser } = await loadFirebaseAuthSdk();
     if (auth.currentUser) await deleteUser(auth.currentUser);
   } catch (error) {
     failures.push(error);

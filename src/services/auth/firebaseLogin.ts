@@ -1,18 +1,18 @@
-import {
-  GoogleAuthProvider,
-  OAuthProvider,
-  signInWithCredential,
-  type AuthCredential,
-  type UserCredential,
-} from 'firebase/auth';
+import type { AuthCredential, UserCredential } from 'firebase/auth';
 
-import { getFirebaseAuth } from '@/services/firebase';
+import { getFirebaseAuth, loadFirebaseAuthSdk } from '@/services/firebase';
 
 import { isError } from './guards';
 
-async function signInWith(provider: string, makeCredential: () => AuthCredential): Promise<UserCredential> {
+type AuthSdk = Awaited<ReturnType<typeof loadFirebaseAuthSdk>>;
+
+async function signInWith(
+  provider: string,
+  makeCredential: (sdk: AuthSdk) => AuthCredential,
+): Promise<UserCredential> {
   try {
-    return await signInWithCredential(getFirebaseAuth(), makeCredential());
+    const sdk = await loadFirebaseAuthSdk();
+    return await sdk.signInWithCredential(await getFirebaseAuth(), makeCredential(sdk));
   } catch (error) {
     // Only the message goes on: the new error has no code, so it is never taken for a cancellation.
     if (isError(error)) throw new Error(`[Firebase login] Error login with ${provider}: ${error.message}`);
@@ -22,8 +22,10 @@ async function signInWith(provider: string, makeCredential: () => AuthCredential
 
 /** Exchanges Apple's identity token (no nonce) for a Firebase identity. */
 export const firebaseLoginWithAppleAsync = (identityToken: string) =>
-  signInWith('Apple', () => new OAuthProvider('apple.com').credential({ idToken: identityToken }));
+  signInWith('Apple', ({ OAuthProvider }) =>
+    new OAuthProvider('apple.com').credential({ idToken: identityToken }),
+  );
 
 /** Exchanges Google's ID token (no access token) for a Firebase identity. */
 export const firebaseLoginWithGoogleAsync = (idToken: string) =>
-  signInWith('Google', () => GoogleAuthProvider.credential(idToken));
+  signInWith('Google', ({ GoogleAuthProvider }) => GoogleAuthProvider.credential(idToken));

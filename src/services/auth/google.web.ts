@@ -1,8 +1,6 @@
-import { GoogleAuthProvider, signInWithPopup } from 'firebase/auth';
-
 import { FIREBASE_AUTH_EMULATOR_HOST } from '@/config';
 import { i18n } from '@/i18n';
-import { getFirebaseAuth } from '@/services/firebase';
+import { getFirebaseAuth, loadFirebaseAuthSdk } from '@/services/firebase';
 
 import { emulatorGoogleIdToken } from './emulatorIdentity';
 import { codedError, GOOGLE_SIGN_IN_CANCELLED, isObject } from './guards';
@@ -31,7 +29,8 @@ function emulatorSignIn(): GoogleSignInResult {
 export async function loginWithGoogleAsync(): Promise<GoogleSignInResult> {
   if (FIREBASE_AUTH_EMULATOR_HOST) return emulatorSignIn();
   try {
-    const result = await signInWithPopup(getFirebaseAuth(), new GoogleAuthProvider());
+    const { GoogleAuthProvider, signInWithPopup } = await loadFirebaseAuthSdk();
+    const result = await signInWithPopup(await getFirebaseAuth(), new GoogleAuthProvider());
     return { accessToken: GoogleAuthProvider.credentialFromResult(result)?.idToken ?? undefined };
   } catch (error) {
     if (isObject(error) && POPUP_CANCELLED.includes(String(error.code))) throw cancelled();

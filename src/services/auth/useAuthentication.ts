@@ -1,5 +1,4 @@
-import * as Sentry from '@sentry/react-native';
-import { signOut as firebaseSignOut, type UserCredential } from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 import { useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
 
 import { i18n, locale } from '@/i18n';
@@ -14,7 +13,8 @@ import {
   saveAuthToken,
   saveGoogleId,
 } from '@/services/deviceStore';
-import { getFirebaseApp, getFirebaseAuth } from '@/services/firebase';
+import { setCrashReporterUser } from '@/crashReporter';
+import { getFirebaseApp, getFirebaseAuth, loadFirebaseAuthSdk } from '@/services/firebase';
 import { log } from '@/services/log';
 import {
   createUserFirebaseWithApple,
@@ -34,6 +34,11 @@ import { showNotice } from './notice';
 import type { AuthAction, AuthContextValue, AuthNotice, AuthUser } from './types';
 
 const TAG = '[Auth]';
+
+async function firebaseSignOut() {
+  const { signOut } = await loadFirebaseAuthSdk();
+  await signOut(await getFirebaseAuth());
+}
 
 /** What differs between the Apple and the Google sign-in flows. */
 type Provider = {
@@ -91,7 +96,7 @@ async function initializeAsync(dispatch: Dispatch<AuthAction>) {
   try {
     token = await readAuthToken();
     if (token) {
-      getFirebaseApp();
+      await getFirebaseApp();
       const appleId = await readAppleId();
       const googleId = await readGoogleId();
       if (appleId) await getUserFirebaseByAppleId(appleId);
@@ -102,7 +107,7 @@ async function initializeAsync(dispatch: Dispatch<AuthAction>) {
     await attempt(removeAuthToken);
     await attempt(removeAppleId);
     await attempt(removeGoogleId);
-    await attempt(() => firebaseSignOut(getFirebaseAuth()));
+    await attempt(firebaseSignOut);
     token = null;
   }
   dispatch({ type: 'RESTORE_TOKEN', token });
@@ -140,7 +145,7 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
           if (!(isObject(error) && error.message === provider.notFound)) throw error;
           document = await provider.create(user.uid, user.email, pushToken);
         }
-        Sentry.setUser({ id: document.firebaseUid, email: user.email ?? undefined });
+        setCrashReporterUser({ id: document.firebaseUid, email: user.email ?? undefined });
         await saveAuthToken(token);
         await provider.saveId(user.uid);
         dispatch({ type: 'SIGN_IN', token });
@@ -167,7 +172,7 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
         await removeAppleId();
         await removeGoogleId();
         dispatch({ type: 'SIGN_OUT' });
-        await firebaseSignOut(getFirebaseAuth());
+        await firebaseSignOut();
       },
     };
   }, [dispatch]);

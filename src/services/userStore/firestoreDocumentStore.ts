@@ -31,25 +31,27 @@ const fields = (data: unknown) => fromFirestore(data) as DocumentData;
 
 /** The production store: Cloud Firestore through the Firebase JS SDK (Dates are written as Timestamps). */
 export function createFirestoreDocumentStore(
-  getDb: () => Firestore = () => getFirestore(getFirebaseApp()),
+  getDb: () => Firestore | Promise<Firestore> = async () => getFirestore(await getFirebaseApp()),
 ): DocumentStore {
   return {
     async get(collection, id) {
-      const snapshot = await getDoc(doc(getDb(), collection, id));
+      const snapshot = await getDoc(doc(await getDb(), collection, id));
       return snapshot.exists() ? fields(snapshot.data()) : null;
     },
 
     async set(collection, id, data) {
-      await setDoc(doc(getDb(), collection, id), data);
+      await setDoc(doc(await getDb(), collection, id), data);
     },
 
     async findWhereEqual(collection, field, value) {
-      const snapshot = await getDocs(query(collectionRef(getDb(), collection), where(field, '==', value)));
+      const snapshot = await getDocs(
+        query(collectionRef(await getDb(), collection), where(field, '==', value)),
+      );
       return snapshot.docs.map((document) => ({ id: document.id, data: fields(document.data()) }));
     },
 
     async update(collection, id, change) {
-      const db = getDb();
+      const db = await getDb();
       const ref = doc(db, collection, id);
       await runTransaction(db, async (transaction) => {
         const snapshot = await transaction.get(ref);
@@ -60,7 +62,7 @@ export function createFirestoreDocumentStore(
     },
 
     async remove(collection, id) {
-      await deleteDoc(doc(getDb(), collection, id));
+      await deleteDoc(doc(await getDb(), collection, id));
     },
   };
 }

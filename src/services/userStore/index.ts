@@ -1,5 +1,4 @@
 export type { DocumentData, DocumentStore, StoredDocument } from './documentStore';
-export { createFirestoreDocumentStore } from './firestoreDocumentStore';
 export {
   holdReadingWrites,
   queueReadingWrite,

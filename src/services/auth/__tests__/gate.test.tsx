@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLoading } from '@/AppLoading';
-import { AuthModal } from '@/screens/AuthModal/AuthModal';
+import { AuthModal } from '@/navigation/lazyScreens';
 import { WELCOME_SEEN } from '@/services/deviceStore';
 import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
 

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Sentry from '@sentry/react-native';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Device from 'expo-device';
@@ -7,6 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { signInWithCredential, signOut } from 'firebase/auth';
 import { Alert } from 'react-native';
 
+import { setCrashReporterUser } from '@/crashReporter';
 import { useAuthContext, useAuthentication } from '@/services/auth';
 import { log } from '@/services/log';
 import {
@@ -22,6 +22,7 @@ import { googleNativeModule } from './fakes';
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('expo-notifications', () => ({}));
+jest.mock('@/crashReporter', () => ({ setCrashReporterUser: jest.fn() }));
 jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
   signInAsync: jest.fn(),
@@ -176,7 +177,7 @@ describe.each([
       token,
       [field === 'appleId' ? 'appleId' : 'googleId']: 'firebase-uid',
     });
-    expect(Sentry.setUser).toHaveBeenCalledWith({ id: document.firebaseUid, email: 'ada@example.com' });
+    expect(setCrashReporterUser).toHaveBeenCalledWith({ id: document.firebaseUid, email: 'ada@example.com' });
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -188,7 +189,7 @@ describe.each([
 
     expect(await allUsers()).toHaveLength(1);
     expect(await AsyncStorage.getItem(idKey)).toBe('firebase-uid');
-    expect(Sentry.setUser).toHaveBeenCalledWith({ id: existing.firebaseUid, email: 'ada@example.com' });
+    expect(setCrashReporterUser).toHaveBeenCalledWith({ id: existing.firebaseUid, email: 'ada@example.com' });
     expect(result.current.user.token).toBe(token);
   });
 
