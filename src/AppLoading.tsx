@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
-import { AuthModal } from '@/screens/AuthModal/AuthModal';
+import { AuthModal } from '@/navigation/lazyScreens';
 import { useWelcome } from '@/screens/WelcomeScreen/hooks/useWelcome';
 import { WelcomeScreen } from '@/screens/WelcomeScreen/WelcomeScreen';
 import { AuthContext, useAuthentication } from '@/services/auth';

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSplashScreen } from '@/hooks/useSplashScreen';
 import { i18n } from '@/i18n';
-import { FeedbackScreen } from '@/screens/FeedbackScreen/FeedbackScreen';
 import type { AuthUser } from '@/services/auth';
 import { useTheme } from '@/theme';
 
 import { ThemedDrawerContent } from './DrawerContent';
+import { FeedbackScreen } from './lazyScreens';
 import { TabScreen } from './TabScreen';
 import type { DrawerParamList } from './types';
 

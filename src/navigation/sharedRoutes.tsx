@@ -1,12 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { AudioPlayerScreen } from '@/screens/AudioPlayerScreen/AudioPlayerScreen';
 import { AuthorScreen } from '@/screens/AuthorScreen/AuthorScreen';
 import { ReadingPreviewScreen } from '@/screens/ReadingPreviewScreen/ReadingPreviewScreen';
-import { ReadingScreen } from '@/screens/ReadingScreen/ReadingScreen';
 import { SearchScreen } from '@/screens/SearchScreen/SearchScreen';
 import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
 
+import { AudioPlayerScreen, ReadingScreen } from './lazyScreens';
 import type { SharedRouteName, SharedStackScreenProps } from './types';
 
 // Each screen is checked against its route here; the stacks then take them without their types.

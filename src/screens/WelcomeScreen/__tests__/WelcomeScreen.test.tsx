@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLoading } from '@/AppLoading';
 import { i18n } from '@/i18n';
-import { AuthModal } from '@/screens/AuthModal/AuthModal';
+import { AuthModal } from '@/navigation/lazyScreens';
 import { WELCOME_SEEN } from '@/services/deviceStore';
 import { TEST_SAFE_AREA } from '@/test-utils/render';
 
