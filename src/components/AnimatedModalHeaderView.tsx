@@ -5,6 +5,7 @@ import {
   Image,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ImageSourcePropType,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -30,6 +31,9 @@ export function nextTransparency(offset: number, threshold: number, current: boo
   if (offset < threshold) return true;
   return current;
 }
+
+/** The space under the content: the picture's height, then the bottom inset's (at least 16). */
+export const bottomSpace = (bottomInset: number) => PICTURE_HEIGHT + Math.max(bottomInset + 8, 16);
 
 /** Rows laid out in columns under the content, inside the same scroll area. */
 export type HeaderViewGrid<T> = {
@@ -68,6 +72,7 @@ export function AnimatedModalHeaderView<T>({
   const insets = useSafeAreaInsets();
   const [isTransparent, setIsTransparent] = useState(true);
   const threshold = transparencyThreshold(insets.top);
+  const { height } = useWindowDimensions();
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -110,14 +115,19 @@ export function AnimatedModalHeaderView<T>({
         onScroll={onScroll}
         scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
-        contentContainerStyle={styles.scrollContent}
+        // However short a page without rows, it scrolls far enough to cover the picture and turn
+        // the header opaque. (Rows are left their own length: a list of rows asks for more at
+        // its end, which it reports only when that length changes.)
+        contentContainerStyle={[styles.scrollContent, grid ? null : { minHeight: height + threshold + 1 }]}
         ListHeaderComponent={
           <>
             <View style={styles.pictureSpace} />
             <View style={[styles.content, page]}>{children}</View>
           </>
         }
-        ListFooterComponent={<View style={{ height: Math.max(insets.bottom + 8, 16) }} />}
+        ListFooterComponent={
+          <View testID="header-view-bottom-space" style={{ height: bottomSpace(insets.bottom) }} />
+        }
         ListFooterComponentStyle={[styles.footer, page]}
       />
       <ModalHeader

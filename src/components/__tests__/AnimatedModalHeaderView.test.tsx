@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { TEST_SAFE_AREA, renderWithProviders } from '@/test-utils/render';
 
@@ -56,5 +56,45 @@ describe('the picture header', () => {
     expect(titleShown()).toBe(true);
     scrollTo(0);
     expect(titleShown()).toBe(true);
+  });
+});
+
+describe('the space under the page', () => {
+  const renderWith = (grid?: { data: string[] }) =>
+    renderWithProviders(
+      <AnimatedModalHeaderView<string>
+        modalTitle="Histoire"
+        backgroundImage="https://media.test/portrait.png"
+        goBack={() => {}}
+        grid={
+          grid && {
+            data: grid.data,
+            renderItem: ({ item }) => <Text>{item}</Text>,
+            keyExtractor: (item) => item,
+            numColumns: 2,
+          }
+        }
+      >
+        <Text>Contenu</Text>
+      </AnimatedModalHeaderView>,
+    );
+  const scrollArea = () => screen.getByTestId('header-view-scroll');
+
+  it.each([
+    ['a page', undefined],
+    ['a page with rows', { data: ['Livre 1', 'Livre 2', 'Livre 3'] }],
+  ])('%s ends with the picture’s height and the bottom inset below its content', (_case, grid) => {
+    renderWith(grid);
+    const space = StyleSheet.flatten(screen.getByTestId('header-view-bottom-space').props.style);
+    expect(space.height).toBe(320 + Math.max(TEST_SAFE_AREA.insets.bottom + 8, 16));
+  });
+
+  it('lets a short page scroll far enough to turn the header opaque; rows keep their own length', () => {
+    const { unmount } = renderWith();
+    const content = StyleSheet.flatten(scrollArea().props.contentContainerStyle);
+    expect(content.minHeight).toBeGreaterThan(Dimensions.get('window').height + T);
+    unmount();
+    renderWith({ data: ['Livre 1'] });
+    expect(StyleSheet.flatten(scrollArea().props.contentContainerStyle).minHeight).toBeUndefined();
   });
 });

@@ -5,26 +5,28 @@ import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
 import { HALF_SCREEN_TILE_WIDTH } from '@/components/ExploreItem';
 import { readingPercentageOf, TrendingItem } from '@/components/TrendingItem';
 import type { HomeStackScreenProps } from '@/navigation/types';
-import { useBooksByCollection } from '@/services/catalogue';
+import { useBooksByCollection, useListPaging } from '@/services/catalogue';
 import type { Book } from '@/services/types';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = HomeStackScreenProps<'Category'>;
 
 const keyOf = (book: Book) => book.id;
+const COLUMNS = 2;
 
 /** One category's books, newest first, two a line under the category's picture. */
 export function CategoryScreen({ navigation, route }: Props) {
   const { name, title, image, audioOnly = false } = route.params;
   // The full and the audio-only views of a category share one cached list.
-  const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = useBooksByCollection(name);
+  const books = useBooksByCollection(name);
+  const { data } = books;
 
   const all = data?.pages.flatMap((page) => page.recensions) ?? [];
   const shown = audioOnly ? all.filter((book) => book.hasAudio) : all;
-
-  const loadMore = () => {
-    if (data && hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  };
+  const loadMore = useListPaging(books, {
+    isEmpty: (page) => page.recensions.length === 0,
+    lines: Math.ceil(shown.length / COLUMNS),
+  });
 
   const renderBook: ListRenderItem<Book> = useCallback(
     ({ item }) => (
@@ -54,7 +56,7 @@ export function CategoryScreen({ navigation, route }: Props) {
         data: shown,
         renderItem: renderBook,
         keyExtractor: keyOf,
-        numColumns: 2,
+        numColumns: COLUMNS,
         onEndReached: loadMore,
       }}
     >

@@ -1,20 +1,20 @@
 import { TrendingItem, readingPercentageOf } from '@/components/TrendingItem';
 import { i18n } from '@/i18n';
-import { useAllBooks } from '@/services/catalogue';
+import { useAllBooks, useListPaging } from '@/services/catalogue';
 
 import { SECTION_SPACING, type FeedActions } from './sections';
 import { TrendingList } from './TrendingList';
 
 /** Every book, newest first, one more page each time the band's end is reached. */
 export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
-  const { data, hasNextPage, isFetchingNextPage, fetchNextPage } = useAllBooks();
-  if (!data) return null;
-  const rows = data.pages.flatMap((page) => page.allRecensions);
+  const books = useAllBooks();
+  const rows = books.data?.pages.flatMap((page) => page.allRecensions) ?? [];
+  const loadMore = useListPaging(books, {
+    isEmpty: (page) => page.allRecensions.length === 0,
+    lines: rows.length,
+  });
+  if (!books.data) return null;
   if (rows.length === 0) return null;
-
-  const loadMore = () => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  };
 
   return (
     <TrendingList

@@ -4,3 +4,4 @@ export * from './chapters';
 export * from './collections';
 export * from './mustRead';
 export { CATEGORY_COLOR, CatalogueMappingError } from './transformers';
+export * from './paging';

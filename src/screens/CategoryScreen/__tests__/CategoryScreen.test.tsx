@@ -48,31 +48,63 @@ describe('the category screen', () => {
     expect(shownTitles()).toHaveLength(14);
   });
 
-  it('lists only the books with audio when asked, from the same cached list', async () => {
+  // The list reports its end once per length of its content: a page that draws no new line of two
+  // cards gets no new report, so the screen must ask for the next page itself.
+  it('lists only the books with audio, asking for pages until one draws a new line, from the same cached list', async () => {
     const pages = [
-      [...books(2, {}, 1), ...books(8, noAudio, 3)],
-      books(10, noAudio, 11),
-      [...books(1, noAudio, 21), ...books(1, {}, 22)],
+      [...books(1, {}, 1), ...books(9, noAudio, 2)], // one card: one line
+      books(10, noAudio, 11), // nothing to show
+      [...books(9, noAudio, 21), ...books(1, {}, 30)], // a card beside the first: still one line
+      [...books(1, {}, 31), ...books(9, noAudio, 32)], // a second line
+      [...books(1, {}, 41), ...books(9, noAudio, 42)], // beside it
+      books(3, noAudio, 51), // nothing to show, then the end
     ];
-    // Each request answers the next of these pages.
-    let asked = 0;
-    serveCatalogue({
-      'books-by-collection': () => {
-        asked += 1;
-        return { data: pages[asked - 1] ?? [], meta: { pagination: { page: asked } } };
+    // Each request answers the page it asks for (page 0 is served as page 1).
+    const { askedFor } = serveCatalogue({
+      'books-by-collection': ({ page = 0 }) => {
+        const served = Math.max(page, 1);
+        return { data: pages[served - 1] ?? [], meta: { pagination: { page: served } } };
       },
+    });
+    const pagesAsked = () => askedFor('books-by-collection').map((asked) => Math.max(asked.page ?? 0, 1));
+    openCategory(true);
+    await screen.findByLabelText('Livre 1');
+    expect(shownTitles()).toEqual(['Livre 1']);
+
+    // One report: pages 2 and 3 draw no new line, page 4 does.
+    await reachEnd();
+    await waitFor(() => expect(shownTitles()).toEqual(['Livre 1', 'Livre 30', 'Livre 31']));
+    await act(async () => {});
+    expect(pagesAsked()).toEqual([1, 2, 3, 4]);
+
+    // The next: page 5 adds a card beside the last, page 6 nothing, page 7 is past the end.
+    await reachEnd();
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 2, 3, 4, 5, 6, 7]));
+    await act(async () => {});
+    expect(pagesAsked()).toHaveLength(7);
+    expect(shownTitles()).toEqual(['Livre 1', 'Livre 30', 'Livre 31', 'Livre 41']);
+  });
+
+  it('stops asking by itself when a page fails, and tries again at the next end reached', async () => {
+    let failing = true;
+    const { askedFor } = serveCatalogue({
+      'books-by-collection': ({ page = 0 }) =>
+        page <= 1
+          ? pageOf([...books(1, {}, 1), ...books(9, noAudio, 2)], page)
+          : failing
+            ? new Error('down')
+            : pageOf([...books(10, {}, 11)], 1),
     });
     openCategory(true);
     await screen.findByLabelText('Livre 1');
-    expect(shownTitles()).toEqual(['Livre 1', 'Livre 2']);
-
     await reachEnd();
-    await waitFor(() => expect(asked).toBe(2));
+    await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(2));
     await act(async () => {});
-    expect(shownTitles()).toEqual(['Livre 1', 'Livre 2']);
+    expect(askedFor('books-by-collection')).toHaveLength(2);
 
+    failing = false;
     await reachEnd();
-    await waitFor(() => expect(shownTitles()).toEqual(['Livre 1', 'Livre 2', 'Livre 22']));
+    await waitFor(() => expect(shownTitles()).toContain('Livre 20'));
   });
 
   it.each<[string, Answer]>([
