@@ -27,7 +27,7 @@ export function useListPaging<TPage>(
 ): () => void {
   const [reports, setReports] = useState(0);
   const answered = useRef(0);
-  // The lines drawn when the last page was asked for at the list's end.
+  // The lines drawn when the list last reported its end, until a page draws one more.
   const linesAtEnd = useRef<number | null>(null);
 
   const lastPage = data?.pages[data.pages.length - 1];
@@ -39,25 +39,17 @@ export function useListPaging<TPage>(
       // A second call while that page loads waits for it rather than asking again.
       void fetchNextPage({ cancelRefetch: false });
     };
-    // A report made before the first page, or while a page loads, is answered by that page.
-    if (!data || isFetching) {
-      answered.current = reports;
-      return;
-    }
-    if (!hasNextPage) return;
     if (reports > answered.current) {
       answered.current = reports;
-      fetchFromEnd();
-    } else if (
-      linesAtEnd.current !== null &&
-      lines <= linesAtEnd.current &&
-      !pastTheEnd &&
-      !isFetchNextPageError
-    ) {
-      fetchFromEnd();
-    } else {
-      linesAtEnd.current = null;
+      if (data && hasNextPage && !isFetching) fetchFromEnd();
+      // Made while a page loads (the first one, say): that page answers it, if it draws a line.
+      else linesAtEnd.current = lines;
+      return;
     }
+    if (!data || !hasNextPage || isFetching) return;
+    const drewNoLine = linesAtEnd.current !== null && lines <= linesAtEnd.current;
+    if (drewNoLine && !pastTheEnd && !isFetchNextPageError) fetchFromEnd();
+    else linesAtEnd.current = null;
   }, [data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage, reports, lines, pastTheEnd]);
 
   return useCallback(() => setReports((count) => count + 1), []);

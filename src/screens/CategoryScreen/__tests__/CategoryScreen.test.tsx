@@ -85,6 +85,20 @@ describe('the category screen', () => {
     expect(shownTitles()).toEqual(['Livre 1', 'Livre 30', 'Livre 31', 'Livre 41']);
   });
 
+  it('answers an end reached while the first page loads once that page has drawn nothing', async () => {
+    const first = deferred();
+    const { askedFor } = serveCatalogue({
+      'books-by-collection': ({ page = 0 }) =>
+        page <= 1 ? first.promise : pageOf([...books(1, {}, 11), ...books(3, noAudio, 12)], 1),
+    });
+    openCategory(true);
+    await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(1));
+    await reachEnd();
+    await act(async () => first.resolve(pageOf(books(10, noAudio, 1), 0)));
+    await waitFor(() => expect(shownTitles()).toEqual(['Livre 11']));
+    expect(askedFor('books-by-collection').map((asked) => asked.page)).toEqual([0, 2]);
+  });
+
   it('stops asking by itself when a page fails, and tries again at the next end reached', async () => {
     let failing = true;
     const { askedFor } = serveCatalogue({
