@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { wireOnlineManager } from '@/services/offline/network';
 import { PERSISTED_MAX_AGE_MS } from '@/services/offline/persistedCache';
-import { readingKeys } from '@/services/userStore';
+import { highlightKeys, readingKeys } from '@/services/userStore';
 
 /** How long a fetched catalogue answer is served to the next screen that asks the same question. */
 export const CATALOGUE_STALE_TIME_MS = 5 * 60 * 1000;
@@ -20,6 +20,7 @@ export function createQueryClient(): QueryClient {
   // are sent (see services/offline/readingWrites).
   client.setQueryDefaults(readingKeys.allById, { staleTime: 0, refetchOnReconnect: false });
   client.setQueryDefaults(readingKeys.mine, { staleTime: 0, refetchOnReconnect: false });
+  client.setQueryDefaults(highlightKeys.mine, { staleTime: 0 });
   return client;
 }
 

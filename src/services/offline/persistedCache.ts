@@ -9,11 +9,11 @@ import {
 } from '@tanstack/react-query-persist-client';
 
 import { authorKeys, bookKeys, chapterKeys, collectionKeys, mustReadKeys } from '@/services/catalogue';
-import { readingKeys } from '@/services/userStore';
+import { highlightKeys, readingKeys } from '@/services/userStore';
 
 // The query cache kept on the device between runs, so that offline the screens show what they
 // showed last. Only answers that stay true for a while are kept: the catalogue and the signed-in
-// user's own readings (removed from the cache, and so from here, at sign-out).
+// user's own readings and excerpts (removed from the cache, and so from here, at sign-out).
 
 /** The device-store key of the kept cache. */
 export const PERSISTED_CACHE_KEY = 'query-cache';
@@ -39,6 +39,7 @@ const KEPT_ROOTS = new Set<unknown>([
   mustReadKeys.all[0],
   readingKeys.allById[0],
   readingKeys.mine[0],
+  highlightKeys.mine[0],
 ]);
 
 /** Whether a query's answer is worth keeping on the device. */

@@ -6,8 +6,28 @@ export {
   type PendingWrite,
 } from './progressQueue';
 export { readingKeys, useMyReadingById, useMyReadings } from './queries';
+export {
+  addUserHighlight,
+  getMyHighlights,
+  highlightId,
+  highlightKeys,
+  highlightWritesSettled,
+  keepHighlightChange,
+  readMyHighlights,
+  removeUserHighlight,
+  toNewHighlight,
+  useMyHighlights,
+  type HighlightChange,
+  type NewHighlight,
+} from './highlights';
 export { getDocumentStore } from './store';
-export { USERS_COLLECTION, type UserDocument } from './types';
+export {
+  MAX_HIGHLIGHT_TEXT,
+  MAX_HIGHLIGHTS,
+  USERS_COLLECTION,
+  type Highlight,
+  type UserDocument,
+} from './types';
 export {
   createUserFirebaseWithApple,
   createUserFirebaseWithGoogle,

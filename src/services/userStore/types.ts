@@ -12,9 +12,31 @@ export type UserDocument = {
   googleId?: string;
   email: string | null;
   readings: ReadingEntry[];
+  /** the excerpts kept, oldest first; absent until the first one */
+  highlights?: Highlight[];
   favoriteIds: unknown[];
   locale: string;
   pushNotificationToken: string | null;
   createdAt: Date;
   updatedAt: Date;
+};
+
+/** At most this many excerpts are kept per user. */
+export const MAX_HIGHLIGHTS = 500;
+/** The text kept with an excerpt is cut to this many characters. */
+export const MAX_HIGHLIGHT_TEXT = 1000;
+
+/** A paragraph the user kept while reading, an excerpt of one book. */
+export type Highlight = {
+  /** one per paragraph: see `highlightId` */
+  id: string;
+  /** the book's id, as catalogue records carry it */
+  bookId: string;
+  /** counting from 1 */
+  chapter: number;
+  /** the paragraph's position in its chapter, counting from 1 */
+  paragraph: number;
+  /** the paragraph's text when it was kept */
+  text: string;
+  createdAt: Date;
 };
