@@ -88,6 +88,7 @@ export const fr = {
     highlight: '%{count} extrait',
     highlight_plural: '%{count} extraits',
     goTo: 'Aller à',
+    excerptChapter: 'Chapitre %{chapter}',
     shareRecensionText: '%{message}. Recension à lire en entier sur lisora : %{url}',
   },
   search: {
@@ -152,5 +153,8 @@ export const fr = {
     loading: 'Chargement',
     readingProgress: 'Progression de la lecture',
     welcomePage: 'Page %{count} sur %{total}',
+    excerptMenu: 'Copier ou mémoriser ce paragraphe',
+    keptExcerpt: 'Extrait mémorisé',
+    excerptActions: 'Actions sur le paragraphe',
   },
 } as const;

@@ -34,6 +34,8 @@ export type ReadingParams = {
   /** counting from 1, or absent */
   currentChapter?: number;
   bookTitle: string;
+  /** a paragraph of the opening chapter to scroll to, counting from 1 (an excerpt's) */
+  paragraph?: number;
 };
 
 export type AudioPlayerParams = {

@@ -28,6 +28,8 @@ export const Colors = {
   playerHeaderSlider: '#48e588',
   playerTimestamp: '#48e588',
   playerHandle: '#808080',
+  // The underline of a kept excerpt: the accent, dark enough for 3:1 against each background.
+  excerptMark: '#1F9D55',
 };
 
 export type Palette = typeof Colors;
@@ -50,4 +52,5 @@ export const DarkColors: Palette = {
   playerBackground: '#242424',
   playerHeaderSlider: '#484848',
   playerTimestamp: '#FFFFFF',
+  excerptMark: '#48e588',
 };

@@ -1,17 +1,21 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
+import { ChapterParagraphs } from './excerpts/ChapterParagraphs';
+
 type Props = { chapter: Chapter; number: number; total: number; fontSize: number };
 
-/** One chapter of the reader: its numbered heading, then its text as plain justified prose. */
+/** One chapter of the reader: its numbered heading, then its text as plain justified prose, paragraph by paragraph. */
 export function ChapterPage({ chapter, number, total, fontSize }: Props) {
   const { Colors } = useTheme();
+  const scrollRef = useRef<ScrollView>(null);
   return (
     <View style={styles.page} accessibilityLabel={i18n.t('a11y.chapterPage', { count: number, total })}>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <StyledText
           accessibilityRole="header"
           fontFamily="NS"
@@ -22,9 +26,12 @@ export function ChapterPage({ chapter, number, total, fontSize }: Props) {
         >
           {`${number}. ${chapter.title}`}
         </StyledText>
-        <StyledText fontFamily="R" fontSize={fontSize} textAlign="justify" style={styles.text}>
-          {chapter.content}
-        </StyledText>
+        <ChapterParagraphs
+          chapter={number}
+          content={chapter.content}
+          fontSize={fontSize}
+          scrollRef={scrollRef}
+        />
       </ScrollView>
     </View>
   );
@@ -34,5 +41,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 40 },
   heading: { lineHeight: 30, marginBottom: 16 },
-  text: { lineHeight: 28 },
 });

@@ -11,6 +11,7 @@ import { useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
 import { ChapterPager } from './ChapterPager';
+import { Excerpts } from './excerpts/Excerpts';
 import { useFontSize } from './hooks/useFontSize';
 import { useReading } from './hooks/useReading';
 import { ReadingFooter } from './ReadingFooter';
@@ -29,13 +30,14 @@ type Props = SharedStackScreenProps<'Reading'>;
 
 /** The summary's text, one chapter per page, with the reader's progress under it. */
 export function ReadingScreen({ navigation, route }: Props) {
-  const { id, currentChapter, bookTitle } = route.params;
+  const { id, currentChapter, bookTitle, paragraph } = route.params;
   const { Colors } = useTheme();
   const { recension, updateReading } = useReading({ recensionId: id });
   const { fontSize, updateFontSize } = useFontSize();
   const [chapterSelected, setChapterSelected] = useState(currentChapter ?? 1);
   // The pager opens once, on the chapter the screen was opened at.
   const [openingChapter] = useState(currentChapter ?? 1);
+  const [focus] = useState(paragraph ? { chapter: openingChapter, paragraph } : undefined);
   const [isTextSizeMenuShown, setTextSizeMenuShown] = useState(false);
 
   const chapters = recension?.chapters ?? [];
@@ -99,7 +101,7 @@ export function ReadingScreen({ navigation, route }: Props) {
         onMenuPress={openSummary}
       />
       {recension ? (
-        <>
+        <Excerpts bookId={id} focus={focus}>
           <ChapterPager
             testID="chapter-pager"
             style={styles.pager}
@@ -118,7 +120,7 @@ export function ReadingScreen({ navigation, route }: Props) {
             ))}
           </ChapterPager>
           {chapters.length > 0 ? <ReadingFooter chapter={chapterInView} total={chapters.length} /> : null}
-        </>
+        </Excerpts>
       ) : (
         <View testID="reading-loading" style={styles.pager}>
           <LoadingOverlay />

@@ -5,9 +5,11 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { chapterOfTrack } from '@/services/player';
+import type { Highlight } from '@/services/userStore';
 import { useTheme } from '@/theme';
 
 import { ChapterItem } from './ChapterItem';
+import { ExcerptList } from './ExcerptList';
 
 type Props = SharedStackScreenProps<'Summary'>;
 
@@ -17,7 +19,7 @@ export function SummaryScreen({ navigation, route }: Props) {
     route.params;
   const { Colors } = useTheme();
 
-  const choose = (chapter: number) => {
+  const choose = (chapter: number, paragraph?: number) => {
     // Close the list, then put a fresh screen in place of the one it was opened from, so the
     // stack keeps its depth. The replace has no source: it acts on the route now on top.
     navigation.pop();
@@ -31,9 +33,15 @@ export function SummaryScreen({ navigation, route }: Props) {
           coverUrl,
           chaptersData,
         })
-      : StackActions.replace('Reading', { id, currentChapter: chapter, bookTitle });
+      : StackActions.replace('Reading', {
+          id,
+          currentChapter: chapter,
+          bookTitle,
+          ...(paragraph ? { paragraph } : {}),
+        });
     navigation.dispatch({ ...replace, source: undefined });
   };
+  const goTo = (highlight: Highlight) => choose(highlight.chapter, highlight.paragraph);
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
@@ -49,6 +57,8 @@ export function SummaryScreen({ navigation, route }: Props) {
             onPress={() => choose(index + 1)}
           />
         )}
+        // The excerpts reopen the reader; the player's list of tracks has none.
+        ListFooterComponent={fromAudioPlayer ? null : <ExcerptList bookId={id} onGoTo={goTo} />}
       />
     </View>
   );

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
+import { reloadPendingWrites } from '@/services/offline/pendingWrites';
+import {
+  addUserHighlight,
+  getMyHighlights,
+  highlightWritesSettled,
+  MAX_HIGHLIGHTS,
+  toNewHighlight,
+} from '@/services/userStore';
+
+import { serveContent } from '@/test-utils/contentServer';
+import { resetDevice, signIn } from '@/test-utils/device';
+import { aBookEntry, aChapterInBook, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import { renderStack } from '@/test-utils/renderStack';
+
+import { ReadingScreen } from '../ReadingScreen';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const CHAPTERS = [
+  'Le voyage commence.\n\nLa commune est libre.\n\nLa presse est partout.',
+  'L’égalité des conditions.\n\nLes associations.\n\nLe despotisme doux.',
+];
+const book = aBookEntry({
+  chapters_: { data: CHAPTERS.map((content, i) => aChapterInBook(i + 1, { content })) },
+});
+
+function openReading({ chapter, paragraph } = {} as { chapter?: number; paragraph?: number }) {
+  return renderStack(
+    [
+      { name: 'ReadingPreview', params: {} },
+      { name: 'Reading', params: { id: BOOK_ID, currentChapter: chapter, bookTitle: BOOK_TITLE, paragraph } },
+    ],
+    { Reading: ReadingScreen, Summary: SummaryScreen },
+  );
+}
+
+const keep = (chapter: number, paragraph: number) =>
+  addUserHighlight(
+    toNewHighlight({
+      bookId: BOOK_ID,
+      chapter,
+      paragraph,
+      text: CHAPTERS[chapter - 1]!.split('\n\n')[paragraph - 1]!,
+    }),
+  );
+
+const pressLong = (text: string) =>
+  act(() => fireEvent(screen.getByText(text), 'longPress', { nativeEvent: { pageY: 300 } }));
+const menuItem = (name: string) => screen.queryByRole('menuitem', { name });
+const isMarked = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'underline';
+/** Lets the queued writes run to their end. */
+const settle = () => act(() => highlightWritesSettled());
+
+beforeEach(async () => {
+  await resetDevice();
+  await reloadPendingWrites();
+  serveContent({ books: [book] });
+});
+
+describe('excerpts in the reader', () => {
+  it('keeps a pressed paragraph, marks it, and forgets it again', async () => {
+    await signIn();
+    openReading();
+    await screen.findByText('La commune est libre.');
+    expect(isMarked('La commune est libre.')).toBe(false);
+
+    await pressLong('La commune est libre.');
+    expect(menuItem(i18n.t('reading.copy'))).toBeOnTheScreen();
+    expect(menuItem(i18n.t('reading.forget'))).toBeNull();
+    fireEvent.press(menuItem(i18n.t('reading.save'))!);
+    await settle();
+
+    await waitFor(() => expect(isMarked('La commune est libre.')).toBe(true));
+    expect(isMarked('Le voyage commence.')).toBe(false);
+    expect(await getMyHighlights()).toEqual([
+      expect.objectContaining({ bookId: BOOK_ID, chapter: 1, paragraph: 2, text: 'La commune est libre.' }),
+    ]);
+
+    await pressLong('La commune est libre.');
+    expect(menuItem(i18n.t('reading.save'))).toBeNull();
+    fireEvent.press(menuItem(i18n.t('reading.forget'))!);
+    await settle();
+    await waitFor(() => expect(isMarked('La commune est libre.')).toBe(false));
+    expect(await getMyHighlights()).toEqual([]);
+  });
+
+  it('marks the paragraphs kept earlier when the book opens', async () => {
+    await signIn();
+    await keep(2, 3);
+    openReading({ chapter: 2 });
+    await screen.findByText('Le despotisme doux.');
+    await act(async () => {});
+    expect(isMarked('Le despotisme doux.')).toBe(true);
+    expect(isMarked('Les associations.')).toBe(false);
+  });
+
+  it('copies the paragraph to the clipboard, from the menu a screen reader opens too', async () => {
+    openReading();
+    await screen.findByText('La presse est partout.');
+    act(() =>
+      fireEvent(screen.getByText('La presse est partout.'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'longpress' },
+      }),
+    );
+    fireEvent.press(menuItem(i18n.t('reading.copy'))!);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('La presse est partout.');
+    expect(menuItem(i18n.t('reading.copy'))).toBeNull();
+  });
+
+  it('signed out, opens the sign-in sheet instead of keeping the paragraph', async () => {
+    const { auth } = openReading();
+    await screen.findByText('La commune est libre.');
+    await pressLong('La commune est libre.');
+    fireEvent.press(menuItem(i18n.t('reading.save'))!);
+    await settle();
+    expect(auth.showAuthModal).toHaveBeenCalled();
+    expect(isMarked('La commune est libre.')).toBe(false);
+  });
+
+  it(`offers no "Mémoriser" once ${MAX_HIGHLIGHTS} excerpts are kept`, async () => {
+    await signIn();
+    for (let i = 1; i <= MAX_HIGHLIGHTS; i++) {
+      await addUserHighlight(toNewHighlight({ bookId: '99', chapter: 1, paragraph: i, text: `P${i}` }));
+    }
+    openReading();
+    await screen.findByText('La commune est libre.');
+    await act(async () => {});
+    await pressLong('La commune est libre.');
+    expect(menuItem(i18n.t('reading.copy'))).toBeOnTheScreen();
+    expect(menuItem(i18n.t('reading.save'))).toBeNull();
+  });
+});
+
+describe('excerpts in the table of contents', () => {
+  it.each([
+    [1, '1 extrait'],
+    [2, '2 extraits'],
+  ])('counts %i kept paragraph(s) as "%s"', async (count, text) => {
+    await signIn();
+    for (let paragraph = 1; paragraph <= count; paragraph++) await keep(1, paragraph);
+    openReading();
+    await screen.findByText('La commune est libre.');
+    fireEvent.press(screen.getByLabelText(i18n.t('a11y.summary')));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+
+  it('"Aller à" reopens the reader at the excerpt\'s chapter, scrolled to its paragraph', async () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await signIn();
+    await keep(2, 3);
+    await keep(1, 1);
+    const { routeNames, topRoute } = openReading();
+    await screen.findByText('La commune est libre.');
+    fireEvent.press(screen.getByLabelText(i18n.t('a11y.summary')));
+
+    // In reading order: chapter 1's first, then chapter 2's.
+    await screen.findByText('2 extraits');
+    const goTo = screen.getAllByRole('button', { name: i18n.t('reading.goTo') });
+    expect(goTo).toHaveLength(2);
+    fireEvent.press(goTo[1]!);
+
+    expect(routeNames()).toEqual(['ReadingPreview', 'Reading']);
+    expect(topRoute()?.params).toEqual({
+      id: BOOK_ID,
+      currentChapter: 2,
+      bookTitle: BOOK_TITLE,
+      paragraph: 3,
+    });
+    await screen.findByText('Le despotisme doux.');
+    scrollTo.mockClear();
+    fireEvent(screen.getByTestId('chapter-text-2'), 'layout', { nativeEvent: { layout: { y: 70 } } });
+    fireEvent(screen.getByTestId('paragraph-2-3'), 'layout', { nativeEvent: { layout: { y: 112 } } });
+    await waitFor(() => expect(scrollTo).toHaveBeenCalled());
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 70 + 112 - 16, animated: false });
+  });
+});

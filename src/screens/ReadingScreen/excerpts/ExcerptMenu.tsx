@@ -1,0 +1,81 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { i18n, type TranslationKey } from '@/i18n';
+import { Metrics, StyledText, useTheme } from '@/theme';
+
+const PANEL_HEIGHT = 56;
+const MARGIN = 80;
+
+type Props = {
+  visible: boolean;
+  /** where the paragraph was pressed, from the top of the screen */
+  pageY: number;
+  onClose: () => void;
+  onCopy: () => void;
+  /** absent: the paragraph cannot be kept (it is already, or no room is left) */
+  onSave?: () => void;
+  /** present only on a kept paragraph */
+  onForget?: () => void;
+};
+
+/** The small menu of a paragraph, just above where it was pressed; a tap beside it closes it. */
+export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget }: Props) {
+  const { Colors } = useTheme();
+  const top = Math.max(
+    MARGIN,
+    Math.min(pageY - PANEL_HEIGHT - 16, Metrics.screenHeight - MARGIN - PANEL_HEIGHT),
+  );
+  const items: [TranslationKey, () => void][] = [['reading.copy', onCopy]];
+  if (onSave) items.push(['reading.save', onSave]);
+  if (onForget) items.push(['reading.forget', onForget]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={i18n.t('a11y.closeSheet')}
+        style={styles.overlay}
+        onPress={onClose}
+      >
+        <View
+          accessibilityRole="menu"
+          accessibilityLabel={i18n.t('a11y.excerptActions')}
+          style={[styles.panel, { top, backgroundColor: Colors.background_3 }]}
+        >
+          {items.map(([key, onPress]) => (
+            <Pressable
+              key={key}
+              accessibilityRole="menuitem"
+              accessibilityLabel={i18n.t(key)}
+              onPress={onPress}
+              style={styles.item}
+            >
+              <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color={Colors.black}>
+                {i18n.t(key)}
+              </StyledText>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    alignSelf: 'center',
+    height: PANEL_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  item: { paddingHorizontal: 16, height: PANEL_HEIGHT, justifyContent: 'center' },
+});

@@ -1,0 +1,82 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+
+import { useAuthContext } from '@/services/auth';
+import { readAuthToken } from '@/services/deviceStore';
+import { log } from '@/services/log';
+import {
+  highlightId,
+  highlightKeys,
+  MAX_HIGHLIGHTS,
+  keepHighlightChange,
+  toNewHighlight,
+  useMyHighlights,
+  type Highlight,
+  type HighlightChange,
+} from '@/services/userStore';
+
+const TAG = '[Excerpts]';
+
+/**
+ * The excerpts kept of one book, and keeping or forgetting a paragraph. The list on screen follows
+ * each change at once; the changes are kept on the device and written after it, in order.
+ */
+export function useExcerpts(bookId: string) {
+  const queryClient = useQueryClient();
+  const { showAuthModal } = useAuthContext();
+  const mine = useMyHighlights();
+  // A failed read (signed out, or the user's document unreachable) holds no excerpts: never those
+  // of an earlier answer, which may be another user's.
+  const all = useMemo(() => (mine.isSuccess ? mine.data : []), [mine.isSuccess, mine.data]);
+  const highlights = useMemo(() => all.filter((highlight) => highlight.bookId === bookId), [all, bookId]);
+  const keptIds = useMemo(() => new Set(highlights.map((highlight) => highlight.id)), [highlights]);
+
+  const change = useCallback(
+    (next: HighlightChange) => {
+      // Kept on the device, then sent; reads of the list include it from then on.
+      keepHighlightChange(next).catch((error: unknown) => log.error(TAG, error));
+      const show = () =>
+        queryClient.setQueryData<Highlight[]>(highlightKeys.mine, (old) => {
+          const id = next.kind === 'add' ? next.highlight.id : next.id;
+          const others = (old ?? []).filter((highlight) => highlight.id !== id);
+          return next.kind === 'add' ? [...others, next.highlight] : others;
+        });
+      // A read under way would put back its older answer: it is called off first.
+      if (queryClient.isFetching({ queryKey: highlightKeys.mine }) > 0) {
+        void queryClient.cancelQueries({ queryKey: highlightKeys.mine }).then(show);
+      } else {
+        show();
+      }
+    },
+    [queryClient],
+  );
+
+  /** Keeps a paragraph for a signed-in user; signed out, opens the sign-in sheet instead. */
+  const keep = useCallback(
+    async (chapter: number, paragraph: number, text: string) => {
+      try {
+        if (!(await readAuthToken())) {
+          await showAuthModal();
+          return;
+        }
+        change({ kind: 'add', highlight: toNewHighlight({ bookId, chapter, paragraph, text }) });
+      } catch (error) {
+        log.error(TAG, error);
+      }
+    },
+    [bookId, change, showAuthModal],
+  );
+
+  const forget = useCallback(
+    (chapter: number, paragraph: number) =>
+      change({ kind: 'remove', id: highlightId(bookId, chapter, paragraph) }),
+    [bookId, change],
+  );
+
+  const isKept = useCallback(
+    (chapter: number, paragraph: number) => keptIds.has(highlightId(bookId, chapter, paragraph)),
+    [bookId, keptIds],
+  );
+
+  return { highlights, isKept, isFull: all.length >= MAX_HIGHLIGHTS, keep, forget };
+}
