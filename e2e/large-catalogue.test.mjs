@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import { startStack } from '../stack/stack.mjs';
-import { buildWeb, launchBrowser, PREPARED, serveWeb, settings, WEB_URL } from './harness.mjs';
+import { buildWeb, launchBrowser, PREPARED, serveWeb, settings, skipWelcome, WEB_URL } from './harness.mjs';
 
 const API = settings.EXPO_PUBLIC_STRAPI_API_URL;
 const TOKEN = settings.EXPO_PUBLIC_STRAPI_API_TOKEN;
@@ -180,6 +180,7 @@ function journeys() {
   async function openFeed(t) {
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
     t.after(() => context.close());
+    await skipWelcome(context);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
