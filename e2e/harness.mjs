@@ -14,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { ensureBrowserSeesNetwork } from '../stack/browserNetwork.mjs';
 import { loadEnv, ROOT } from '../stack/env.mjs';
 import { startStack } from '../stack/stack.mjs';
+import { skipWelcome } from '../stack/welcome.mjs';
 
 export const WEB_DIR = path.join(ROOT, '.tmp', 'web');
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT) || 8090;
@@ -183,14 +184,6 @@ export function launchBrowser() {
 }
 
 /**
- * Marks the first-launch welcome as seen in the context's storage before the app loads, for the
- * journeys that are not about it (the device key the app reads on the web is a localStorage entry).
- */
-export function skipWelcome(context) {
-  return context.addInitScript(() => window.localStorage.setItem('welcome-seen', 'true'));
-}
-
-/**
  * Sets up a journey file: in `before`, the web app and the stack (unless e2e/run.mjs prepared them)
  * and a browser; in `after`, closes what it opened. Returns `{ open }`: `open(path)` loads the app
  * in a fresh page and returns `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`;
@@ -248,4 +241,4 @@ export function journey() {
   return { open };
 }
 
-export { PREPARED };
+export { PREPARED, skipWelcome };
