@@ -54,6 +54,22 @@ async function openReader(page) {
 async function pressLong(page, text, entry) {
   const target = paragraph(page, text);
   await target.scrollIntoViewIfNeeded();
+  // A press lands where the paragraph stands once the page has stopped moving (a few still frames).
+  await target.evaluate(
+    (node) =>
+      new Promise((resolve) => {
+        let last = NaN;
+        let still = 0;
+        const tick = () => {
+          const { top, left } = node.getBoundingClientRect();
+          still = top + left === last ? still + 1 : 0;
+          last = top + left;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
   await target.hover();
   await page.mouse.down();
   await page.waitForTimeout(800);
@@ -84,14 +100,10 @@ test('kept paragraphs are marked, counted after a reload, and "Aller à" reopens
   await visible(page.getByRole('menuitem', { name: 'Copier', exact: true })).click();
   await visible(page.getByRole('menuitem', { name: 'Copier', exact: true })).waitFor({ state: 'hidden' });
   assert.equal(await underlined(paragraph(page, paragraphs[1])), false);
-  // Written in the background: the journey waits until the user's document (in the on-device
-  // store) holds both, and nothing is left to send, before the page goes.
+  // Written in the background: the journey waits until the device has nothing left to send (the
+  // store confirmed both), wherever the stack keeps user documents, before the page goes.
   await page.waitForFunction(
-    () =>
-      JSON.parse(localStorage.getItem('pending-writes') ?? '[]').length === 0 &&
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('lisora-documents:users/'))
-        .some((key) => (JSON.parse(localStorage.getItem(key)).highlights ?? []).length === 2),
+    () => JSON.parse(localStorage.getItem('pending-writes') ?? '[]').length === 0,
     null,
     { timeout: TIMEOUT },
   );
