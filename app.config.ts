@@ -59,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       measurementId: env('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID'),
     },
     firebaseAuthEmulatorHost: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST'),
+    firestoreEmulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
     userStore: env('EXPO_PUBLIC_USER_STORE'),
     googleIosClientId: env('EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID'),
     googleAndroidClientId: env('EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID'),

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey } from './harness.mjs';
+import { journey, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -46,13 +46,14 @@ async function openDrawer(page) {
   await visible(page.getByRole('heading', { name: 'Menu' })).waitFor();
 }
 
-/** The user's documents of the on-device stand-in of the document database. */
-const storedUsers = (page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith('lisora-documents:users/'))
-      .map((key) => JSON.parse(localStorage.getItem(key))),
-  );
+// Identities of this run: the stack's documents are shared by every page and may outlive a run.
+const RUN = Date.now();
+const READER = `lecteur-${RUN}@lisora.test`;
+const LEAVER = `partant-${RUN}@lisora.test`;
+
+/** The stored user documents of one identity. */
+const storedUsers = async (page, email) =>
+  (await storedUserDocuments(page)).filter((document) => document?.email === email);
 
 /** From the open drawer: "Connexion", then Google, answering the emulator's e-mail question. */
 async function signInWithGoogle(page, email) {
@@ -91,7 +92,7 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
   await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor();
 
   // Signing in closes the sheet; the drawer then offers sign-out and account deletion.
-  page.once('dialog', (dialog) => dialog.accept('lecteur@lisora.test'));
+  page.once('dialog', (dialog) => dialog.accept(READER));
   await visible(page.getByText('Connexion avec Google', { exact: true })).click();
   await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor({
     state: 'hidden',
@@ -101,9 +102,9 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
   await visible(page.getByText('Suppression du compte')).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('accounts-signed-in-drawer')}`);
 
-  const [user, ...others] = await storedUsers(page);
+  const [user, ...others] = await storedUsers(page, READER);
   assert.equal(others.length, 0, 'the first sign-in created more than one document');
-  assert.equal(user.email, 'lecteur@lisora.test');
+  assert.equal(user.email, READER);
   assert.ok(user.googleId, 'the document has no googleId');
   assert.notEqual(user.firebaseUid, user.googleId);
 
@@ -121,8 +122,8 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
   t.diagnostic(`screenshot: ${await screenshot('accounts-signed-out-drawer')}`);
 
   // The same identity signs in again and finds its document.
-  await signInWithGoogle(page, 'lecteur@lisora.test');
-  const again = await storedUsers(page);
+  await signInWithGoogle(page, READER);
+  const again = await storedUsers(page, READER);
   assert.deepEqual(
     again.map((document) => document.firebaseUid),
     [user.firebaseUid],
@@ -134,15 +135,15 @@ test('deleting the account removes the document and signs out', async (t) => {
   const { page, consoleErrors, screenshot } = await open('/', { viewport: { width: WIDTH, height: HEIGHT } });
   await entry(page, 'Menu').waitFor({ timeout: TIMEOUT });
   await openDrawer(page);
-  await signInWithGoogle(page, 'partant@lisora.test');
+  await signInWithGoogle(page, LEAVER);
   await visible(page.getByText('Suppression du compte')).waitFor();
-  assert.equal((await storedUsers(page)).length, 1);
+  assert.equal((await storedUsers(page, LEAVER)).length, 1);
 
   // "Annuler" changes nothing.
   page.once('dialog', (dialog) => dialog.dismiss());
   await visible(page.getByText('Suppression du compte')).click();
   await entry(page, 'Déconnexion').waitFor();
-  assert.equal((await storedUsers(page)).length, 1);
+  assert.equal((await storedUsers(page, LEAVER)).length, 1);
 
   // "Oui": the document goes, the user is signed out and the drawer closes.
   page.once('dialog', (dialog) => {
@@ -151,7 +152,7 @@ test('deleting the account removes the document and signs out', async (t) => {
   });
   await visible(page.getByText('Suppression du compte')).click();
   await drawerClosed(page);
-  assert.deepEqual(await storedUsers(page), []);
+  assert.deepEqual(await storedUsers(page, LEAVER), []);
   await openDrawer(page);
   await entry(page, 'Connexion').waitFor();
   t.diagnostic(`screenshot: ${await screenshot('accounts-deleted')}`);

@@ -13,7 +13,8 @@ import { chromium } from 'playwright-core';
 
 import { ensureBrowserSeesNetwork } from '../stack/browserNetwork.mjs';
 import { loadEnv, ROOT } from '../stack/env.mjs';
-import { startStack } from '../stack/stack.mjs';
+import { listDocuments } from '../stack/firestore.mjs';
+import { startStack, userStorePlan } from '../stack/stack.mjs';
 import { skipWelcome } from '../stack/welcome.mjs';
 
 export const WEB_DIR = path.join(ROOT, '.tmp', 'web');
@@ -23,6 +24,26 @@ export const SCREENSHOT_DIR = path.join(ROOT, 'e2e', 'screenshots');
 const PREPARED = 'LISORA_E2E_PREPARED';
 
 export const settings = loadEnv();
+// Where the app keeps user documents on this stack: the Firestore emulator, or where it is not
+// installed the browser's own storage (the app is then built for it).
+const userStore = userStorePlan(settings);
+export const USER_STORE = userStore.store;
+const LOCAL_USER_PREFIX = 'lisora-documents:users/';
+
+/**
+ * Every user document stored so far, as plain data (times as ISO texts where Firestore keeps
+ * them): the emulator's, shared by every page; with the on-device stand-in, those of `page`'s storage.
+ */
+export async function storedUserDocuments(page) {
+  if (USER_STORE === 'firestore') return listDocuments(settings, 'users');
+  return page.evaluate(
+    (prefix) =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith(prefix))
+        .map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')),
+    LOCAL_USER_PREFIX,
+  );
+}
 
 // What the web export is made from: newer files than the export mean it is rebuilt.
 const BUILD_INPUTS = [
@@ -62,11 +83,16 @@ function newestMtime(entry) {
  * Give such an export its own TMPDIR in `env`: Metro keeps its cache there, and a cache shared with
  * the main export (in .tmp/metro) would hand one export's settings to the other.
  */
-export function buildWeb({ log = console.log, dir = WEB_DIR, env = {} } = {}) {
+export function buildWeb({ log = console.log, dir = WEB_DIR, env: given = {} } = {}) {
+  const env = { ...userStore.overrides, ...given };
   const name = path.relative(ROOT, dir);
   const index = path.join(dir, 'index.html');
   const stampFile = path.join(dir, '.build-env.json');
-  const stamp = JSON.stringify(env);
+  // The build's settings as the export sees them: .env's public ones, then the overrides.
+  const publicSettings = Object.fromEntries(
+    Object.entries(loadEnv()).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
+  );
+  const stamp = JSON.stringify({ ...publicSettings, ...env });
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   const sameEnv = (fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : '{}') === stamp;
   const sources = Math.max(...BUILD_INPUTS.map((entry) => newestMtime(path.join(ROOT, entry))));

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, settings } from './harness.mjs';
+import { journey, settings, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -129,13 +129,11 @@ async function turnAndPress(page, next, name) {
   await pressed;
 }
 
-/** The reading entries of the signed-in user's document (the on-device stand-in of the database). */
-const storedReadings = (page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage)
-      .filter((key) => key.startsWith('lisora-documents:users/'))
-      .flatMap((key) => JSON.parse(localStorage.getItem(key)).readings ?? []),
-  );
+/** The reading entries of the journey's user document. */
+const storedReadings = async (page) =>
+  (await storedUserDocuments(page))
+    .filter((document) => document?.email === EMAIL)
+    .flatMap((document) => document.readings ?? []);
 
 /** Waits until the one stored reading is at `chapter`, and returns it. */
 async function storedChapter(page, chapter) {

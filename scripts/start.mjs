@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureEnv, ROOT } from '../stack/env.mjs';
-import { startStack } from '../stack/stack.mjs';
+import { appBuildSettings, startStack } from '../stack/stack.mjs';
 
 const WEB_PORT = 8081;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -74,7 +74,8 @@ if (stopping) await new Promise(() => {});
 
 web = spawn(npx, ['expo', 'start', '--web', '--port', String(WEB_PORT), '--localhost'], {
   cwd: ROOT,
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' },
+  // Where the stack fell back to the on-device user store, the app is served for it too.
+  env: { ...process.env, ...appBuildSettings(), EXPO_OFFLINE: '1', CI: '1', BROWSER: 'none' },
   stdio: 'inherit',
   detached: true,
 });

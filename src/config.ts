@@ -33,6 +33,8 @@ export const FIREBASE_CONFIG = {
 
 /** host:port of the Firebase Auth emulator; empty in production. */
 export const FIREBASE_AUTH_EMULATOR_HOST = text(extra.firebaseAuthEmulatorHost);
+/** host:port of the Cloud Firestore emulator; empty in production. */
+export const FIRESTORE_EMULATOR_HOST = text(extra.firestoreEmulatorHost);
 /** "firestore" in production, "local" for the on-device stand-in of the local stack. */
 export const USER_STORE: 'firestore' | 'local' = text(extra.userStore) === 'local' ? 'local' : 'firestore';
 

@@ -1,7 +1,7 @@
-// The local back end: the content server (Strapi, cms/), the image-resizing service and the
-// Firebase Auth emulator. `startStack()` resolves once all three answer; `npm run stack` runs
-// them until Ctrl-C.
-import { spawn } from 'node:child_process';
+// The local back end: the content server (Strapi, cms/), the image-resizing service, the Firebase
+// Auth emulator and the Cloud Firestore emulator. `startStack()` resolves once all of them answer;
+// `npm run stack` runs them until Ctrl-C.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -29,6 +29,48 @@ function hostPort(text, fallbackPort) {
   return { host: host || '127.0.0.1', port: Number(port) || fallbackPort };
 }
 
+// The Cloud Firestore emulator is gcloud's component, a Debian package of Google's Cloud SDK
+// repository (not of Debian's own archive). Its start script runs the emulator's jar on `java`.
+export const FIRESTORE_EMULATOR_PACKAGE = 'google-cloud-cli-firestore-emulator';
+
+/** The emulator's start script: FIRESTORE_EMULATOR_SCRIPT when set, else the installed package's; or null. */
+export function findFirestoreEmulator(settings = {}) {
+  const given = settings.FIRESTORE_EMULATOR_SCRIPT || process.env.FIRESTORE_EMULATOR_SCRIPT;
+  if (given) return fs.existsSync(given) ? given : null;
+  const listed = spawnSync('dpkg', ['-L', FIRESTORE_EMULATOR_PACKAGE], { encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  const script = listed.stdout.split('\n').find((line) => line.endsWith('/cloud_firestore_emulator'));
+  return script && fs.existsSync(script) ? script : null;
+}
+
+/**
+ * Where the local stack keeps user documents. With EXPO_PUBLIC_USER_STORE=firestore and an emulator
+ * host set, the Cloud Firestore emulator; where its script is missing, the on-device stand-in, with
+ * `overrides` (the build settings the app must then be made with) and `reason`.
+ */
+export function userStorePlan(settings) {
+  const wanted = settings.EXPO_PUBLIC_USER_STORE === 'local' ? 'local' : 'firestore';
+  if (wanted === 'local' || !settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST) {
+    return { store: wanted, emulator: null, overrides: {}, reason: null };
+  }
+  const emulator = findFirestoreEmulator(settings);
+  if (emulator) return { store: 'firestore', emulator, overrides: {}, reason: null };
+  return {
+    store: 'local',
+    emulator: null,
+    overrides: { EXPO_PUBLIC_USER_STORE: 'local', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '' },
+    reason:
+      `The Cloud Firestore emulator is not installed (Debian package ${FIRESTORE_EMULATOR_PACKAGE}, ` +
+      'from the Google Cloud SDK repository): user documents fall back to the on-device stand-in ' +
+      '(EXPO_PUBLIC_USER_STORE=local), one per browser.',
+  };
+}
+
+/** The build settings the app is made with on this stack: .env's, with the user-store fallback applied. */
+export function appBuildSettings(settings = loadEnv()) {
+  return userStorePlan(settings).overrides;
+}
+
 /** Where each service listens and how it is started, from the settings of .env. */
 export function stackServices(settings) {
   const cmsPort = Number(settings.CMS_PORT || 1337);
@@ -38,8 +80,10 @@ export function stackServices(settings) {
   const secrets = Object.fromEntries(
     [...CMS_SECRETS, ...CMS_SETTINGS].filter((k) => settings[k]).map((k) => [k, settings[k]]),
   );
+  const firestore = hostPort(settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST, 8080);
+  const { emulator } = userStorePlan(settings);
 
-  return [
+  const services = [
     {
       name: 'cms',
       label: 'Content server',
@@ -98,6 +142,29 @@ export function stackServices(settings) {
       stopSignal: 'SIGINT',
     },
   ];
+  if (emulator) {
+    services.push({
+      name: 'firestore',
+      label: 'Firestore emulator',
+      url: `http://${firestore.host}:${firestore.port}`,
+      port: firestore.port,
+      // Its root answers "Ok" once it serves.
+      probe: `http://${firestore.host}:${firestore.port}/`,
+      command: emulator,
+      args: [
+        'start',
+        `--host=${firestore.host}`,
+        `--port=${firestore.port}`,
+        `--rules=${path.join(ROOT, 'firestore.rules')}`,
+        `--project_id=${projectId}`,
+      ],
+      cwd: ROOT,
+      env: {},
+      // The script runs java as its child: the whole group is stopped.
+      stopSignal: 'SIGTERM',
+    });
+  }
+  return services;
 }
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -191,10 +258,11 @@ function launch(service, { verbose, log }) {
 }
 
 /**
- * Starts the three services and resolves once each answers, with `stop()` to end them all.
+ * Starts the services and resolves once each answers, with `stop()` to end them all and
+ * `userStore` ("firestore", or "local" where the emulator is missing or not asked for).
  * Options: `log` (one line at a time), `verbose` (echo the services' output), `settings`
  * (overrides of .env), `onExit(service, code)` (a service ended by itself after start), `reuse`
- * (when all three already answer, use them and leave them running).
+ * (when all of them already answer, use them and leave them running).
  */
 export async function startStack({
   log = console.log,
@@ -204,6 +272,8 @@ export async function startStack({
   reuse = false,
 } = {}) {
   const settings = { ...loadEnv({ log }), ...overrides };
+  const plan = userStorePlan(settings);
+  if (plan.reason) log(plan.reason);
   const services = stackServices(settings);
 
   if (!fs.existsSync(path.join(ROOT, 'cms', 'node_modules', '@strapi', 'strapi'))) {
@@ -217,7 +287,7 @@ export async function startStack({
     const answering = await Promise.all(services.map((service) => answers(service.probe)));
     if (answering.every(Boolean)) {
       log('Using the stack that is already running');
-      return { services, reused: true, stop: async () => {} };
+      return { services, userStore: plan.store, reused: true, stop: async () => {} };
     }
   }
   if (busy.length > 0) {
@@ -264,5 +334,5 @@ export async function startStack({
       if (!stopping) onExit(service, code ?? signal);
     });
   }
-  return { services, stop };
+  return { services, userStore: plan.store, stop };
 }

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
-import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG } from '@/config';
+import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG, FIRESTORE_EMULATOR_HOST } from '@/config';
 
 // The Firebase SDKs are loaded on first use (a stored sign-in to restore, a sign-in, a store
 // operation), never at start-up: on the web they are a chunk of their own.
@@ -40,4 +41,38 @@ export function getFirebaseAuth(): Promise<Auth> {
     throw error;
   });
   return auth;
+}
+
+function hostAndPort(text: string): [string, number] {
+  const separator = text.lastIndexOf(':');
+  return [text.slice(0, separator), Number(text.slice(separator + 1))];
+}
+
+let firestore: Promise<Firestore> | undefined;
+
+async function createFirestore(): Promise<Firestore> {
+  const app = await getFirebaseApp();
+  const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+  const created = getFirestore(app);
+  if (FIRESTORE_EMULATOR_HOST) connectFirestoreEmulator(created, ...hostAndPort(FIRESTORE_EMULATOR_HOST));
+  return created;
+}
+
+/** Cloud Firestore of the default app (its emulator when FIRESTORE_EMULATOR_HOST is set). */
+export function getFirebaseFirestore(): Promise<Firestore> {
+  firestore ??= createFirestore().catch((error: unknown) => {
+    firestore = undefined;
+    throw error;
+  });
+  return firestore;
+}
+
+/**
+ * Cloud Firestore once Firebase Authentication has restored its signed-in user. The rules let a
+ * user reach only their own document, so a document call sent before that goes without
+ * credentials and is refused: every call waits for this first.
+ */
+export async function getSignedInFirestore(): Promise<Firestore> {
+  await (await getFirebaseAuth()).authStateReady();
+  return getFirebaseFirestore();
 }

@@ -5,7 +5,9 @@ import { startStack } from '../stack.mjs';
 
 export default async function globalSetup() {
   const settings = loadEnv();
-  globalThis.__LISORA_STACK__ = await startStack({ reuse: true, log: (line) => console.log(`\n${line}`) });
-  // Read by the test set-up file, in the workers too.
+  const stack = await startStack({ reuse: true, log: (line) => console.log(`\n${line}`) });
+  globalThis.__LISORA_STACK__ = stack;
+  // Read by the test set-up file and the tests, in the workers too.
   process.env.LISORA_INTEGRATION_SETTINGS = JSON.stringify(settings);
+  process.env.LISORA_USER_STORE = stack.userStore;
 }

@@ -9,6 +9,14 @@ jest.mock('expo-constants', () => {
     mediaUrlPrefix: settings.EXPO_PUBLIC_MEDIA_URL_PREFIX,
     cloudfrontUrl: settings.EXPO_PUBLIC_CLOUDFRONT_URL,
     s3BucketName: settings.EXPO_PUBLIC_S3_BUCKET_NAME,
+    firebase: {
+      apiKey: settings.EXPO_PUBLIC_FIREBASE_API_KEY,
+      authDomain: settings.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      projectId: settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    },
+    firebaseAuthEmulatorHost: settings.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+    firestoreEmulatorHost: settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    userStore: process.env.LISORA_USER_STORE,
   };
   const constants = { expoConfig: { name: 'Lisora', version: '1.0.0', extra } };
   return { __esModule: true, default: constants, ...constants };

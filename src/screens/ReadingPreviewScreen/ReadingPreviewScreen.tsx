@@ -79,10 +79,12 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
   };
 
   const goToAuthor = () => navigation.navigate('Author', { author: recension.author });
+  // Read while drawing, so that the screen is drawn again when the stored chapter arrives.
+  const storedChapter = myReading.data?.currentChapter;
   const read = () =>
     navigation.navigate('Reading', {
       id: recension.id,
-      currentChapter: myReading.data?.currentChapter,
+      currentChapter: storedChapter,
       bookTitle: recension.bookTitle,
     });
   const chaptersData = chapters.data ?? [];

@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { UserCredential } from 'firebase/auth';
 import { useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
 
@@ -19,6 +20,7 @@ import { log } from '@/services/log';
 import {
   createUserFirebaseWithApple,
   createUserFirebaseWithGoogle,
+  forgetMyReadings,
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
   type UserDocument,
@@ -90,8 +92,23 @@ async function attempt(step: () => Promise<unknown>) {
   }
 }
 
-/** Restores the stored sign-in; a stored token whose user cannot be found is cleared. */
-async function initializeAsync(dispatch: Dispatch<AuthAction>) {
+// The database's refusals: the stored identity is not (or no longer) the signed-in one.
+const REFUSALS: readonly unknown[] = ['permission-denied', 'unauthenticated'];
+
+/**
+ * Whether a failed lookup at start-up ends the stored sign-in: only when the user's document does
+ * not exist or the database refuses the lookup. Any other failure (the network is down, the
+ * database unavailable) keeps the user signed in; the lookup is made again at the next start.
+ */
+function endsStoredSignIn(error: unknown): boolean {
+  if (!isObject(error)) return true;
+  return (
+    error.message === APPLE.notFound || error.message === GOOGLE.notFound || REFUSALS.includes(error.code)
+  );
+}
+
+/** Restores the stored sign-in; a stored token whose user does not exist (or is refused) is cleared. */
+async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClient: QueryClient) {
   let token: string | null = null;
   try {
     token = await readAuthToken();
@@ -99,8 +116,14 @@ async function initializeAsync(dispatch: Dispatch<AuthAction>) {
       await getFirebaseApp();
       const appleId = await readAppleId();
       const googleId = await readGoogleId();
-      if (appleId) await getUserFirebaseByAppleId(appleId);
-      else if (googleId) await getUserFirebaseByGoogleId(googleId);
+      try {
+        // The store waits for Firebase Authentication's restored user before its first call.
+        if (appleId) await getUserFirebaseByAppleId(appleId);
+        else if (googleId) await getUserFirebaseByGoogleId(googleId);
+      } catch (error) {
+        if (endsStoredSignIn(error)) throw error;
+        log.warn(TAG, error);
+      }
     }
   } catch (error) {
     log.warn(TAG, error);
@@ -108,6 +131,7 @@ async function initializeAsync(dispatch: Dispatch<AuthAction>) {
     await attempt(removeAppleId);
     await attempt(removeGoogleId);
     await attempt(firebaseSignOut);
+    forgetMyReadings(queryClient);
     token = null;
   }
   dispatch({ type: 'RESTORE_TOKEN', token });
@@ -116,6 +140,7 @@ async function initializeAsync(dispatch: Dispatch<AuthAction>) {
 /** The sign-in state and its actions; the root creates it once. */
 export function useAuthentication(): { authContext: AuthContextValue; user: AuthUser } {
   const [state, dispatch] = useAuthReducer();
+  const queryClient = useQueryClient();
   const [isAuthenticating, setIsAuthenticating] = useState(false);
   const [notice, setNotice] = useState<AuthNotice | null>(null);
   const restored = useRef(false);
@@ -123,8 +148,8 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
   useEffect(() => {
     if (restored.current) return;
     restored.current = true;
-    void initializeAsync(dispatch);
-  }, [dispatch]);
+    void initializeAsync(dispatch, queryClient);
+  }, [dispatch, queryClient]);
 
   // Every failure sets a new notice record, so the dialog shows again each time.
   useEffect(() => {
@@ -148,6 +173,8 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
         setCrashReporterUser({ id: document.firebaseUid, email: user.email ?? undefined });
         await saveAuthToken(token);
         await provider.saveId(user.uid);
+        // Readings cached for whoever was signed in before are not this user's.
+        forgetMyReadings(queryClient);
         dispatch({ type: 'SIGN_IN', token });
         setIsAuthenticating(false);
       } catch (error) {
@@ -172,10 +199,11 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
         await removeAppleId();
         await removeGoogleId();
         dispatch({ type: 'SIGN_OUT' });
+        forgetMyReadings(queryClient);
         await firebaseSignOut();
       },
     };
-  }, [dispatch]);
+  }, [dispatch, queryClient]);
 
   const user = useMemo<AuthUser>(
     () => ({

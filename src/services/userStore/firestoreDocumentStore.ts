@@ -3,8 +3,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
-  getDocs,
-  getFirestore,
+  getDocsFromServer,
   query,
   runTransaction,
   setDoc,
@@ -13,7 +12,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { getFirebaseApp } from '@/services/firebase';
+import { getSignedInFirestore } from '@/services/firebase';
 
 import type { DocumentData, DocumentStore } from './documentStore';
 
@@ -29,9 +28,13 @@ export function fromFirestore(value: unknown): unknown {
 
 const fields = (data: unknown) => fromFirestore(data) as DocumentData;
 
-/** The production store: Cloud Firestore through the Firebase JS SDK (Dates are written as Timestamps). */
+/**
+ * The production store: Cloud Firestore through the Firebase JS SDK (Dates are written as
+ * Timestamps). `getDb` gives the database for each call; by default it first waits for Firebase
+ * Authentication's restored user, without which the rules refuse every call.
+ */
 export function createFirestoreDocumentStore(
-  getDb: () => Firestore | Promise<Firestore> = async () => getFirestore(await getFirebaseApp()),
+  getDb: () => Firestore | Promise<Firestore> = getSignedInFirestore,
 ): DocumentStore {
   return {
     async get(collection, id) {
@@ -43,9 +46,12 @@ export function createFirestoreDocumentStore(
       await setDoc(doc(await getDb(), collection, id), data);
     },
 
+    // From the server only: an answer from the device's cache could miss a user's document, and
+    // "no document" decides that a new one is made at sign-in.
     async findWhereEqual(collection, field, value) {
-      const snapshot = await getDocs(
-        query(collectionRef(await getDb(), collection), where(field, '==', value)),
+      const db = await getDb();
+      const snapshot = await getDocsFromServer(
+        query(collectionRef(db, collection), where(field, '==', value)),
       );
       return snapshot.docs.map((document) => ({ id: document.id, data: fields(document.data()) }));
     },

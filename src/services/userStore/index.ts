@@ -5,7 +5,7 @@ export {
   readingWritesSettled,
   type PendingWrite,
 } from './progressQueue';
-export { readingKeys, useMyReadingById, useMyReadings } from './queries';
+export { forgetMyReadings, readingKeys, useMyReadingById, useMyReadings } from './queries';
 export {
   addUserHighlight,
   getMyHighlights,

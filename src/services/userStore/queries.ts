@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { getMyReadingById, getMyReadings } from './users';
 
@@ -12,3 +12,13 @@ export const useMyReadingById = (id: string) =>
   useQuery({ queryKey: readingKeys.byId(id), queryFn: () => getMyReadingById(id) });
 
 export const useMyReadings = () => useQuery({ queryKey: readingKeys.mine, queryFn: getMyReadings });
+
+/**
+ * Drops the signed-in user's readings from the query cache (at sign-in, sign-out and account
+ * deletion): screens that show them fetch again, for the user signed in now. The catalogue stays.
+ */
+export function forgetMyReadings(client: QueryClient): void {
+  for (const queryKey of [readingKeys.allById, readingKeys.mine]) {
+    client.resetQueries({ queryKey }).catch(() => undefined);
+  }
+}

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLoading } from '@/AppLoading';
 import { AuthModal } from '@/navigation/lazyScreens';
 import { WELCOME_SEEN } from '@/services/deviceStore';
 import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
+import { renderWithProviders } from '@/test-utils/render';
 
 jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
@@ -23,7 +24,7 @@ it('mounts the sign-in sheet at once and the drawer only once the stored sign-in
   let release!: (token: string | null) => void;
   secureStore.getItemAsync.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
 
-  render(<AppLoading />);
+  renderWithProviders(<AppLoading />, { withNavigation: false });
 
   // The navigation container waits for the initial link before drawing its content.
   await waitFor(() => expect(screen.UNSAFE_getByType(AuthModal).props.isVisible).toBe(false));

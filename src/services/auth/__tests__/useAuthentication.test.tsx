@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as AppleAuthentication from 'expo-apple-authentication';
 import * as Device from 'expo-device';
@@ -16,6 +17,7 @@ import {
   USERS_COLLECTION,
 } from '@/services/userStore';
 import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
+import { createTestQueryClient } from '@/test-utils/render';
 
 import { googleNativeModule } from './fakes';
 
@@ -63,9 +65,17 @@ async function storedKeys() {
 
 const allUsers = () => getDocumentStore().findWhereEqual(USERS_COLLECTION, 'locale', 'fr');
 
+/** The controller under the query cache, as the root mounts it. */
+function renderController(client: QueryClient = createTestQueryClient()) {
+  const hook = renderHook(() => useAuthentication(), {
+    wrapper: ({ children }) => <QueryClientProvider client={client}>{children}</QueryClientProvider>,
+  });
+  return Object.assign(hook, { client });
+}
+
 /** The controller once the restore has ended. */
-async function restored() {
-  const hook = renderHook(() => useAuthentication());
+async function restored(client?: QueryClient) {
+  const hook = renderController(client);
   await waitFor(() => expect(hook.result.current.user.isLoading).toBe(false));
   return hook;
 }
@@ -79,7 +89,7 @@ async function withSheetOpen() {
 
 describe('restoring the stored sign-in', () => {
   it('starts signed out, loading until the restore ends, when nothing is stored', async () => {
-    const hook = renderHook(() => useAuthentication());
+    const hook = renderController();
     expect(hook.result.current.user).toMatchObject({ isLoading: true, token: null, isAuthenticating: false });
     await waitFor(() => expect(hook.result.current.user.isLoading).toBe(false));
     expect(hook.result.current.user.token).toBeNull();
@@ -124,6 +134,40 @@ describe('restoring the stored sign-in', () => {
       '[Auth]',
       new Error('[Firebase][getUserFirebaseByAppleId] User does not exist'),
     );
+  });
+
+  it.each([
+    [
+      'the network is down',
+      Object.assign(new Error('Failed to get documents'), { code: 'unavailable' }),
+      true,
+    ],
+    ['the database fails otherwise', Object.assign(new Error('internal'), { code: 'internal' }), true],
+    [
+      'the database refuses the lookup',
+      Object.assign(new Error('denied'), { code: 'permission-denied' }),
+      false,
+    ],
+    [
+      'the request is unauthenticated',
+      Object.assign(new Error('no auth'), { code: 'unauthenticated' }),
+      false,
+    ],
+  ])('when %s, the stored sign-in is kept: %s', async (_case, failure, kept) => {
+    secureStore.values.set('auth-token', 'stored');
+    await AsyncStorage.setItem('google-id', 'google-uid');
+    jest.spyOn(getDocumentStore(), 'findWhereEqual').mockRejectedValueOnce(failure);
+
+    const { result } = await restored();
+
+    expect(result.current.user.token).toBe(kept ? 'stored' : null);
+    await expect(storedKeys()).resolves.toEqual(
+      kept
+        ? { token: 'stored', appleId: null, googleId: 'google-uid' }
+        : { token: null, appleId: null, googleId: null },
+    );
+    expect(signOut).toHaveBeenCalledTimes(kept ? 0 : 1);
+    expect(log.warn).toHaveBeenCalledWith('[Auth]', failure);
   });
 
   it('finishes the restore even when its clean-up fails', async () => {
@@ -391,6 +435,35 @@ describe('the sheet and sign-out actions', () => {
 
     await expect(storedKeys()).resolves.toEqual({ token: null, appleId: null, googleId: null });
     expect(result.current.user.token).toBeNull();
+  });
+
+  it.each([
+    [
+      'signing out',
+      async (hook: Awaited<ReturnType<typeof restored>>) => {
+        await act(() => hook.result.current.user.signOut());
+      },
+    ],
+    [
+      'another account signing in',
+      async (hook: Awaited<ReturnType<typeof restored>>) => {
+        jest.mocked(signInWithCredential).mockResolvedValueOnce(identity('bob-uid') as never);
+        await act(() => hook.result.current.authContext.googleSignIn());
+      },
+    ],
+  ])('%s drops the user’s readings from the query cache and keeps the catalogue', async (_case, change) => {
+    const hook = await withSheetOpen();
+    await act(() => hook.result.current.authContext.googleSignIn());
+    const { client } = hook;
+    client.setQueryData(['my-reading-by-id', '12'], { id: '12', currentChapter: 4 });
+    client.setQueryData(['get-my-readings'], [{ id: '12' }]);
+    client.setQueryData(['book-preview-by-id', '12'], { id: '12' });
+
+    await change(hook);
+
+    expect(client.getQueryData(['my-reading-by-id', '12'])).toBeUndefined();
+    expect(client.getQueryData(['get-my-readings'])).toBeUndefined();
+    expect(client.getQueryData(['book-preview-by-id', '12'])).toEqual({ id: '12' });
   });
 
   it('keeps the actions of the context the same across state changes', async () => {

@@ -1,7 +1,7 @@
 import {
   deleteDoc,
   getDoc,
-  getDocs,
+  getDocsFromServer,
   getFirestore,
   runTransaction,
   setDoc,
@@ -16,7 +16,7 @@ import { createFirestoreDocumentStore } from '../firestoreDocumentStore';
 jest.mock('firebase/firestore', () => ({
   ...jest.requireActual('firebase/firestore'),
   getDoc: jest.fn(),
-  getDocs: jest.fn(),
+  getDocsFromServer: jest.fn(),
   setDoc: jest.fn(),
   deleteDoc: jest.fn(),
   runTransaction: jest.fn(),
@@ -64,7 +64,9 @@ it('writes a whole document and removes one by id', async () => {
 });
 
 it('finds documents with one equality condition', async () => {
-  jest.mocked(getDocs).mockResolvedValueOnce({ docs: [snapshot({ googleId: 'g' }, 'doc-9')] } as never);
+  jest
+    .mocked(getDocsFromServer)
+    .mockResolvedValueOnce({ docs: [snapshot({ googleId: 'g' }, 'doc-9')] } as never);
   await expect(store.findWhereEqual('users', 'googleId', 'g')).resolves.toEqual([
     { id: 'doc-9', data: { googleId: 'g' } },
   ]);

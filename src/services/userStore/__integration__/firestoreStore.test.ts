@@ -1,0 +1,163 @@
+// The production user store against the local stack's Cloud Firestore and Auth emulators, with
+// the real Firebase SDK: each user signs in to Firebase Authentication as the app does, then the
+// user-record operations run under the rules.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
+
+import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
+import { getFirebaseAuth } from '@/services/firebase';
+import {
+  createUserFirebaseWithApple,
+  createUserFirebaseWithGoogle,
+  deleteMyUserDocument,
+  getDocumentStore,
+  getMyReadingById,
+  getReadings,
+  getUserFirebaseByAppleId,
+  getUserFirebaseByGoogleId,
+  queueReadingWrite,
+  readingWritesSettled,
+  updateUserReading,
+  USERS_COLLECTION,
+  type UserDocument,
+} from '@/services/userStore';
+
+jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-secure-store', () => ({}));
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+const onEmulator = process.env.LISORA_USER_STORE === 'firestore';
+const RUN = Date.now();
+
+// The emulator takes an unsigned token carrying `sub` and `email`, as the web app's test sign-in makes.
+function unsignedToken(sub: string) {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  const claims = {
+    iss: 'https://accounts.google.com',
+    aud: 'lisora',
+    sub,
+    email: `${sub}@example.test`,
+    iat: now,
+    exp: now + 3600,
+  };
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
+}
+
+/** Signs `name` in to Firebase Authentication with Google (or Apple) and stores the id as the app does. */
+async function signInAs(name: string, provider: 'google' | 'apple' = 'google') {
+  await AsyncStorage.clear();
+  const idToken = unsignedToken(`${name}-${RUN}`);
+  const credential =
+    provider === 'google'
+      ? GoogleAuthProvider.credential(idToken)
+      : new OAuthProvider('apple.com').credential({ idToken });
+  const { user } = await signInWithCredential(await getFirebaseAuth(), credential);
+  await (provider === 'google' ? saveGoogleId(user.uid) : saveAppleId(user.uid));
+  return user;
+}
+
+/** The sign-in flow's find-or-create of the user's document. */
+async function findOrCreate(uid: string): Promise<UserDocument> {
+  try {
+    return await getUserFirebaseByGoogleId(uid);
+  } catch (error) {
+    if ((error as Error).message !== '[Firebase][getUserFirebaseByGoogleId] User does not exist') throw error;
+    return createUserFirebaseWithGoogle({ email: null, locale: 'fr', googleId: uid });
+  }
+}
+
+const suite = onEmulator ? describe : describe.skip;
+const title = onEmulator
+  ? 'the user store on Cloud Firestore'
+  : 'the user store on Cloud Firestore (skipped: the local stack has no Cloud Firestore emulator, see its log line)';
+
+suite(title, () => {
+  afterEach(async () => {
+    // Each test leaves no document of its own behind.
+    if ((await getFirebaseAuth()).currentUser) await deleteMyUserDocument().catch(() => undefined);
+    await signOut(await getFirebaseAuth());
+  });
+
+  it('creates a document under its own id, found by the Google identity, and the next sign-in finds it', async () => {
+    const { uid } = await signInAs('ada');
+    const first = await findOrCreate(uid);
+    const second = await findOrCreate(uid);
+
+    expect(second.firebaseUid).toBe(first.firebaseUid);
+    expect(first.firebaseUid).not.toBe(uid);
+    const found = await getDocumentStore().findWhereEqual(USERS_COLLECTION, 'googleId', uid);
+    expect(found.map((document) => document.id)).toEqual([first.firebaseUid]);
+    expect(found[0]!.data).toMatchObject({ googleId: uid, readings: [], locale: 'fr', email: null });
+    expect(found[0]!.data.createdAt).toBeInstanceOf(Date);
+  });
+
+  it('finds an Apple identity’s document by its appleId', async () => {
+    const { uid } = await signInAs('bea', 'apple');
+    const created = await createUserFirebaseWithApple({
+      email: 'bea@example.test',
+      locale: 'fr',
+      appleId: uid,
+    });
+    await expect(getUserFirebaseByAppleId(uid)).resolves.toMatchObject({
+      firebaseUid: created.firebaseUid,
+      appleId: uid,
+    });
+  });
+
+  it('refuses a lookup of another user’s identity', async () => {
+    const { uid: ada } = await signInAs('ada2');
+    await findOrCreate(ada);
+    await signInAs('bob2');
+    await expect(getUserFirebaseByGoogleId(ada)).rejects.toMatchObject({ code: 'permission-denied' });
+    await signInAs('ada2');
+  });
+
+  it('20 overlapping updates of one book leave one entry, and other books stay', async () => {
+    const { uid } = await signInAs('cleo');
+    await findOrCreate(uid);
+    await updateUserReading({ recensionId: '30', currentChapter: 2, status: 'in-progress' });
+
+    const chapters = Array.from({ length: 20 }, (_, index) => index + 1);
+    await Promise.all(
+      chapters.map((currentChapter) =>
+        updateUserReading({ recensionId: '12', currentChapter, status: 'in-progress' }),
+      ),
+    );
+
+    const readings = await getReadings();
+    expect(readings.map((entry) => entry.id).sort()).toEqual(['12', '30']);
+    expect(chapters).toContain((await getMyReadingById('12')).currentChapter);
+  });
+
+  it('20 page turns through the progress queue end on the last chapter selected', async () => {
+    const { uid } = await signInAs('dan');
+    await findOrCreate(uid);
+    const onError = jest.fn();
+    for (let currentChapter = 1; currentChapter <= 20; currentChapter += 1) {
+      queueReadingWrite(
+        { owner: { field: 'googleId', uid }, recensionId: '12', currentChapter, status: 'in-progress' },
+        onError,
+      );
+    }
+    await readingWritesSettled('12');
+
+    expect(onError).not.toHaveBeenCalled();
+    const readings = await getReadings();
+    expect(readings).toHaveLength(1);
+    expect(readings[0]).toMatchObject({ id: '12', currentChapter: 20 });
+    expect(readings[0]!.lastOpenedAt.getTime()).toBeGreaterThan(RUN);
+  });
+
+  it('deletes the signed-in user’s document', async () => {
+    const { uid } = await signInAs('eve');
+    await findOrCreate(uid);
+    await deleteMyUserDocument();
+    await expect(getUserFirebaseByGoogleId(uid)).rejects.toThrow(
+      '[Firebase][getUserFirebaseByGoogleId] User does not exist',
+    );
+  });
+});

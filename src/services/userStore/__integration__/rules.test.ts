@@ -1,0 +1,223 @@
+// firestore.rules, evaluated by the Cloud Firestore emulator of the local stack: who may read and
+// write which user document, and what a document may hold.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  query,
+  setLogLevel,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+
+const settings = JSON.parse(process.env.LISORA_INTEGRATION_SETTINGS ?? '{}') as Record<string, string>;
+const onEmulator = process.env.LISORA_USER_STORE === 'firestore';
+const [host = '127.0.0.1', port = '8080'] = (settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '').split(':');
+
+const created = Timestamp.fromDate(new Date('2024-03-01T10:00:00Z'));
+/** A well-formed user document of one identity, as the app creates it. */
+const aUser = (id: string, identity: Record<string, string>, overrides: Record<string, unknown> = {}) => ({
+  firebaseUid: id,
+  ...identity,
+  email: 'ada@example.test',
+  readings: [],
+  favoriteIds: [],
+  locale: 'fr',
+  pushNotificationToken: null,
+  createdAt: created,
+  updatedAt: created,
+  ...overrides,
+});
+const entries = (count: number) =>
+  Array.from({ length: count }, (_, index) => ({
+    id: String(index + 1),
+    currentChapter: 1,
+    lastOpenedAt: created,
+    status: 'in-progress',
+  }));
+
+const withoutLocale = ({ locale: _locale, ...rest }: Record<string, unknown>) => rest;
+
+// Ada signed in with Google, Bob with Apple; each has one document.
+const ADA = aUser('ada-doc', { googleId: 'ada' });
+const BOB = aUser('bob-doc', { appleId: 'bob' });
+
+type Case = [string, 'ada' | 'bob' | null, (db: Firestore) => Promise<unknown>, 'allowed' | 'refused'];
+const users = (db: Firestore) => collection(db, 'users');
+const adaDoc = (db: Firestore) => doc(db, 'users', 'ada-doc');
+
+const CASES: Case[] = [
+  // Her own document
+  ['reads her document', 'ada', (db) => getDoc(adaDoc(db)), 'allowed'],
+  [
+    'finds it by her googleId',
+    'ada',
+    (db) => getDocs(query(users(db), where('googleId', '==', 'ada'))),
+    'allowed',
+  ],
+  [
+    'creates a document of her own',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'new'), aUser('new', { googleId: 'ada' })),
+    'allowed',
+  ],
+  [
+    'records a reading',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { readings: entries(1), updatedAt: Timestamp.now() }),
+    'allowed',
+  ],
+  ['stores 2,000 readings', 'ada', (db) => updateDoc(adaDoc(db), { readings: entries(2000) }), 'allowed'],
+  ['deletes her document', 'ada', (db) => deleteDoc(adaDoc(db)), 'allowed'],
+  // Another user's
+  ['Bob reads Ada’s document', 'bob', (db) => getDoc(adaDoc(db)), 'refused'],
+  [
+    'Bob looks Ada up by her googleId',
+    'bob',
+    (db) => getDocs(query(users(db), where('googleId', '==', 'ada'))),
+    'refused',
+  ],
+  ['Bob changes Ada’s readings', 'bob', (db) => updateDoc(adaDoc(db), { readings: [] }), 'refused'],
+  ['Bob deletes Ada’s document', 'bob', (db) => deleteDoc(adaDoc(db)), 'refused'],
+  [
+    'Bob creates a document for Ada',
+    'bob',
+    (db) => setDoc(doc(db, 'users', 'x'), aUser('x', { googleId: 'ada' })),
+    'refused',
+  ],
+  [
+    'Bob overwrites Ada’s document with his own',
+    'bob',
+    (db) => setDoc(adaDoc(db), aUser('ada-doc', { appleId: 'bob' })),
+    'refused',
+  ],
+  // Identities
+  [
+    'Bob plants a second identity, Ada’s',
+    'bob',
+    (db) => setDoc(doc(db, 'users', '00000000'), aUser('00000000', { appleId: 'bob', googleId: 'ada' })),
+    'refused',
+  ],
+  ['Ada adds a second identity to hers', 'ada', (db) => updateDoc(adaDoc(db), { appleId: 'ada' }), 'refused'],
+  ['Ada changes her identity', 'ada', (db) => updateDoc(adaDoc(db), { googleId: 'someone' }), 'refused'],
+  [
+    'Ada creates a document without identity',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'y'), aUser('y', {})),
+    'refused',
+  ],
+  [
+    'Ada creates a document under another id than its firebaseUid',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'z'), aUser('w', { googleId: 'ada' })),
+    'refused',
+  ],
+  // Fields and types
+  ['Ada adds an unknown field', 'ada', (db) => updateDoc(adaDoc(db), { isAdmin: true }), 'refused'],
+  [
+    'Ada creates a document with an unknown field',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'n'), aUser('n', { googleId: 'ada' }, { isAdmin: true })),
+    'refused',
+  ],
+  [
+    'Ada stores readings that are no list',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { readings: 'all' }),
+    'refused',
+  ],
+  ['Ada stores 2,001 readings', 'ada', (db) => updateDoc(adaDoc(db), { readings: entries(2001) }), 'refused'],
+  ['Ada stores a time as text', 'ada', (db) => updateDoc(adaDoc(db), { updatedAt: '2024-03-01' }), 'refused'],
+  [
+    'Ada changes when her document was created',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { createdAt: Timestamp.now() }),
+    'refused',
+  ],
+  [
+    'Ada creates a document with an e-mail that is no text',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'm'), aUser('m', { googleId: 'ada' }, { email: 42 })),
+    'refused',
+  ],
+  [
+    'Ada creates a document without its locale',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'l'), withoutLocale(aUser('l', { googleId: 'ada' }))),
+    'refused',
+  ],
+  // Listing and the signed out
+  ['Ada lists every user', 'ada', (db) => getDocs(users(db)), 'refused'],
+  [
+    'Ada lists users by locale',
+    'ada',
+    (db) => getDocs(query(users(db), where('locale', '==', 'fr'))),
+    'refused',
+  ],
+  ['a signed-out caller reads Ada’s document', null, (db) => getDoc(adaDoc(db)), 'refused'],
+  [
+    'a signed-out caller creates a document',
+    null,
+    (db) => setDoc(doc(db, 'users', 'o'), aUser('o', { googleId: 'ada' })),
+    'refused',
+  ],
+  [
+    'Ada writes into another collection',
+    'ada',
+    (db) => setDoc(doc(db, 'admins', 'ada'), { googleId: 'ada' }),
+    'refused',
+  ],
+];
+
+const suite = onEmulator ? describe : describe.skip;
+const title = onEmulator
+  ? 'the user rules'
+  : 'the user rules (skipped: the local stack has no Cloud Firestore emulator, see its log line)';
+
+suite(title, () => {
+  let env: RulesTestEnvironment;
+
+  beforeAll(async () => {
+    // Each refusal is also logged by the SDK as a warning: it is what the cases expect.
+    setLogLevel('error');
+    env = await initializeTestEnvironment({
+      // A project of its own, so the app's documents on a running stack are left alone.
+      projectId: 'demo-lisora-rules',
+      firestore: {
+        host,
+        port: Number(port),
+        rules: fs.readFileSync(path.join(__dirname, '../../../../firestore.rules'), 'utf8'),
+      },
+    });
+  });
+  afterAll(() => env?.cleanup());
+
+  beforeEach(async () => {
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore() as unknown as Firestore;
+      await setDoc(doc(db, 'users', 'ada-doc'), ADA);
+      await setDoc(doc(db, 'users', 'bob-doc'), BOB);
+    });
+  });
+
+  it.each(CASES)('%s (as %s): %s', async (_name, caller, operation, expected) => {
+    const context = caller ? env.authenticatedContext(caller) : env.unauthenticatedContext();
+    const attempt = operation(context.firestore() as unknown as Firestore);
+    await (expected === 'allowed' ? assertSucceeds(attempt) : assertFails(attempt));
+  });
+});
