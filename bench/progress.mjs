@@ -1,10 +1,15 @@
 // Writes to the signed-in user's document while reading: one per chapter change, none when a book
-// is reopened at its stored chapter. The user signs in with Google against the Auth emulator;
-// on the local stack the user documents live in the browser's storage, so every write of a
-// document key there is one write of the user's document.
+// is reopened at its stored chapter. The user signs in with Google against the Auth emulator.
+// On the Cloud Firestore emulator each progress write is one transaction, so every commit the
+// emulator accepts from the page is one write of the user's document. Where the stack fell back to
+// the on-device stand-in, the documents live in the browser's storage, and every write of a
+// document key there is one write.
+import { settings, storedUserDocuments, USER_STORE } from '../e2e/harness.mjs';
 
-// The local user store keeps each document under this prefix, the users' under "users/".
+// The stand-in keeps each document under this prefix, the users' under "users/".
 const USER_DOCUMENT_PREFIX = 'lisora-documents:users/';
+// A transaction's commit, as the Firestore web SDK sends it.
+const COMMIT = /\/v1\/projects\/[^/]+\/databases\/[^/]+\/documents:commit$/;
 const TEXT = {
   homeTab: 'Découvrir',
   readingsTab: 'Lectures',
@@ -25,6 +30,24 @@ function writeProbe(prefix) {
       writes.push({ key: String(key), at: performance.now() });
     return setItem.call(this, key, value);
   };
+}
+
+/** Counts the document writes of `page`: accepted commits on Firestore, storage writes on the stand-in. */
+function writeCounter(page) {
+  if (USER_STORE !== 'firestore') {
+    return { count: () => page.evaluate(() => window.__benchDocumentWrites.length), attempts: () => null };
+  }
+  const firestoreOrigin = `http://${settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}`;
+  let accepted = 0;
+  let sent = 0;
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.origin !== firestoreOrigin || !COMMIT.test(url.pathname)) return;
+    if (response.request().method() !== 'POST') return;
+    sent += 1;
+    if (response.ok()) accepted += 1;
+  });
+  return { count: async () => accepted, attempts: () => sent };
 }
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -68,11 +91,11 @@ export function pageTurns(chapters, count) {
   return pages;
 }
 
-async function signInWithGoogle(page) {
+async function signInWithGoogle(page, email) {
   await tab(page, TEXT.readingsTab).click();
   await visible(page.getByText(TEXT.signInInvitation)).click();
   // Against the Auth emulator the app asks for a test identity's e-mail address.
-  page.once('dialog', (dialog) => dialog.accept(`bench-${Date.now()}@lisora.test`));
+  page.once('dialog', (dialog) => dialog.accept(email));
   await visible(page.getByText(TEXT.google, { exact: true })).click();
   await page.waitForFunction(
     () => localStorage.getItem('auth-token') && localStorage.getItem('google-id'),
@@ -83,16 +106,15 @@ async function signInWithGoogle(page) {
   );
 }
 
-const writeCount = (page) => page.evaluate(() => window.__benchDocumentWrites.length);
-
 /** Waits until no document write has happened for `quietMs` (at most `timeoutMs`). */
-async function writesSettled(page, { quietMs = 1500, timeoutMs = 15_000 } = {}) {
+async function writesSettled(page, writes, { quietMs = 1500, timeoutMs = 15_000 } = {}) {
+  const writeCount = () => writes.count();
   const deadline = Date.now() + timeoutMs;
-  let count = await writeCount(page);
+  let count = await writeCount();
   let since = Date.now();
   while (Date.now() < deadline) {
     await page.waitForTimeout(250);
-    const now = await writeCount(page);
+    const now = await writeCount();
     if (now !== count) {
       count = now;
       since = Date.now();
@@ -113,20 +135,12 @@ async function turnBy(page, pages) {
   await page.mouse.wheel(pages * box.width, 0);
 }
 
-async function storedReadings(page, bookId) {
-  return page.evaluate(
-    ({ prefix, id }) => {
-      const readings = [];
-      for (let i = 0; i < localStorage.length; i += 1) {
-        const key = localStorage.key(i);
-        if (!key.startsWith(prefix)) continue;
-        for (const entry of JSON.parse(localStorage.getItem(key)).readings ?? [])
-          if (entry.id === id) readings.push(entry);
-      }
-      return readings;
-    },
-    { prefix: USER_DOCUMENT_PREFIX, id: bookId },
-  );
+/** The book's entries in the bench user's document. */
+async function storedReadings(page, email, bookId) {
+  return (await storedUserDocuments(page))
+    .filter((document) => document?.email === email)
+    .flatMap((document) => document.readings ?? [])
+    .filter((entry) => entry?.id === bookId);
 }
 
 /**
@@ -137,15 +151,18 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const errors = [];
   try {
-    await context.addInitScript(writeProbe, USER_DOCUMENT_PREFIX);
+    if (USER_STORE !== 'firestore') await context.addInitScript(writeProbe, USER_DOCUMENT_PREFIX);
     const page = await context.newPage();
+    const writes = writeCounter(page);
+    const email = `bench-${Date.now()}@lisora.test`;
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${webUrl}/`, { waitUntil: 'load' });
     await visible(page.getByText(book.title, { exact: true })).waitFor({ timeout: 60_000 });
 
-    await signInWithGoogle(page);
-    const signInWrites = await writesSettled(page);
-    log(`Progress: signed in (${signInWrites} document write(s) at sign-in)`);
+    await signInWithGoogle(page, email);
+    const signInWrites = await writesSettled(page, writes);
+    // (On Firestore the new document is written outside a transaction, so it is not counted here.)
+    log(`Progress: signed in on the ${USER_STORE} user store (${signInWrites} counted write(s) at sign-in)`);
 
     await tab(page, TEXT.homeTab).click();
     await visible(page.getByTestId('trending-list').getByText(book.title, { exact: true })).click();
@@ -154,7 +171,7 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
     await page.waitForTimeout(500);
 
     const plan = pageTurns(book.chapters, turns);
-    const before = await writesSettled(page, { quietMs: 1000 });
+    const before = await writesSettled(page, writes, { quietMs: 1000 });
     let current = 0;
     for (const index of plan) {
       await turnBy(page, index - current);
@@ -162,9 +179,9 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
       await footerShows(page, index + 1, book.chapters);
       await page.waitForTimeout(PAGE_TURN_MS);
     }
-    const swipeWrites = (await writesSettled(page)) - before;
+    const swipeWrites = (await writesSettled(page, writes)) - before;
     const lastChapter = (plan.at(-1) ?? 0) + 1;
-    const afterSwipes = await storedReadings(page, book.id);
+    const afterSwipes = await storedReadings(page, email, book.id);
     log(`Progress: ${plan.length} chapter changes, ${swipeWrites} document writes`);
 
     // Back to the feed, then the book again from "Lectures", which opens it at the stored chapter.
@@ -172,10 +189,10 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
     await visible(page.getByLabel(TEXT.back, { exact: true })).click();
     await tab(page, TEXT.readingsTab).click();
     const card = await onTop(page.getByLabel(book.title, { exact: true }));
-    const reopenStart = await writesSettled(page, { quietMs: 1000 });
+    const reopenStart = await writesSettled(page, writes, { quietMs: 1000 });
     await card.click();
     await footerShows(page, lastChapter, book.chapters);
-    const reopenWrites = (await writesSettled(page, { quietMs: 3000 })) - reopenStart;
+    const reopenWrites = (await writesSettled(page, writes, { quietMs: 3000 })) - reopenStart;
     log(`Progress: reopened at chapter ${lastChapter}, ${reopenWrites} document writes`);
 
     return {
@@ -187,6 +204,8 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
       reopenWrites,
       entriesAfterSwipes: afterSwipes.length,
       storedChapter: afterSwipes[0]?.currentChapter,
+      userStore: USER_STORE,
+      commitsSent: writes.attempts(),
       pageErrors: errors,
     };
   } finally {

@@ -119,9 +119,10 @@ How each figure is taken:
   resolves every package from the app's node_modules). Sizes are of the minified files, and
   gzipped at level 9.
 - Writes: a new user signs in with Google against the Auth emulator (the web app asks for a test
-  identity's e-mail address there). With the local user store the user's document is a
-  browser-storage entry, and every write of it is counted (the storage's \`setItem\` is wrapped
-  before the app loads). The book with the most chapters on the feed is opened and ten chapter
+  identity's e-mail address there). On the Cloud Firestore emulator each progress write is one
+  transaction: every commit of the page that the emulator accepts is counted. Where the stack
+  falls back to the on-device user store, the user's document is a browser-storage entry, and
+  every write of it is counted (the storage's \`setItem\` is wrapped before the app loads). The book with the most chapters on the feed is opened and ten chapter
   changes are made with horizontal wheel swipes over the pager, one every 400 ms or so; the book
   is then reopened from "Lectures", which opens it at the stored chapter.
 - Figures depend on the machine; the ratios are what to compare from one run to the next.

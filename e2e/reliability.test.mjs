@@ -87,7 +87,13 @@ before(async () => {
   fs.mkdirSync(FAULT_METRO_DIR, { recursive: true });
   buildWeb({
     dir: FAULT_WEB_DIR,
-    env: { EXPO_PUBLIC_STRAPI_API_URL: `http://127.0.0.1:${FAULT_PORT}/api`, TMPDIR: FAULT_METRO_DIR },
+    // The sweep seeds its users as the on-device document store keeps them, in the page's storage.
+    env: {
+      EXPO_PUBLIC_STRAPI_API_URL: `http://127.0.0.1:${FAULT_PORT}/api`,
+      EXPO_PUBLIC_USER_STORE: 'local',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '',
+      TMPDIR: FAULT_METRO_DIR,
+    },
     log: () => {},
   });
   for (const c of cases) {
