@@ -92,22 +92,19 @@ async function attempt(step: () => Promise<unknown>) {
   }
 }
 
-// The database's refusals: the stored identity is not (or no longer) the signed-in one.
-const REFUSALS: readonly unknown[] = ['permission-denied', 'unauthenticated'];
+// The database could not be reached: offline, or it did not answer in time.
+const UNREACHABLE: readonly unknown[] = ['unavailable', 'deadline-exceeded'];
 
 /**
- * Whether a failed lookup at start-up ends the stored sign-in: only when the user's document does
- * not exist or the database refuses the lookup. Any other failure (the network is down, the
- * database unavailable) keeps the user signed in; the lookup is made again at the next start.
+ * Whether a failed lookup at start-up ends the stored sign-in. A database that cannot be reached
+ * keeps the user signed in (the lookup is made again at the next start); "User does not exist", a
+ * refusal of the rules, or a document that cannot be read end it.
  */
 function endsStoredSignIn(error: unknown): boolean {
-  if (!isObject(error)) return true;
-  return (
-    error.message === APPLE.notFound || error.message === GOOGLE.notFound || REFUSALS.includes(error.code)
-  );
+  return !(isObject(error) && UNREACHABLE.includes(error.code));
 }
 
-/** Restores the stored sign-in; a stored token whose user does not exist (or is refused) is cleared. */
+/** Restores the stored sign-in; a stored token whose user cannot be found is cleared, unless the database was out of reach. */
 async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClient: QueryClient) {
   let token: string | null = null;
   try {

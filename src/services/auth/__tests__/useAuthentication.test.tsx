@@ -142,7 +142,12 @@ describe('restoring the stored sign-in', () => {
       Object.assign(new Error('Failed to get documents'), { code: 'unavailable' }),
       true,
     ],
-    ['the database fails otherwise', Object.assign(new Error('internal'), { code: 'internal' }), true],
+    [
+      'the database does not answer in time',
+      Object.assign(new Error('slow'), { code: 'deadline-exceeded' }),
+      true,
+    ],
+    ['a stored document cannot be read', new SyntaxError('Unexpected end of JSON input'), false],
     [
       'the database refuses the lookup',
       Object.assign(new Error('denied'), { code: 'permission-denied' }),
