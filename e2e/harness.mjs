@@ -4,6 +4,7 @@
 // `npm run test:e2e` (e2e/run.mjs) prepares the web build, the stack and the web server once and
 // runs every journey against them; a journey file run alone prepares them itself.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -92,7 +93,11 @@ export function buildWeb({ log = console.log, dir = WEB_DIR, env: given = {} } =
   const publicSettings = Object.fromEntries(
     Object.entries(loadEnv()).filter(([key]) => key.startsWith('EXPO_PUBLIC_')),
   );
-  const stamp = JSON.stringify({ ...publicSettings, ...env });
+  // app.config.ts too: Metro's cache keeps the manifest it made, whatever the file says now.
+  const appConfig = createHash('sha256')
+    .update(fs.readFileSync(path.join(ROOT, 'app.config.ts')))
+    .digest('hex');
+  const stamp = JSON.stringify({ ...publicSettings, ...env, appConfig });
   const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
   const sameEnv = (fs.existsSync(stampFile) ? fs.readFileSync(stampFile, 'utf8') : '{}') === stamp;
   const sources = Math.max(...BUILD_INPUTS.map((entry) => newestMtime(path.join(ROOT, entry))));

@@ -42,8 +42,9 @@ async function storedAt(page, chapter) {
     const [entry, ...others] = document?.readings ?? [];
     assert.equal(others.length, 0, 'more than one reading stored');
     if (entry?.currentChapter === chapter) return;
-    if (Date.now() > deadline)
-      assert.fail(`the reading was not stored at ${chapter}: ${JSON.stringify(entry)}`);
+    if (Date.now() > deadline) {
+      assert.fail(`the reading was not stored at ${chapter}: ${JSON.stringify(document ?? 'no document')}`);
+    }
     await page.waitForTimeout(200);
   }
 }
