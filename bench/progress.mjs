@@ -4,7 +4,7 @@
 // emulator accepts from the page is one write of the user's document. Where the stack fell back to
 // the on-device stand-in, the documents live in the browser's storage, and every write of a
 // document key there is one write.
-import { settings, storedUserDocuments, USER_STORE } from '../e2e/harness.mjs';
+import { settings, skipWelcome, storedUserDocuments, USER_STORE } from '../e2e/harness.mjs';
 
 // The stand-in keeps each document under this prefix, the users' under "users/".
 const USER_DOCUMENT_PREFIX = 'lisora-documents:users/';
@@ -151,6 +151,7 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-FR' });
   const errors = [];
   try {
+    await skipWelcome(context);
     if (USER_STORE !== 'firestore') await context.addInitScript(writeProbe, USER_DOCUMENT_PREFIX);
     const page = await context.newPage();
     const writes = writeCounter(page);
