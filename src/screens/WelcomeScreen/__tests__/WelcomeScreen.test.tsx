@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLoading } from '@/AppLoading';
 import { i18n } from '@/i18n';
 import { AuthModal } from '@/navigation/lazyScreens';
 import { WELCOME_SEEN } from '@/services/deviceStore';
-import { TEST_SAFE_AREA } from '@/test-utils/render';
+import { renderWithProviders } from '@/test-utils/render';
 
 import { isOpeningLink } from '../hooks/useWelcome';
 
@@ -29,11 +28,8 @@ const firstHeadline = () => screen.queryByText(i18n.t('onboarding.headline1a'), 
 
 /** Starts the app as a launch does, and waits until its first screen is drawn. */
 async function launch() {
-  const result = render(
-    <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-      <AppLoading />
-    </SafeAreaProvider>,
-  );
+  // Under the root's providers (the sign-in controller uses the query cache).
+  const result = renderWithProviders(<AppLoading />, { withNavigation: false });
   // Behind the welcome the feed is there, hidden from screen readers.
   await screen.findByText('feed', { includeHiddenElements: true });
   return result;
