@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey } from './harness.mjs';
+import { journey, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -77,7 +77,8 @@ test('signed out, "Lectures" invites to sign in', async (t) => {
 test('signed in, the reading resumes where it was left and "Lectures" lists it', async (t) => {
   const { page, consoleErrors, screenshot } = await open('/');
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
-  await signIn(page, `reader-${Date.now()}@example.test`);
+  const email = `reader-${Date.now()}@example.test`;
+  await signIn(page, email);
 
   // The preview of a book with an audio version offers both ways in.
   await openBookFromFeed(page);
@@ -93,17 +94,14 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   await visible(page.getByLabel('Chapitre 3 sur 5')).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('reader-chapter-3')}`);
   // A reader stays a moment on the page, long enough for its progress to be stored: the journey
-  // waits for that write (the user's document in the on-device store) before going back.
-  await page.waitForFunction(
-    (chapter) =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('lisora-documents:users/'))
-        .some((key) =>
-          (JSON.parse(localStorage.getItem(key)).readings ?? []).some((r) => r.currentChapter === chapter),
-        ),
-    3,
-    { timeout: TIMEOUT },
-  );
+  // waits for that write (the user's stored document) before going back.
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    const documents = (await storedUserDocuments(page)).filter((document) => document?.email === email);
+    if (documents.some((document) => (document.readings ?? []).some((r) => r.currentChapter === 3))) break;
+    assert.ok(Date.now() < deadline, 'the reading was not stored at chapter 3');
+    await page.waitForTimeout(100);
+  }
 
   // Back on the preview, "Lire" reopens at chapter 3.
   await button(page, 'Retour').click();

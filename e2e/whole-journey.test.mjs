@@ -451,7 +451,22 @@ test(
     await shot('player');
     await backToReader(page, 3, 'the player', faults);
     await shot('back-from-player');
-    await back(page, card);
+
+    // Turn to chapter 4 and go straight back, while the database takes a second to commit (as a
+    // slow network does): "Lectures" fetches the list again once that page turn is written, so
+    // its bar moves to chapter 4 without another visit.
+    const slowCommit = async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    };
+    await page.route(/\/documents:commit$/, slowCommit);
+    await turnAndPress(page, 4, 'Retour');
+    await card.waitFor({ timeout: TIMEOUT });
+    const bar = await until(async () => ((await progress(page)) === 80 ? 80 : null), 'no write', 5000).catch(
+      () => progress(page),
+    );
+    await page.unroute(/\/documents:commit$/, slowCommit);
+    note(faults, 'back on "Lectures" just after turning to chapter 4, the bar', bar, 80);
 
     // 11. Search a title, then an author, without their accents.
     await tab(page, 'Recherche').click();
