@@ -1,5 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
+import { highlightKeys } from './highlights';
 import { getMyReadingById, getMyReadings } from './users';
 
 export const readingKeys = {
@@ -14,11 +15,12 @@ export const useMyReadingById = (id: string) =>
 export const useMyReadings = () => useQuery({ queryKey: readingKeys.mine, queryFn: getMyReadings });
 
 /**
- * Drops the signed-in user's readings from the query cache (at sign-in, sign-out and account
- * deletion): screens that show them fetch again, for the user signed in now. The catalogue stays.
+ * Drops the signed-in user's own answers (readings and excerpts) from the query cache, at sign-in,
+ * sign-out and account deletion: screens that show them fetch again, for the user signed in now.
+ * The catalogue stays.
  */
 export function forgetMyReadings(client: QueryClient): void {
-  for (const queryKey of [readingKeys.allById, readingKeys.mine]) {
+  for (const queryKey of [readingKeys.allById, readingKeys.mine, highlightKeys.mine]) {
     client.resetQueries({ queryKey }).catch(() => undefined);
   }
 }

@@ -456,20 +456,25 @@ describe('the sheet and sign-out actions', () => {
         await act(() => hook.result.current.authContext.googleSignIn());
       },
     ],
-  ])('%s drops the user’s readings from the query cache and keeps the catalogue', async (_case, change) => {
-    const hook = await withSheetOpen();
-    await act(() => hook.result.current.authContext.googleSignIn());
-    const { client } = hook;
-    client.setQueryData(['my-reading-by-id', '12'], { id: '12', currentChapter: 4 });
-    client.setQueryData(['get-my-readings'], [{ id: '12' }]);
-    client.setQueryData(['book-preview-by-id', '12'], { id: '12' });
+  ])(
+    '%s drops the user’s readings and excerpts from the query cache and keeps the catalogue',
+    async (_case, change) => {
+      const hook = await withSheetOpen();
+      await act(() => hook.result.current.authContext.googleSignIn());
+      const { client } = hook;
+      client.setQueryData(['my-reading-by-id', '12'], { id: '12', currentChapter: 4 });
+      client.setQueryData(['get-my-readings'], [{ id: '12' }]);
+      client.setQueryData(['my-highlights'], [{ id: 'h1' }]);
+      client.setQueryData(['book-preview-by-id', '12'], { id: '12' });
 
-    await change(hook);
+      await change(hook);
 
-    expect(client.getQueryData(['my-reading-by-id', '12'])).toBeUndefined();
-    expect(client.getQueryData(['get-my-readings'])).toBeUndefined();
-    expect(client.getQueryData(['book-preview-by-id', '12'])).toEqual({ id: '12' });
-  });
+      expect(client.getQueryData(['my-reading-by-id', '12'])).toBeUndefined();
+      expect(client.getQueryData(['get-my-readings'])).toBeUndefined();
+      expect(client.getQueryData(['my-highlights'])).toBeUndefined();
+      expect(client.getQueryData(['book-preview-by-id', '12'])).toEqual({ id: '12' });
+    },
+  );
 
   it('keeps the actions of the context the same across state changes', async () => {
     const { result } = await restored();
