@@ -15,7 +15,11 @@ import {
   getReadings,
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
+  getMyHighlights,
+  highlightWritesSettled,
+  keepHighlightChange,
   queueReadingWrite,
+  toNewHighlight,
   readingWritesSettled,
   updateUserReading,
   USERS_COLLECTION,
@@ -153,6 +157,33 @@ suite(title, () => {
     expect(readings).toHaveLength(1);
     expect(readings[0]).toMatchObject({ id: '12', currentChapter: 20 });
     expect(readings[0]!.lastOpenedAt.getTime()).toBeGreaterThan(RUN);
+  });
+
+  it('keeps and forgets excerpts in order under the rules, the readings beside them untouched', async () => {
+    const { uid } = await signInAs('fay');
+    await findOrCreate(uid);
+    await updateUserReading({ recensionId: '30', currentChapter: 2, status: 'in-progress' });
+    const excerpt = (paragraph: number) =>
+      toNewHighlight({ bookId: '12', chapter: 3, paragraph, text: `Paragraphe ${paragraph}` });
+    const failures = jest.fn();
+
+    // Each change reads the stored excerpts back and writes them with its own: the rules must
+    // find the earlier ones unchanged.
+    for (const paragraph of [1, 2, 3]) {
+      keepHighlightChange({ kind: 'add', highlight: excerpt(paragraph) }).catch(failures);
+    }
+    keepHighlightChange({ kind: 'remove', id: '12:3:2' }).catch(failures);
+    keepHighlightChange({ kind: 'add', highlight: { ...excerpt(1), text: 'Relu' } }).catch(failures);
+    await highlightWritesSettled();
+
+    expect(failures).not.toHaveBeenCalled();
+    const kept = await getMyHighlights();
+    expect(kept.map(({ id, text }) => [id, text])).toEqual([
+      ['12:3:3', 'Paragraphe 3'],
+      ['12:3:1', 'Relu'],
+    ]);
+    expect(kept[0]!.createdAt).toBeInstanceOf(Date);
+    expect((await getReadings()).map((entry) => entry.id)).toEqual(['30']);
   });
 
   it('deletes the signed-in user’s document', async () => {

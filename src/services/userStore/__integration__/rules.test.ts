@@ -52,13 +52,38 @@ const entries = (count: number) =>
 
 const withoutLocale = ({ locale: _locale, ...rest }: Record<string, unknown>) => rest;
 
-// Ada signed in with Google, Bob with Apple; each has one document.
+/** The excerpt of paragraph n, as the app keeps it. */
+const excerpt = (n: number, overrides: Record<string, unknown> = {}) => ({
+  id: `12:1:${n}`,
+  bookId: '12',
+  chapter: 1,
+  paragraph: n,
+  text: `Paragraphe ${n}`,
+  createdAt: created,
+  ...overrides,
+});
+const excerpts = (count: number) => Array.from({ length: count }, (_, index) => excerpt(index + 1));
+const { createdAt: _createdAt, ...undated } = excerpt(501);
+
+// Ada signed in with Google, Bob with Apple; each has one document. Cleo has kept the most
+// excerpts there may be.
 const ADA = aUser('ada-doc', { googleId: 'ada' });
 const BOB = aUser('bob-doc', { appleId: 'bob' });
+const FULL = excerpts(500);
+const CLEO = aUser('cleo-doc', { googleId: 'cleo' }, { highlights: FULL });
 
-type Case = [string, 'ada' | 'bob' | null, (db: Firestore) => Promise<unknown>, 'allowed' | 'refused'];
+type Case = [
+  string,
+  'ada' | 'bob' | 'cleo' | null,
+  (db: Firestore) => Promise<unknown>,
+  'allowed' | 'refused',
+];
 const users = (db: Firestore) => collection(db, 'users');
 const adaDoc = (db: Firestore) => doc(db, 'users', 'ada-doc');
+const cleoDoc = (db: Firestore) => doc(db, 'users', 'cleo-doc');
+/** Cleo's excerpts with the first one forgotten and `added` kept after the others. */
+const cleoKeeps = (db: Firestore, ...added: unknown[]) =>
+  updateDoc(cleoDoc(db), { highlights: [...FULL.slice(added.length), ...added], updatedAt: Timestamp.now() });
 
 const CASES: Case[] = [
   // Her own document
@@ -160,6 +185,82 @@ const CASES: Case[] = [
     (db) => setDoc(doc(db, 'users', 'l'), withoutLocale(aUser('l', { googleId: 'ada' }))),
     'refused',
   ],
+  // Excerpts: a bounded list, each one checked when it is added
+  [
+    'Ada keeps her first excerpt',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { highlights: [excerpt(1)], updatedAt: Timestamp.now() }),
+    'allowed',
+  ],
+  [
+    'Ada creates a document with an excerpt',
+    'ada',
+    (db) => setDoc(doc(db, 'users', 'h'), aUser('h', { googleId: 'ada' }, { highlights: [excerpt(1)] })),
+    'allowed',
+  ],
+  [
+    'Cleo forgets excerpts',
+    'cleo',
+    (db) => updateDoc(cleoDoc(db), { highlights: FULL.slice(10) }),
+    'allowed',
+  ],
+  ['Cleo keeps a new one in place of one forgotten', 'cleo', (db) => cleoKeeps(db, excerpt(501)), 'allowed'],
+  [
+    'Cleo records a reading beside her excerpts',
+    'cleo',
+    (db) => updateDoc(cleoDoc(db), { readings: entries(1) }),
+    'allowed',
+  ],
+  [
+    'Cleo keeps a 501st',
+    'cleo',
+    (db) => updateDoc(cleoDoc(db), { highlights: [...FULL, excerpt(501)] }),
+    'refused',
+  ],
+  ['Cleo adds two at once', 'cleo', (db) => cleoKeeps(db, excerpt(501), excerpt(502)), 'refused'],
+  [
+    'Cleo adds a malformed one before a good one',
+    'cleo',
+    (db) =>
+      updateDoc(cleoDoc(db), {
+        highlights: [...FULL.slice(2), excerpt(501, { note: 'x' }), excerpt(502)],
+      }),
+    'refused',
+  ],
+  ...(
+    [
+      ['an unknown field', excerpt(501, { colour: 'green' })],
+      ['a text of 1,001 characters', excerpt(501, { text: 'a'.repeat(1001) })],
+      ['chapter 0', excerpt(501, { chapter: 0 })],
+      ['a chapter given as text', excerpt(501, { chapter: '1' })],
+      ['a paragraph that is no whole number', excerpt(501, { paragraph: 1.5 })],
+      ['no book', excerpt(501, { bookId: '' })],
+      ['no time', undated],
+      ['its time as text', excerpt(501, { createdAt: '2024-03-01' })],
+    ] as const
+  ).map(([what, value]): Case => [
+    `Cleo keeps an excerpt with ${what}`,
+    'cleo',
+    (db) => cleoKeeps(db, value),
+    'refused',
+  ]),
+  [
+    'Ada stores excerpts that are no list',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { highlights: 'all' }),
+    'refused',
+  ],
+  [
+    'Ada creates a document with a malformed excerpt',
+    'ada',
+    (db) =>
+      setDoc(
+        doc(db, 'users', 'g'),
+        aUser('g', { googleId: 'ada' }, { highlights: [excerpt(1, { chapter: 0 })] }),
+      ),
+    'refused',
+  ],
+  ['Bob forgets Cleo’s excerpts', 'bob', (db) => updateDoc(cleoDoc(db), { highlights: [] }), 'refused'],
   // Listing and the signed out
   ['Ada lists every user', 'ada', (db) => getDocs(users(db)), 'refused'],
   [
@@ -212,6 +313,7 @@ suite(title, () => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users', 'ada-doc'), ADA);
       await setDoc(doc(db, 'users', 'bob-doc'), BOB);
+      await setDoc(doc(db, 'users', 'cleo-doc'), CLEO);
     });
   });
 
