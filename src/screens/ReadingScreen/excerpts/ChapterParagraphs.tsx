@@ -112,7 +112,7 @@ export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Pro
             onLayout={onLayout}
             // No stop of the keyboard's tab order per paragraph: screen readers reach the menu
             // through the action below, the web also by selecting text.
-            focusable={false}
+            tabIndex={-1}
             delayLongPress={450}
             onLongPress={(event) => open(event.nativeEvent.pageY)}
             accessibilityHint={kept ? i18n.t('a11y.keptExcerpt') : undefined}
