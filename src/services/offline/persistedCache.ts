@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query, QueryClient } from '@tanstack/react-query';
+import { dehydrate, type Query, type QueryClient } from '@tanstack/react-query';
+import { AppState } from 'react-native';
 import {
-  persistQueryClientSave,
   removeOldestQuery,
   type PersistedClient,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
 
 import { authorKeys, bookKeys, chapterKeys, collectionKeys, mustReadKeys } from '@/services/catalogue';
+import { log } from '@/services/log';
 import { highlightKeys, readingKeys } from '@/services/userStore';
 
 // The query cache kept on the device between runs, so that offline the screens show what they
@@ -100,12 +101,33 @@ export const PERSIST_OPTIONS: Omit<PersistQueryClientOptions, 'queryClient'> = {
   dehydrateOptions,
 };
 
-/** Writes the kept cache now, e.g. right after the user's data left it at sign-out. */
+/**
+ * Writes the kept cache now, past the throttle: right after the user's data left it at sign-out,
+ * or when the app goes to the background or the page is left (a reload included), so nothing
+ * answered in the last second is lost.
+ */
 export function persistCacheNow(queryClient: QueryClient): Promise<void> {
-  return persistQueryClientSave({
-    queryClient,
-    persister: cachePersister,
+  const client: PersistedClient = {
     buster: PERSISTED_CACHE_BUSTER,
-    dehydrateOptions,
+    timestamp: Date.now(),
+    clientState: dehydrate(queryClient, dehydrateOptions),
+  };
+  // On the web the write itself happens at once, inside this call, as a page being left needs.
+  return AsyncStorage.setItem(PERSISTED_CACHE_KEY, serializeWithinBounds(client));
+}
+
+/** Keeps the cache written whenever the app leaves the foreground or its page is left. */
+export function persistCacheOnLeave(queryClient: QueryClient): () => void {
+  const save = () => {
+    persistCacheNow(queryClient).catch((error: unknown) => log.warn('[QueryCache]', error));
+  };
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') save();
   });
+  const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  page?.addEventListener('pagehide', save);
+  return () => {
+    subscription.remove();
+    page?.removeEventListener('pagehide', save);
+  };
 }

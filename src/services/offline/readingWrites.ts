@@ -1,7 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { log } from '@/services/log';
-import type { Book, ReadingEntry, ReadingStatus } from '@/services/types';
+import { bookKeys } from '@/services/catalogue';
+import type { Book, BookPreview, FullBook, ReadingEntry, ReadingStatus } from '@/services/types';
 import {
   queueReadingWrite,
   readingKeys,
@@ -77,14 +78,39 @@ function showInCache(record: PendingRecord<ReadingValue>): void {
   if (!stored || stored.lastOpenedAt.getTime() <= record.madeAt) {
     cache.setQueryData(readingKeys.byId(record.key), entry);
   }
-  cache.setQueryData<Book[]>(readingKeys.mine, (books) =>
-    books?.map((book) =>
-      book.id === record.key &&
-      (!book.myReading || new Date(book.myReading.lastOpenedAt).getTime() <= record.madeAt)
+  cache.setQueryData<Book[]>(readingKeys.mine, (books) => {
+    if (!books) return books;
+    const listed = books.find((book) => book.id === record.key);
+    if (!listed) {
+      // A book first read offline joins the list, from the records the reader had.
+      const book = bookRecordOf(record.key);
+      return book ? [...books, { ...book, myReading: entry }] : books;
+    }
+    return books.map((book) =>
+      book === listed && (!book.myReading || new Date(book.myReading.lastOpenedAt).getTime() <= record.madeAt)
         ? { ...book, myReading: entry }
         : book,
-    ),
-  );
+    );
+  });
+}
+
+/** The list record of a book, from its full record or its preview in the cache. */
+function bookRecordOf(id: string): Book | undefined {
+  const found =
+    cache?.getQueryData<FullBook | null>(bookKeys.full(id)) ??
+    cache?.getQueryData<BookPreview | null>(bookKeys.preview(id));
+  if (!found) return undefined;
+  const { author, category, writer, coverUrl, hasAudio, chaptersCount, bookTitle } = found;
+  return {
+    id,
+    bookTitle,
+    author: { id: author.id, name: author.name, pictureUrl: author.pictureUrl },
+    category,
+    writer: { id: writer.id, name: writer.name },
+    coverUrl,
+    hasAudio,
+    chaptersCount,
+  };
 }
 
 /**
