@@ -217,8 +217,9 @@ export function launchBrowser() {
 /**
  * Sets up a journey file: in `before`, the web app and the stack (unless e2e/run.mjs prepared them)
  * and a browser; in `after`, closes what it opened. Returns `{ open }`: `open(path)` loads the app
- * in a fresh page and returns `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`;
- * the first-launch welcome counts as seen unless `welcome: true` is given.
+ * in a fresh page (`contextOptions` go to its browser context) and returns
+ * `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`; the first-launch welcome
+ * counts as seen unless `welcome: true` is given.
  */
 export function journey() {
   let prepared;
@@ -236,8 +237,11 @@ export function journey() {
     await prepared?.stop();
   });
 
-  async function open(pathname = '/', { viewport = { width: 390, height: 844 }, welcome = false } = {}) {
-    const context = await browser.newContext({ viewport, locale: 'fr-FR' });
+  async function open(
+    pathname = '/',
+    { viewport = { width: 390, height: 844 }, welcome = false, contextOptions = {} } = {},
+  ) {
+    const context = await browser.newContext({ viewport, locale: 'fr-FR', ...contextOptions });
     contexts.push(context);
     if (!welcome) await skipWelcome(context);
     const page = await context.newPage();
