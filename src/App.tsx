@@ -7,12 +7,10 @@ import { AppLoading } from '@/AppLoading';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { queryClient } from '@/queryClient';
 import { PERSIST_OPTIONS } from '@/services/offline/persistedCache';
-import { startSendingKeptReadings } from '@/services/offline/readingWrites';
-import { log } from '@/services/log';
+import { startOffline } from '@/services/offline';
 
-// Once the kept cache is back: the page turns kept on the device show in it and go out.
-const startKeptReadings = () =>
-  startSendingKeptReadings(queryClient).catch((error: unknown) => log.debug('[PendingWrites]', error));
+// Once the kept cache is back: kept books and kept page turns go into it.
+const onCacheRestored = () => startOffline(queryClient);
 
 export function App() {
   return (
@@ -21,8 +19,8 @@ export function App() {
         <PersistQueryClientProvider
           client={queryClient}
           persistOptions={PERSIST_OPTIONS}
-          onSuccess={startKeptReadings}
-          onError={startKeptReadings}
+          onSuccess={onCacheRestored}
+          onError={onCacheRestored}
         >
           <AppLoading />
           <OfflineBanner />

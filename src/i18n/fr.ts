@@ -125,6 +125,20 @@ export const fr = {
   },
   offline: {
     banner: 'Hors connexion',
+    download: 'Télécharger',
+    downloaded: 'Téléchargé',
+    downloadedSize: 'Téléchargé · %{size}',
+    downloading: 'Téléchargement… %{percent} %',
+    remove: 'Retirer',
+    removeLabel: "Retirer le livre de l'appareil",
+    megabytes: '%{size} Mo',
+    kilobytes: '%{size} ko',
+    deviceFull: "Plus assez de place sur l'appareil pour télécharger ce livre.",
+    networkLost: "La connexion a été perdue : le livre n'a pas été téléchargé. Réessayez une fois connecté.",
+    bookGone: "Ce livre n'est plus disponible.",
+    failed: "Le téléchargement n'a pas abouti. Réessayez.",
+    readNeedsNetwork: "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.",
+    listenNeedsNetwork: "Ce livre n'est pas sur l'appareil : il faut une connexion pour l'écouter.",
   },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {

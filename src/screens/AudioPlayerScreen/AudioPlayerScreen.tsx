@@ -3,8 +3,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useActiveTrack } from 'react-native-track-player';
 
 import { ModalHeader } from '@/components/ModalHeader';
+import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
+import { useKeptBookIds, useKeptChapters } from '@/services/offline/keptBooks';
 import { buildTracks, trackForChapter, useSetupPlayer, type ChapterTrack } from '@/services/player';
 import { useTheme } from '@/theme';
 
@@ -20,10 +22,10 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
   const { id, currentChapter = 1, bookTitle, author, coverUrl, chaptersData } = route.params;
   const { Colors, scheme } = useTheme();
 
-  const tracks = useMemo(
-    () => buildTracks(chaptersData, { author, coverUrl }),
-    [chaptersData, author, coverUrl],
-  );
+  // A kept book plays its recordings from the device.
+  const playable = useKeptChapters(id, chaptersData);
+  const kept = useKeptBookIds().has(id);
+  const tracks = useMemo(() => buildTracks(playable, { author, coverUrl }), [playable, author, coverUrl]);
   // The reader's chapter number, turned into the track that plays that chapter.
   const initialTrack = trackForChapter(chaptersData, currentChapter);
   const [chapterSelected, setChapterSelected] = useState(initialTrack);
@@ -53,22 +55,24 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
       <ModalHeader title={bookTitle} onBackPress={() => navigation.goBack()} onMenuPress={openSummary} />
-      {playerReady ? (
-        <ScrollView contentContainerStyle={styles.content}>
-          <TrackInfo track={activeTrack} />
-          <Progress />
-          <PlayerControls activeChapter={chapterSelected} maxChapter={tracks.length} />
-          <PlaybackSpeed />
-        </ScrollView>
-      ) : (
-        <View style={styles.loading}>
-          <ActivityIndicator
-            accessibilityLabel={i18n.t('a11y.loading')}
-            size="large"
-            color={scheme === 'dark' ? 'white' : undefined}
-          />
-        </View>
-      )}
+      <NeedsNetwork message="offline.listenNeedsNetwork" available={kept}>
+        {playerReady ? (
+          <ScrollView contentContainerStyle={styles.content}>
+            <TrackInfo track={activeTrack} />
+            <Progress />
+            <PlayerControls activeChapter={chapterSelected} maxChapter={tracks.length} />
+            <PlaybackSpeed />
+          </ScrollView>
+        ) : (
+          <View style={styles.loading}>
+            <ActivityIndicator
+              accessibilityLabel={i18n.t('a11y.loading')}
+              size="large"
+              color={scheme === 'dark' ? 'white' : undefined}
+            />
+          </View>
+        )}
+      </NeedsNetwork>
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type { ReadingsStackScreenProps } from '@/navigation/types';
 import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
+import { useKeptBookIds } from '@/services/offline/keptBooks';
 import type { Book } from '@/services/types';
 import { readingWritesSettled, useMyReadings } from '@/services/userStore';
 import { Metrics, StyledText, useTheme } from '@/theme';
@@ -33,6 +34,7 @@ export function MyReadingsScreen({ navigation }: Props) {
   const { showAuthModal } = useAuthContext();
   const [isSignedIn, setSignedIn] = useState(false);
   const readings = useMyReadings();
+  const keptIds = useKeptBookIds();
 
   const refetchReadings = readings.refetch;
   useEffect(
@@ -101,6 +103,7 @@ export function MyReadingsScreen({ navigation }: Props) {
             style={styles.card}
             bookCoverImage={item.coverUrl}
             bookTitle={item.bookTitle}
+            kept={keptIds.has(item.id)}
             bookAuthor={item.author.name}
             writer={item.writer.name}
             readingPercentage={readingPercentage(item)}

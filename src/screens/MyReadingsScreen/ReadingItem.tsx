@@ -14,6 +14,8 @@ const AUTHOR_HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 type Props = {
   bookCoverImage: string;
   bookTitle: string;
+  /** kept on the device for offline use */
+  kept?: boolean;
   bookAuthor: string;
   writer?: string;
   /** 0 to 100 */
@@ -29,6 +31,7 @@ type Props = {
 export function ReadingItem({
   bookCoverImage,
   bookTitle,
+  kept = false,
   bookAuthor,
   writer,
   readingPercentage,
@@ -53,9 +56,16 @@ export function ReadingItem({
         resizeMode="cover"
       />
       <View style={styles.details}>
-        <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} numberOfLines={2}>
-          {bookTitle}
-        </StyledText>
+        <View>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} numberOfLines={2}>
+            {bookTitle}
+          </StyledText>
+          {kept ? (
+            <StyledText fontWeight="medium" fontSize={12} color={Colors.gray_2} style={styles.kept}>
+              {i18n.t('offline.downloaded')}
+            </StyledText>
+          ) : null}
+        </View>
         <View style={styles.bottom}>
           <View style={styles.byline}>
             <Pressable
@@ -113,6 +123,7 @@ const styles = StyleSheet.create({
   cover: { height: '100%', aspectRatio: COVER_RATIO },
   details: { flex: 1, padding: 12, justifyContent: 'space-between' },
   bottom: { gap: 6 },
+  kept: { marginTop: 4 },
   byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: 4 },
   author: { flexShrink: 1 },
   writer: { flexShrink: 1 },

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthorItem } from '@/components/AuthorItem';
+import { KeepBookButton } from '@/components/KeepBookButton';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
@@ -165,6 +166,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 <ActionButton label={i18n.t('reading.listen')} icon={LISTEN_ICON} onPress={listen} />
               ) : null}
             </View>
+            <KeepBookButton book={recension} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={i18n.t('a11y.scrollDown')}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingOverlay } from '@/components/LoadingOverlay';
+import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { ModalHeader } from '@/components/ModalHeader';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
@@ -123,7 +124,9 @@ export function ReadingScreen({ navigation, route }: Props) {
         </Excerpts>
       ) : (
         <View testID="reading-loading" style={styles.pager}>
-          <LoadingOverlay />
+          <NeedsNetwork message="offline.readNeedsNetwork">
+            <LoadingOverlay />
+          </NeedsNetwork>
         </View>
       )}
       <TextSizeMenu

@@ -1,0 +1,249 @@
+// The app without a network, with the browser's offline switch: a page turned offline reaches the
+// store once the network is back, even across a reload made offline (the installed web app opens
+// from its service worker's cache); a book kept on the device reads and plays offline; one that is
+// not kept says it needs the network; a download cut off leaves nothing behind.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { journey, settings } from './harness.mjs';
+
+const { open } = journey();
+
+const KEPT_BOOK = 'Pensées pour moi-même';
+const CHAPTERS = 5;
+const OTHER_BOOK = 'De la démocratie en Amérique';
+const TIMEOUT = 30_000;
+const OFFLINE = 'Hors connexion';
+
+const visible = (locator) => locator.filter({ visible: true });
+const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+const text = (page, value) => visible(page.getByText(value, { exact: true })).first();
+const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
+
+/** Waits until the service worker runs the page and holds every app file the page loaded. */
+async function appKeptByServiceWorker(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, {
+    timeout: TIMEOUT,
+  });
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const cache = await caches.open('lisora-shell-v1');
+      const urls = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => url.startsWith(location.origin));
+      // With the chunks its scripts load later.
+      for (const url of urls.filter((address) => address.endsWith('.js'))) {
+        const source = (await (await cache.match(url))?.text()) ?? '';
+        for (const [path] of source.matchAll(/_expo\/static\/js\/[\w/.-]+\.js/g))
+          urls.push(`${location.origin}/${path}`);
+      }
+      const kept = await Promise.all(urls.map((url) => cache.match(url)));
+      return kept.every(Boolean) && Boolean(await cache.match('/'));
+    },
+    null,
+    { timeout: TIMEOUT, polling: 250 },
+  );
+}
+
+/** Turns the chapter pager one page to the right, as a horizontal swipe of the wheel does. */
+async function swipeToNextChapter(page, next) {
+  const box = await visible(
+    page.getByRole('heading', { name: new RegExp(`^${next - 1}\\. `) }),
+  ).boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  await page.mouse.wheel(box.width + 48, 0);
+  await footer(page, next).waitFor();
+}
+
+/** Signs in with Google against the Auth emulator, from the sign-in invitation of "Lectures". */
+async function signIn(page, email) {
+  await tab(page, 'Lectures').click();
+  await visible(page.getByText(/^Connectez-vous ou créez un compte/)).click();
+  page.once('dialog', (dialog) => dialog.accept(email));
+  await text(page, 'Connexion avec Google').click();
+  await text(page, 'Connexion avec Google').waitFor({ state: 'hidden' });
+  await tab(page, 'Découvrir').click();
+  await tab(page, 'Lectures').click();
+  await text(page, "Vous n'avez pas de lectures en cours.").waitFor({ timeout: TIMEOUT });
+}
+
+async function openBook(page, title) {
+  await tab(page, 'Découvrir').click();
+  try {
+    await text(page, title).click();
+  } catch (error) {
+    await page.screenshot({ path: `e2e/screenshots/offline-no-${title.length}.png` });
+    throw error;
+  }
+  await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
+}
+
+/** The chapter stored for the user of `email` in their document, or null without an entry. */
+async function storedChapter(page, email) {
+  if (settings.EXPO_PUBLIC_USER_STORE === 'local') {
+    return page.evaluate((address) => {
+      for (const key of Object.keys(localStorage)) {
+        if (!key.startsWith('lisora-documents:users/')) continue;
+        const user = JSON.parse(localStorage.getItem(key));
+        if (user.email === address) return user.readings?.[0]?.currentChapter ?? null;
+      }
+      return null;
+    }, email);
+  }
+  // The Firestore emulator, read as its owner (past the rules), from outside the browser.
+  const host = settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
+  const project = settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  const response = await fetch(
+    `http://${host}/v1/projects/${project}/databases/(default)/documents/users?pageSize=300`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const { documents = [] } = await response.json();
+  const user = documents.find((document) => document.fields.email?.stringValue === email);
+  const first = user?.fields.readings?.arrayValue.values?.[0]?.mapValue.fields;
+  return first ? Number(first.currentChapter.integerValue ?? first.currentChapter.doubleValue) : null;
+}
+
+async function waitForStoredChapter(page, email, chapter) {
+  const deadline = Date.now() + TIMEOUT;
+  let last;
+  while (Date.now() < deadline) {
+    last = await storedChapter(page, email);
+    if (last === chapter) return;
+    await page.waitForTimeout(200);
+  }
+  assert.fail(`stored chapter ${last}, expected ${chapter}`);
+}
+
+const progress = async (page) =>
+  Number(
+    await visible(page.getByRole('progressbar', { name: 'Progression de la lecture' }))
+      .first()
+      .getAttribute('aria-valuenow'),
+  );
+
+test('a page turned offline, across a reload made offline, is stored once the network is back', async (t) => {
+  const { page, screenshot } = await open('/');
+  const context = page.context();
+  await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
+  await appKeptByServiceWorker(page);
+  const email = `offline-${Date.now()}@example.test`;
+  await signIn(page, email);
+
+  await openBook(page, KEPT_BOOK);
+  await button(page, 'Lire').click();
+  await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  await swipeToNextChapter(page, 2);
+  await waitForStoredChapter(page, email, 2);
+
+  await context.setOffline(true);
+  await text(page, OFFLINE).waitFor();
+  await swipeToNextChapter(page, 3);
+  await swipeToNextChapter(page, 4);
+  t.diagnostic(`screenshot: ${await screenshot('offline-chapter-4')}`);
+  await page.waitForTimeout(500);
+  assert.equal(await storedChapter(page, email), 2, 'nothing reaches the store offline');
+
+  // Back on the feed (so the page's address opens nothing else), reloaded offline: the app opens
+  // from its cache, still signed in, and shows the page turned.
+  await button(page, 'Retour').click();
+  await button(page, 'Retour').click();
+  await page.waitForURL(`${new URL(page.url()).origin}/`);
+  await page.reload({ waitUntil: 'load' });
+  await text(page, OFFLINE).waitFor({ timeout: TIMEOUT });
+  await tab(page, 'Lectures').click();
+  await button(page, KEPT_BOOK)
+    .waitFor({ timeout: TIMEOUT })
+    .catch(async (error) => {
+      await screenshot('offline-readings-missing');
+      throw error;
+    });
+  assert.equal(await progress(page), 80);
+  t.diagnostic(`screenshot: ${await screenshot('offline-readings')}`);
+
+  await context.setOffline(false);
+  await text(page, OFFLINE).waitFor({ state: 'hidden' });
+  await waitForStoredChapter(page, email, 4);
+  // Reopened from "Lectures", the reading resumes at the chapter turned to offline.
+  await button(page, KEPT_BOOK).click();
+  await footer(page, 4).waitFor({ timeout: TIMEOUT });
+});
+
+test('a kept book reads and plays offline; a book not kept says it needs the network', async (t) => {
+  const { page, screenshot } = await open('/');
+  const context = page.context();
+  await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
+  await appKeptByServiceWorker(page);
+
+  await openBook(page, KEPT_BOOK);
+  await button(page, 'Télécharger').click();
+  const done = visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/));
+  await done.waitFor({ timeout: 60_000 });
+  t.diagnostic(`kept: ${await done.textContent()}`);
+  t.diagnostic(`screenshot: ${await screenshot('offline-kept')}`);
+  await button(page, 'Retour').click();
+  await page.waitForURL(`${new URL(page.url()).origin}/`);
+
+  await context.setOffline(true);
+  await page.reload({ waitUntil: 'load' });
+  await text(page, OFFLINE).waitFor({ timeout: TIMEOUT });
+
+  // The kept book: its text, then its recordings.
+  await openBook(page, KEPT_BOOK);
+  await button(page, 'Lire').click();
+  await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  await visible(page.getByRole('heading', { name: /^1\. / })).waitFor();
+  await button(page, 'Retour').click();
+  await button(page, 'Écouter').click();
+  await text(page, 'Présentation').waitFor({ timeout: TIMEOUT });
+  // The time runs: the recording plays from the device.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="slider"]')].some((slider) => {
+        const match = /Position (\d+) min (\d+) s/.exec(slider.getAttribute('aria-label') ?? '');
+        return match && Number(match[1]) * 60 + Number(match[2]) >= 2;
+      }),
+    null,
+    { timeout: TIMEOUT },
+  );
+  t.diagnostic(`screenshot: ${await screenshot('offline-playing')}`);
+  await button(page, 'Retour').click();
+  await button(page, 'Retour').click();
+
+  // A book never opened nor kept.
+  await openBook(page, OTHER_BOOK);
+  await button(page, 'Lire').click();
+  await text(page, "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.").waitFor({
+    timeout: TIMEOUT,
+  });
+  t.diagnostic(`screenshot: ${await screenshot('offline-not-kept')}`);
+});
+
+test('a download cut off by the network leaves nothing kept and says why', async () => {
+  // Without the service worker, so the test can hold the recordings' requests.
+  const { page } = await open('/', { contextOptions: { serviceWorkers: 'block' } });
+  const context = page.context();
+  let held = 0;
+  await page.route(/\.mp3(\?|$)/, async (route) => {
+    held += 1;
+    if (held === 1) return route.continue();
+    await context.setOffline(true);
+    return route.abort('internetdisconnected');
+  });
+  await openBook(page, KEPT_BOOK);
+  await button(page, 'Télécharger').click();
+  await text(
+    page,
+    "La connexion a été perdue : le livre n'a pas été téléchargé. Réessayez une fois connecté.",
+  ).waitFor({ timeout: TIMEOUT });
+  assert.ok(held >= 2, 'the download was cut off during the recordings');
+  const kept = await page.evaluate(async () => ({
+    caches: (await caches.keys()).filter((name) => name.startsWith('lisora-kept:')),
+    list: localStorage.getItem('kept-books'),
+  }));
+  assert.deepEqual(kept.caches, []);
+  assert.ok(!kept.list || !Object.keys(JSON.parse(kept.list)).length, `kept list: ${kept.list}`);
+  await button(page, 'Télécharger').waitFor();
+});

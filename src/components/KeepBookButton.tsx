@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { i18n } from '@/i18n';
+import {
+  canKeepBooks,
+  formatBytes,
+  keepBook,
+  removeKeptBook,
+  useKeepState,
+} from '@/services/offline/keptBooks';
+import { log } from '@/services/log';
+import type { Book } from '@/services/types';
+import { StyledText, useTheme } from '@/theme';
+
+const WHITE = '#FFFFFF';
+const TAG = '[KeptBooks]';
+
+/** Keeps a book on the device for offline use ("Télécharger"), shows the download, removes it. */
+export function KeepBookButton({ book }: { book: Book }) {
+  const { Colors } = useTheme();
+  const keep = useKeepState(book.id);
+  if (!canKeepBooks) return null;
+
+  if (keep.status === 'downloading') {
+    const percent = Math.round(keep.progress * 100);
+    return (
+      <View style={styles.row}>
+        <StyledText fontWeight="medium" fontSize={14} color={WHITE}>
+          {i18n.t('offline.downloading', { percent })}
+        </StyledText>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={i18n.t('offline.downloading', { percent })}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          style={styles.track}
+        >
+          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: Colors.colorAccent }]} />
+        </View>
+      </View>
+    );
+  }
+
+  if (keep.status === 'kept') {
+    return (
+      <View style={[styles.row, styles.kept]}>
+        <StyledText fontWeight="medium" fontSize={14} color={WHITE}>
+          {i18n.t('offline.downloadedSize', { size: formatBytes(keep.bytes) })}
+        </StyledText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={i18n.t('offline.removeLabel')}
+          hitSlop={10}
+          onPress={() => removeKeptBook(book.id).catch((error: unknown) => log.warn(TAG, error))}
+        >
+          <StyledText fontWeight="bold" fontSize={14} color={Colors.colorAccent}>
+            {i18n.t('offline.remove')}
+          </StyledText>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={i18n.t('offline.download')}
+        onPress={() => void keepBook(book)}
+        style={styles.download}
+      >
+        <StyledText fontWeight="bold" fontSize={14} color={WHITE}>
+          {i18n.t('offline.download')}
+        </StyledText>
+      </Pressable>
+      {keep.failure ? (
+        <StyledText accessibilityRole="alert" fontSize={14} color={WHITE} style={styles.failure}>
+          {i18n.t(`offline.${keep.failure}`)}
+        </StyledText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 24, gap: 8 },
+  kept: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  download: {
+    height: 40,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: WHITE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  bar: { height: 4 },
+  failure: { marginTop: 4 },
+});

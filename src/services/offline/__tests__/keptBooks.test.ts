@@ -1,0 +1,143 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { bookKeys, chapterKeys } from '@/services/catalogue';
+import type { KeptFiles } from '@/services/offline/keptBooks/types';
+import { serveContent } from '@/test-utils/contentServer';
+import { aBookRecord, aBookWithChapters, aChapterEntry, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+
+import {
+  keepBook,
+  KEPT_BOOKS_KEY,
+  removeKeptBook,
+  startKeptBooks,
+  useKeepState,
+  useKeptChapters,
+} from '../keptBooks';
+import { KeepError } from '../keptBooks/types';
+
+// The device's storage of kept books, in memory: book id → address → size. `failOn` makes the
+// download of an address fail with the given error.
+const mockStored = new Map<string, Map<string, number>>();
+const mockFailOn = new Map<string, Error>();
+let mockFree: number | null = 10 ** 9;
+jest.mock('@/services/offline/keptBooks/files', () => {
+  const files: KeptFiles = {
+    supported: true,
+    async download(bookId, url, onProgress) {
+      const failure = mockFailOn.get(url);
+      const book = mockStored.get(bookId) ?? new Map<string, number>();
+      mockStored.set(bookId, book);
+      onProgress(500, 1000);
+      book.set(url, 500); // written in part before any failure, as a real download would
+      if (failure) throw failure;
+      book.set(url, 1000);
+      return 1000;
+    },
+    async writeRecords(bookId, records) {
+      mockStored.get(bookId)?.set('book.json', JSON.stringify(records).length);
+      return 100;
+    },
+    async readRecords() {
+      return null;
+    },
+    async remove(bookId) {
+      mockStored.delete(bookId);
+    },
+    localUri: (bookId, url) => `file:///kept/${bookId}/${url.split('/').pop()}`,
+    storedBooks: async () => [...mockStored.keys()],
+    freeBytes: async () => mockFree,
+  };
+  return { keptFiles: files };
+});
+
+const RECORDING = 'https://m/1.mp3';
+// Under the media prefix, so the image service is asked for each size drawn.
+const BOOK = aBookRecord({ coverUrl: 'https://media.test/uploads/cover.png' });
+let client: QueryClient;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockStored.clear();
+  mockFailOn.clear();
+  mockFree = 10 ** 9;
+  serveContent({
+    books: [aBookWithChapters(3)],
+    chapters: [aChapterEntry({ audio_voice: RECORDING })],
+  });
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  await startKeptBooks(client);
+});
+afterEach(async () => {
+  await act(() => removeKeptBook(BOOK_ID));
+  onlineManager.setOnline(true);
+  client.clear();
+});
+
+const keptList = async () => JSON.parse((await AsyncStorage.getItem(KEPT_BOOKS_KEY)) ?? '{}');
+
+it('keeps the cover at each size drawn and every recording, then marks the book kept with its size', async () => {
+  const { result } = renderHook(() => useKeepState(BOOK_ID));
+  await act(() => keepBook(BOOK));
+
+  const files = [...(mockStored.get(BOOK_ID)?.keys() ?? [])];
+  expect(files.filter((url) => url === RECORDING)).toHaveLength(1);
+  expect(files.filter((url) => url !== RECORDING && url !== 'book.json')).toHaveLength(3);
+  expect(files).toContain('book.json');
+  expect(result.current).toEqual({ status: 'kept', bytes: 4 * 1000 + 100 });
+  expect(Object.keys(await keptList())).toEqual([BOOK_ID]);
+  // Its records are in the cache, for reading it offline.
+  expect(client.getQueryData(bookKeys.full(BOOK_ID))).toMatchObject({ chaptersCount: 3 });
+  expect(client.getQueryData(chapterKeys.byBook(BOOK_TITLE))).toHaveLength(1);
+
+  const { result: chapters } = renderHook(() =>
+    useKeptChapters(BOOK_ID, [
+      { id: '1', title: 'Un', content: '', audioUrl: RECORDING, recensionId: BOOK_ID },
+      { id: '2', title: 'Deux', content: '', audioUrl: '', recensionId: BOOK_ID },
+    ]),
+  );
+  expect(chapters.current.map((chapter) => chapter.audioUrl)).toEqual([`file:///kept/${BOOK_ID}/1.mp3`, '']);
+});
+
+it.each([
+  [
+    'the network drops during a recording',
+    () => mockFailOn.set(RECORDING, new KeepError('networkLost')),
+    'networkLost',
+  ],
+  [
+    'the device fills up during a recording',
+    () => mockFailOn.set(RECORDING, new Error('ENOSPC: no space left on device')),
+    'deviceFull',
+  ],
+  ['the device is as good as full', () => (mockFree = 1024), 'deviceFull'],
+  ['the book has left the catalogue', () => serveContent({ books: [] }), 'bookGone'],
+  ['there is no network', () => onlineManager.setOnline(false), 'networkLost'],
+])('when %s, nothing stays half-kept and the reason is told', async (_case, arrange, failure) => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  arrange();
+  const { result } = renderHook(() => useKeepState(BOOK_ID));
+  await act(() => keepBook(BOOK));
+
+  expect(result.current).toEqual({ status: 'none', failure });
+  expect(mockStored.has(BOOK_ID)).toBe(false);
+  expect(await keptList()).toEqual({});
+});
+
+it('removes at start-up what a download that did not end left behind, and keeps what is kept', async () => {
+  await act(() => keepBook(BOOK));
+  mockStored.set('99', new Map([['https://m/cover99.png', 1000]]));
+
+  await startKeptBooks(client);
+  expect([...mockStored.keys()]).toEqual([BOOK_ID]);
+});
+
+it('takes a kept book off the device', async () => {
+  const { result } = renderHook(() => useKeepState(BOOK_ID));
+  await act(() => keepBook(BOOK));
+  await act(() => removeKeptBook(BOOK_ID));
+  expect(result.current).toEqual({ status: 'none' });
+  expect(mockStored.has(BOOK_ID)).toBe(false);
+  expect(await keptList()).toEqual({});
+});

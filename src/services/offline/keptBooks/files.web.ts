@@ -1,0 +1,97 @@
+import { KeepError, type KeptFiles } from './types';
+
+// On the web each kept book is one cache of the Cache Storage, "lisora-kept:<book id>", holding
+// the answers of its addresses as fetched; the service worker (public/sw.js) answers the app's
+// requests for them from there, so the pages and the player use the ordinary addresses.
+export const KEPT_CACHE_PREFIX = 'lisora-kept:';
+const RECORDS_URL = '/kept-books/book.json';
+
+const cacheName = (bookId: string) => `${KEPT_CACHE_PREFIX}${encodeURIComponent(bookId)}`;
+const available = () => typeof caches !== 'undefined';
+
+const isQuotaError = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'QuotaExceededError' || error.code === 22);
+
+async function put(bookId: string, url: string, response: Response): Promise<void> {
+  try {
+    await (await caches.open(cacheName(bookId))).put(url, response);
+  } catch (error) {
+    throw isQuotaError(error) ? new KeepError('deviceFull', error) : error;
+  }
+}
+
+export const keptFiles: KeptFiles = {
+  supported: available(),
+
+  async download(bookId, url, onProgress) {
+    let response: Response;
+    try {
+      response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    } catch (error) {
+      throw new KeepError('networkLost', error);
+    }
+    if (response.status === 404) throw new KeepError('bookGone');
+    if (!response.ok || !response.body) throw new KeepError('failed');
+    const length = Number(response.headers.get('Content-Length'));
+    const total = Number.isFinite(length) && length > 0 ? length : null;
+    const reader = response.body.getReader();
+    const chunks: Uint8Array[] = [];
+    let bytes = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        bytes += value.byteLength;
+        onProgress(bytes, total);
+      }
+    } catch (error) {
+      throw new KeepError('networkLost', error);
+    }
+    const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
+    const body = new Blob(chunks as BlobPart[], { type });
+    await put(
+      bookId,
+      url,
+      new Response(body, { headers: { 'Content-Type': type, 'Content-Length': String(body.size) } }),
+    );
+    return body.size;
+  },
+
+  async writeRecords(bookId, records) {
+    const body = new Blob([JSON.stringify(records)], { type: 'application/json' });
+    await put(bookId, RECORDS_URL, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+    return body.size;
+  },
+
+  async readRecords(bookId) {
+    if (!available()) return null;
+    const response = await (await caches.open(cacheName(bookId))).match(RECORDS_URL);
+    return response ? response.json() : null;
+  },
+
+  async remove(bookId) {
+    if (available()) await caches.delete(cacheName(bookId));
+  },
+
+  localUri: (_bookId, url) => url,
+
+  async storedBooks() {
+    if (!available()) return [];
+    return (await caches.keys())
+      .filter((name) => name.startsWith(KEPT_CACHE_PREFIX))
+      .map((name) => decodeURIComponent(name.slice(KEPT_CACHE_PREFIX.length)));
+  },
+
+  // The service worker answers from the kept books: it is told what they now hold.
+  changed() {
+    if (typeof navigator === 'undefined') return;
+    navigator.serviceWorker?.controller?.postMessage({ type: 'kept-books-changed' });
+  },
+
+  async freeBytes() {
+    if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : quota - (usage ?? 0);
+  },
+};

@@ -1,0 +1,36 @@
+/** Why keeping a book failed, as the user is told. */
+export type KeepFailure = 'deviceFull' | 'networkLost' | 'bookGone' | 'failed';
+
+export class KeepError extends Error {
+  constructor(
+    readonly reason: KeepFailure,
+    cause?: unknown,
+  ) {
+    super(`[KeptBooks] ${reason}`, { cause });
+  }
+}
+
+/** Where a platform keeps a book's files: the devices' file system, or the web's Cache Storage. */
+export interface KeptFiles {
+  /** Whether books can be kept here at all. */
+  readonly supported: boolean;
+  /** Downloads `url` into the book's place; reports the bytes so far; resolves to the file's size. */
+  download(
+    bookId: string,
+    url: string,
+    onProgress: (bytes: number, total: number | null) => void,
+  ): Promise<number>;
+  /** Stores the book's records (its text and what its screens show) beside its files; their size. */
+  writeRecords(bookId: string, records: unknown): Promise<number>;
+  readRecords(bookId: string): Promise<unknown>;
+  /** Removes everything kept for the book (nothing when there is none). */
+  remove(bookId: string): Promise<void>;
+  /** The address to play or show a kept file from. */
+  localUri(bookId: string, url: string): string;
+  /** Every book that has something stored, complete or not. */
+  storedBooks(): Promise<string[]>;
+  /** Bytes still free for kept books, or null when the platform does not tell. */
+  freeBytes(): Promise<number | null>;
+  /** Called once a book was kept or removed. */
+  changed?(): void;
+}
