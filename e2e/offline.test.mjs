@@ -157,6 +157,20 @@ test('a page turned offline, across a reload made offline, is stored once the ne
   await button(page, KEPT_BOOK)
     .waitFor({ timeout: TIMEOUT })
     .catch(async (error) => {
+      console.log(
+        'DIAG',
+        await page.evaluate(() => ({
+          pending: localStorage.getItem('pending-writes'),
+          owner: localStorage.getItem('query-cache-owner'),
+          mine: JSON.stringify(
+            JSON.parse(localStorage.getItem('query-cache') ?? '{}')
+              .clientState?.queries.filter((q) =>
+                ['get-my-readings', 'my-reading-by-id', 'full-book-by-id'].includes(q.queryKey[0]),
+              )
+              .map((q) => [q.queryKey, JSON.stringify(q.state.data).slice(0, 80)]),
+          ),
+        })),
+      );
       await screenshot('offline-readings-missing');
       throw error;
     });

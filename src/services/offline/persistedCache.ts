@@ -10,7 +10,7 @@ import {
 
 import { authorKeys, bookKeys, chapterKeys, collectionKeys, mustReadKeys } from '@/services/catalogue';
 import { log } from '@/services/log';
-import { highlightKeys, readingKeys } from '@/services/userStore';
+import { highlightKeys, readingKeys, readSignedInIdentity } from '@/services/userStore';
 
 // The query cache kept on the device between runs, so that offline the screens show what they
 // showed last. Only answers that stay true for a while are kept: the catalogue and the signed-in
@@ -25,6 +25,9 @@ export const PERSISTED_MAX_CHARS = 1_500_000;
 /** Bump when the shape of a kept record changes: an older kept cache is then dropped. */
 export const PERSISTED_CACHE_BUSTER = '1';
 
+/** The roots of the signed-in user's own answers. */
+const USER_ROOTS: unknown[] = [readingKeys.allById[0], readingKeys.mine[0], highlightKeys.mine[0]];
+
 // Search answers are left out: one per text typed, they would crowd out the rest.
 const KEPT_ROOTS = new Set<unknown>([
   bookKeys.byAuthor('')[0],
@@ -38,9 +41,7 @@ const KEPT_ROOTS = new Set<unknown>([
   chapterKeys.byBook('')[0],
   collectionKeys.all[0],
   mustReadKeys.all[0],
-  readingKeys.allById[0],
-  readingKeys.mine[0],
-  highlightKeys.mine[0],
+  ...USER_ROOTS,
 ]);
 
 /** Whether a query's answer is worth keeping on the device. */
@@ -130,4 +131,20 @@ export function persistCacheOnLeave(queryClient: QueryClient): () => void {
     subscription.remove();
     page?.removeEventListener('pagehide', save);
   };
+}
+
+/** The device-store key of whose answers the kept cache holds. */
+export const PERSISTED_CACHE_OWNER_KEY = 'query-cache-owner';
+
+/**
+ * At start-up: the user's own answers restored from the device are dropped unless the user signed
+ * in now is the one they were kept for (after a sign-out, or another account, they are not).
+ */
+export async function keepOnlySignedInUsersAnswers(queryClient: QueryClient): Promise<void> {
+  const owner = await readSignedInIdentity();
+  const current = owner ? `${owner.field}:${owner.uid}` : '';
+  if ((await AsyncStorage.getItem(PERSISTED_CACHE_OWNER_KEY)) === current) return;
+  for (const root of USER_ROOTS) queryClient.removeQueries({ queryKey: [root] });
+  await AsyncStorage.setItem(PERSISTED_CACHE_OWNER_KEY, current);
+  await persistCacheNow(queryClient);
 }

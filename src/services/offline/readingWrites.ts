@@ -79,12 +79,12 @@ function showInCache(record: PendingRecord<ReadingValue>): void {
     cache.setQueryData(readingKeys.byId(record.key), entry);
   }
   cache.setQueryData<Book[]>(readingKeys.mine, (books) => {
-    if (!books) return books;
-    const listed = books.find((book) => book.id === record.key);
-    if (!listed) {
-      // A book first read offline joins the list, from the records the reader had.
+    const listed = books?.find((book) => book.id === record.key);
+    if (!books || !listed) {
+      // A book first read offline joins the list (made now if it was never fetched), from the
+      // records the reader had; the list is fetched again at the next focus with a network.
       const book = bookRecordOf(record.key);
-      return book ? [...books, { ...book, myReading: entry }] : books;
+      return book ? [...(books ?? []), { ...book, myReading: entry }] : books;
     }
     return books.map((book) =>
       book === listed && (!book.myReading || new Date(book.myReading.lastOpenedAt).getTime() <= record.madeAt)

@@ -3,10 +3,12 @@ import { QueryClient, type Query } from '@tanstack/react-query';
 import { persistQueryClientRestore, type PersistedClient } from '@tanstack/react-query-persist-client';
 
 import { bookKeys, mustReadKeys } from '@/services/catalogue';
+import { removeGoogleId, saveGoogleId } from '@/services/deviceStore';
 import { readingKeys } from '@/services/userStore';
 
 import {
   cachePersister,
+  keepOnlySignedInUsersAnswers,
   PERSISTED_CACHE_BUSTER,
   PERSISTED_CACHE_KEY,
   PERSISTED_MAX_AGE_MS,
@@ -105,5 +107,28 @@ describe('the kept cache across a restart', () => {
     expect(keptKeys(JSON.stringify(stored))).toEqual([bookKeys.preview('4')]);
     before.clear();
     restarted.clear();
+  });
+});
+
+describe("the user's answers at start-up", () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it.each([
+    ['the same user is signed in', 'uid-1', true],
+    ['the user signed out', null, false],
+    ['another user signed in', 'uid-2', false],
+  ])('when %s, they are kept: %s', async (_case, uidAtStart, kept) => {
+    await saveGoogleId('uid-1');
+    const before = new QueryClient();
+    await keepOnlySignedInUsersAnswers(before);
+    before.setQueryData(readingKeys.byId('4'), { id: '4', currentChapter: 3 });
+    before.setQueryData(bookKeys.preview('4'), { summary: 'Synopsis' });
+
+    await removeGoogleId();
+    if (uidAtStart) await saveGoogleId(uidAtStart);
+    await keepOnlySignedInUsersAnswers(before);
+    expect(before.getQueryData(readingKeys.byId('4')) !== undefined).toBe(kept);
+    expect(before.getQueryData(bookKeys.preview('4'))).toEqual({ summary: 'Synopsis' });
+    before.clear();
   });
 });
