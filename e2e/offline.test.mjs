@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, settings } from './harness.mjs';
+import { journey, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -83,27 +83,8 @@ async function openBook(page, title) {
 
 /** The chapter stored for the user of `email` in their document, or null without an entry. */
 async function storedChapter(page, email) {
-  if (settings.EXPO_PUBLIC_USER_STORE === 'local') {
-    return page.evaluate((address) => {
-      for (const key of Object.keys(localStorage)) {
-        if (!key.startsWith('lisora-documents:users/')) continue;
-        const user = JSON.parse(localStorage.getItem(key));
-        if (user.email === address) return user.readings?.[0]?.currentChapter ?? null;
-      }
-      return null;
-    }, email);
-  }
-  // The Firestore emulator, read as its owner (past the rules), from outside the browser.
-  const host = settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST;
-  const project = settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
-  const response = await fetch(
-    `http://${host}/v1/projects/${project}/databases/(default)/documents/users?pageSize=300`,
-    { headers: { Authorization: 'Bearer owner' } },
-  );
-  const { documents = [] } = await response.json();
-  const user = documents.find((document) => document.fields.email?.stringValue === email);
-  const first = user?.fields.readings?.arrayValue.values?.[0]?.mapValue.fields;
-  return first ? Number(first.currentChapter.integerValue ?? first.currentChapter.doubleValue) : null;
+  const user = (await storedUserDocuments(page)).find((document) => document?.email === email);
+  return user?.readings?.[0]?.currentChapter ?? null;
 }
 
 async function waitForStoredChapter(page, email, chapter) {

@@ -10,7 +10,7 @@ import {
 
 import { authorKeys, bookKeys, chapterKeys, collectionKeys, mustReadKeys } from '@/services/catalogue';
 import { log } from '@/services/log';
-import { highlightKeys, readingKeys, readSignedInIdentity } from '@/services/userStore';
+import { forgetMyReadings, highlightKeys, readingKeys, readSignedInIdentity } from '@/services/userStore';
 
 // The query cache kept on the device between runs, so that offline the screens show what they
 // showed last. Only answers that stay true for a while are kept: the catalogue and the signed-in
@@ -144,7 +144,7 @@ export async function keepOnlySignedInUsersAnswers(queryClient: QueryClient): Pr
   const owner = await readSignedInIdentity();
   const current = owner ? `${owner.field}:${owner.uid}` : '';
   if ((await AsyncStorage.getItem(PERSISTED_CACHE_OWNER_KEY)) === current) return;
-  for (const root of USER_ROOTS) queryClient.removeQueries({ queryKey: [root] });
+  forgetMyReadings(queryClient);
   await AsyncStorage.setItem(PERSISTED_CACHE_OWNER_KEY, current);
   await persistCacheNow(queryClient);
 }
