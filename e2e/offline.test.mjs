@@ -21,28 +21,12 @@ const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const text = (page, value) => visible(page.getByText(value, { exact: true })).first();
 const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
 
-/** Waits until the service worker runs the page and holds every app file the page loaded. */
+/** Waits until the service worker runs the page and holds every file of the app. */
 async function appKeptByServiceWorker(page) {
-  await page.waitForFunction(() => navigator.serviceWorker.ready.then(() => true), null, {
-    timeout: TIMEOUT,
-  });
   await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const cache = await caches.open('lisora-shell-v1');
-      const urls = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((url) => url.startsWith(location.origin));
-      // With the chunks its scripts load later.
-      for (const url of urls.filter((address) => address.endsWith('.js'))) {
-        const source = (await (await cache.match(url))?.text()) ?? '';
-        for (const [path] of source.matchAll(/_expo\/static\/js\/[\w/.-]+\.js/g))
-          urls.push(`${location.origin}/${path}`);
-      }
-      const kept = await Promise.all(urls.map((url) => cache.match(url)));
-      return kept.every(Boolean) && Boolean(await cache.match('/'));
-    },
+    async () =>
+      Boolean(navigator.serviceWorker.controller) &&
+      Boolean(await (await caches.open('lisora-shell-v1')).match('/.app-files-kept')),
     null,
     { timeout: TIMEOUT, polling: 250 },
   );

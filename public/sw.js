@@ -4,8 +4,11 @@
 const SHELL = 'lisora-shell-v1';
 const KEPT_PREFIX = 'lisora-kept:';
 const SHELL_FILES = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
+const APP_FILES_KEPT = '/.app-files-kept';
 const SCRIPT = /^\/_expo\/static\/js\/.+\.js$/;
-const CHUNK = /_expo\/static\/js\/[\w/.-]+\.js/g;
+// What the app's scripts name: the chunks it loads later and the pictures and fonts it shows.
+const LATER =
+  /\/?(?:_expo\/static\/js\/[\w/.-]+\.js|assets\/[\w/.@%-]+\.(?:png|jpe?g|gif|webp|svg|ttf|otf|woff2?))/g;
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -38,16 +41,25 @@ self.addEventListener('message', (event) => {
 
 async function keepAppFiles(urls) {
   const cache = await caches.open(SHELL);
-  const own = urls.filter((url) => new URL(url, self.location.origin).origin === self.location.origin);
+  const origin = self.location.origin;
+  const own = urls.filter((url) => new URL(url, origin).origin === origin);
   await Promise.all(own.map((url) => keep(cache, url)));
-  // The chunks the app loads later (the web audio player's) are named in its scripts.
-  const later = new Set();
-  for (const url of own.filter((address) => SCRIPT.test(new URL(address, self.location.origin).pathname))) {
-    const response = await cache.match(url);
+  // The screens' chunks, pictures and fonts the app shows later are named in its scripts (and
+  // in the chunks' own scripts).
+  const seen = new Set(own.map((url) => new URL(url, origin).href));
+  const scripts = [...seen].filter((url) => SCRIPT.test(new URL(url).pathname));
+  while (scripts.length > 0) {
+    const response = await cache.match(scripts.shift());
     const source = response ? await response.text() : '';
-    for (const [path] of source.matchAll(CHUNK)) later.add(new URL(`/${path}`, self.location.origin).href);
+    const named = [...source.matchAll(LATER)]
+      .map(([path]) => new URL(path.startsWith('/') ? path : `/${path}`, origin).href)
+      .filter((url) => !seen.has(url));
+    named.forEach((url) => seen.add(url));
+    await Promise.all(named.map((url) => keep(cache, url)));
+    scripts.push(...named.filter((url) => SCRIPT.test(new URL(url).pathname)));
   }
-  await Promise.all([...later].map((url) => keep(cache, url)));
+  // The time of the last full pass, for whoever needs to know the app can now open offline.
+  await cache.put(APP_FILES_KEPT, new Response(new Date().toISOString()));
 }
 
 async function keep(cache, url) {

@@ -145,7 +145,24 @@ export async function keepReadingWrite(
     value: { currentChapter, status },
     madeAt,
   };
-  await keepPendingWrite(record);
+  try {
+    await keepPendingWrite(record);
+  } catch (error) {
+    // The device store is full or broken: the turn is sent as it is, without being kept.
+    log.warn(TAG, error);
+    showInCache(record);
+    await new Promise<void>((resolve) =>
+      queueReadingWrite(
+        { ...write, lastOpenedAt: madeAt },
+        (failure) => {
+          log.error(READER_TAG, failure);
+          resolve();
+        },
+        () => resolve(),
+      ),
+    );
+    return;
+  }
   showInCache(record);
   if (isOnline()) await sendPendingWrites(owner);
 }

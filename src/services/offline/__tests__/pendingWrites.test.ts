@@ -161,3 +161,11 @@ it('shows the kept page turns in the cached answers at start-up, over an older s
   expect(client.getQueryData(readingKeys.byId('1'))).toMatchObject({ currentChapter: 4 });
   client.clear();
 });
+
+it('still sends a page turn the full device store cannot keep', async () => {
+  onlineManager.setOnline(true);
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+  await turn(LEA, '1', 4, 1);
+  expect(await stored()).toEqual([['1', 4, 1]]);
+});
