@@ -12,8 +12,10 @@ const OTHER_FACES = faces(
 );
 
 // The other faces wait until the first screen's content has arrived (the query cache has been busy
-// and is quiet again), so that they never compete with it; at the latest this long after the gate.
-const OTHER_FACES_AT_LATEST_MS = 5000;
+// and is quiet again) and a second more for its pictures, so that they never compete with them; at
+// the latest this long after the gate.
+const AFTER_CONTENT_MS = 1000;
+const OTHER_FACES_AT_LATEST_MS = 8000;
 
 /**
  * Loads the faces the first screen does not draw once its content is in; returns what cancels the
@@ -28,7 +30,7 @@ function loadOtherFacesAfterFirstScreen(): () => void {
   };
   const unsubscribe = queryClient.getQueryCache().subscribe(() => {
     if (queryClient.isFetching() > 0) seenBusy = true;
-    else if (seenBusy) settled ??= setTimeout(start, 0);
+    else if (seenBusy) settled ??= setTimeout(start, AFTER_CONTENT_MS);
   });
   const latest = setTimeout(start, OTHER_FACES_AT_LATEST_MS);
   const stop = () => {

@@ -48,8 +48,11 @@ describe('useFontsLoading on the web', () => {
     await act(async () => {
       answer('done');
       await fetching;
-      jest.advanceTimersByTime(1);
+      jest.advanceTimersByTime(999);
     });
+    // A second more for the first screen's pictures.
+    expect(loadOthers).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
     expect(loadOthers).toHaveBeenCalledTimes(1);
     const others = Object.keys(loadOthers.mock.calls[0]?.[0] as object);
     expect(others).toHaveLength(Object.keys(FONTS).length - FIRST_SCREEN_FONTS.length);
@@ -59,9 +62,9 @@ describe('useFontsLoading on the web', () => {
     expect(loadOthers).toHaveBeenCalledTimes(1);
   });
 
-  it('asks for them at the latest five seconds after the gate when no query runs', async () => {
+  it('asks for them at the latest eight seconds after the gate when no query runs', async () => {
     renderGate();
-    await act(async () => jest.advanceTimersByTime(4999));
+    await act(async () => jest.advanceTimersByTime(7999));
     expect(loadOthers).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(loadOthers).toHaveBeenCalledTimes(1);
