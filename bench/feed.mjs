@@ -20,7 +20,7 @@ export const TEXT = {
 };
 
 const VIEWPORT = { width: 390, height: 844 };
-const BARE_PAGE = 'bench-bare.html';
+export const BARE_PAGE = 'bench-bare.html';
 // Request headers that the browser sets by itself; every other one the app sent is replayed.
 const BROWSER_HEADERS =
   /^(user-agent|referer|origin|host|connection|content-length|cookie|accept-encoding|accept-language|sec-.*)$/;
@@ -69,6 +69,32 @@ function paintProbe(texts) {
   else document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(check));
 }
 
+// Runs in the page from its first script: notes the largest contentful paint's element and every
+// layout shift, with the elements that moved.
+function shiftProbe() {
+  const describe = (node) => {
+    if (!node || !node.getBoundingClientRect) return 'none';
+    const text = (node.textContent || '').trim().slice(0, 30);
+    if (text) return `"${text}"`;
+    const box = node.getBoundingClientRect();
+    return `a picture ${Math.round(box.width)}×${Math.round(box.height)}`;
+  };
+  window.__benchShifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.__benchLcp = { at: entry.startTime, element: describe(entry.element) };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.hadRecentInput)
+        window.__benchShifts.push({
+          value: entry.value,
+          moved: entry.sources.map((source) => describe(source.node)),
+        });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
 async function settle(page, ms = 1000) {
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.waitForTimeout(ms);
@@ -101,6 +127,7 @@ async function openFeed(browser, { webUrl, apiBase, imageBase, texts }) {
     }
   });
   if (texts) await page.addInitScript(paintProbe, texts);
+  await page.addInitScript(shiftProbe);
   await page.goto(`${webUrl}/`, { waitUntil: 'load' });
   let painted = null;
   if (texts) {
@@ -112,15 +139,41 @@ async function openFeed(browser, { webUrl, apiBase, imageBase, texts }) {
   }
   await settle(page);
   const timing = await page.evaluate((base) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.startsWith(`${base}/`));
+    const resources = performance.getEntriesByType('resource');
+    const entries = resources.filter((entry) => entry.name.startsWith(`${base}/`));
     return {
       firstStart: Math.min(...entries.map((entry) => entry.startTime)),
       lastEnd: Math.max(...entries.map((entry) => entry.responseEnd)),
+      fonts: resources
+        .filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name))
+        .map((entry) => ({
+          file: decodeURIComponent(new URL(entry.name).pathname.split('/').pop()),
+          startMs: entry.startTime,
+          bytes: entry.encodedBodySize,
+        })),
     };
   }, apiBase);
-  return { context, page, requests, images, errors, painted, timing };
+  // The faces the feed draws: the font family of every visible text.
+  const faces = await page.evaluate(() => {
+    const drawn = new Set();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.nodeValue.trim()) continue;
+      const element = node.parentElement;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })) {
+        drawn.add(getComputedStyle(element).fontFamily.replace(/["']/g, '').split(',')[0].trim());
+      }
+    }
+    return [...drawn].sort();
+  });
+  const shifts = await page.evaluate(() => ({ lcp: window.__benchLcp, shifts: window.__benchShifts }));
+  // Bytes on the wire of the content answers (compressed when the server compresses).
+  const contentBytes = (
+    await Promise.all(requests.map((request) => request.sizes().catch(() => null)))
+  ).reduce((sum, sizes) => sum + (sizes?.responseBodySize ?? 0), 0);
+  timing.contentBytes = contentBytes;
+  return { context, page, requests, images, errors, painted, timing, faces, shifts };
 }
 
 /** The same requests from a blank page of the same origin, all at once; ms until the last body. */
@@ -294,6 +347,7 @@ export async function measureFeed(
     ROOT,
   );
   const images = await imageBytes(last, { imageBase, buckets });
+  const fonts = fontMeasure(last);
 
   // Two screens asking the feed's questions again: the must-read list and the audio categories.
   const mustRead = await newRequestsAfter(last, apiBase, 'must-read', async () => {
@@ -320,7 +374,42 @@ export async function measureFeed(
     bareAll: bare,
     openingRequests: openingRequests.map((counts) => ({ total: total(counts), counts })),
     duplicates: { 'must-read': mustRead, collections },
+    contentBytes: median(windows.map((window) => window.contentBytes)),
     images,
+    fonts,
+    largestPaint: last.shifts.lcp,
+    layoutShift: last.shifts.shifts.reduce((sum, shift) => sum + shift.value, 0),
+    shiftedMost: [...last.shifts.shifts].sort((a, b) => b.value - a.value).slice(0, 3),
     pageErrors: errors,
+  };
+}
+
+// The font file of each font key on the web, from the app's own table.
+function webFontFiles() {
+  const table = fs.readFileSync(path.join(ROOT, 'src', 'theme', 'fontFiles.web.ts'), 'utf8');
+  return new Map(
+    [...table.matchAll(/'([a-z-]+)': require\('[^']*\/([^/']+)\.woff2'\)/g)].map((match) => [
+      match[1],
+      match[2],
+    ]),
+  );
+}
+
+/** Font files fetched before the feed was painted, against the faces it draws. */
+function fontMeasure(feed) {
+  const files = webFontFiles();
+  const base = (file) => file.split('.')[0];
+  const before = feed.timing.fonts.filter((font) => font.startMs < feed.painted.at);
+  const after = feed.timing.fonts.filter((font) => font.startMs >= feed.painted.at);
+  const drawnFiles = new Set(feed.faces.map((face) => files.get(face) ?? face));
+  const beforeFiles = new Set(before.map((font) => base(font.file)));
+  return {
+    drawnFaces: feed.faces,
+    before: [...beforeFiles].sort(),
+    beforeBytes: before.reduce((sum, font) => sum + font.bytes, 0),
+    after: after.length,
+    afterBytes: after.reduce((sum, font) => sum + font.bytes, 0),
+    notDrawnBefore: [...beforeFiles].filter((file) => !drawnFiles.has(file)).sort(),
+    drawnNotBefore: [...drawnFiles].filter((file) => !beforeFiles.has(file)).sort(),
   };
 }

@@ -1,12 +1,38 @@
-// The benchmark's table, for the terminal and for bench/RESULTS.md.
+// The benchmark's table and goals, for the terminal and for bench/RESULTS.md.
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
+const s = (value) => `${(value / 1000).toFixed(1)} s`;
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}` : 'n/a');
+const MB = 1024 * 1024;
+
+// The feed's picture bytes on the web before it asked for WebP (PNG; run of 2026-12-23).
+export const FEED_IMAGE_BYTES_BEFORE = Math.round(696.1 * 1024);
 
 /** Rows of [measure, figures, ratio, expected]; a measure that failed gets one row saying so. */
-export function rows({ feed, bundle, progress, failures }) {
+export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, progress, failures }) {
   const out = [];
+  if (lighthouse) {
+    const { app, skeleton } = lighthouse;
+    out.push([
+      'Lighthouse mobile: largest contentful paint, app ÷ skeleton',
+      `${s(app.lcpMs)} ÷ ${s(skeleton.lcpMs)} (first contentful paint ${s(app.fcpMs)} ÷ ${s(skeleton.fcpMs)}; app runs ${app.runs.map((run) => s(run.lcpMs)).join(', ')})`,
+      ratio(app.lcpMs, skeleton.lcpMs),
+      '≤ 2 (aim 1.3)',
+    ]);
+    out.push([
+      'Lighthouse mobile: total byte weight, app ÷ skeleton',
+      `${kb(app.bytes)} ÷ ${kb(skeleton.bytes)}`,
+      ratio(app.bytes, skeleton.bytes),
+      'app ≤ 2 MB (aim 1 MB)',
+    ]);
+    out.push([
+      'Lighthouse mobile: performance score, app ÷ skeleton',
+      `${app.score.toFixed(2)} ÷ ${skeleton.score.toFixed(2)} (app runs ${app.runs.map((run) => run.score.toFixed(2)).join(', ')})`,
+      ratio(app.score, skeleton.score),
+      'app ≥ 0.8',
+    ]);
+  }
   if (feed) {
     out.push([
       'Feed content painted ÷ its five content requests alone',
@@ -42,6 +68,39 @@ export function rows({ feed, bundle, progress, failures }) {
       ratio(feed.images.downloaded, feed.images.atDisplay),
       '1.00 at best',
     ]);
+    out.push([
+      'Feed image bytes ÷ before WebP on the web',
+      `${kb(feed.images.downloaded)} ÷ ${kb(FEED_IMAGE_BYTES_BEFORE)}`,
+      ratio(feed.images.downloaded, FEED_IMAGE_BYTES_BEFORE),
+      '≤ 0.40',
+    ]);
+    out.push([
+      'Font files fetched before the feed shows',
+      `${feed.fonts.before.length} (${feed.fonts.before.join(', ')}; ${kb(feed.fonts.beforeBytes)}); the feed draws ${feed.fonts.drawnFaces.join(', ')}; ${feed.fonts.after} more after (${kb(feed.fonts.afterBytes)})`,
+      '',
+      'only the faces it draws',
+    ]);
+  }
+  if (feed && largeFeed) {
+    const requests = (entry) => Math.max(...entry.openingRequests.map((opening) => opening.total));
+    out.push([
+      'Large catalogue ÷ demo: feed content requests',
+      `${requests(largeFeed)} ÷ ${requests(feed)}`,
+      ratio(requests(largeFeed), requests(feed)),
+      '1.00 (bounded pages)',
+    ]);
+    out.push([
+      'Large catalogue ÷ demo: feed content bytes',
+      `${kb(largeFeed.contentBytes)} ÷ ${kb(feed.contentBytes)}`,
+      ratio(largeFeed.contentBytes, feed.contentBytes),
+      'about 1.00',
+    ]);
+    out.push([
+      'Large catalogue ÷ demo: feed painted',
+      `${ms(largeFeed.paintedMs)} ÷ ${ms(feed.paintedMs)} (÷ its requests alone: ${ratio(largeFeed.paintedMs, largeFeed.bareMs)})`,
+      ratio(largeFeed.paintedMs, feed.paintedMs),
+      'about 1.00',
+    ]);
   }
   if (bundle) {
     out.push([
@@ -55,6 +114,34 @@ export function rows({ feed, bundle, progress, failures }) {
       `${mb(bundle.app.all.raw)} in ${bundle.app.all.files} files ÷ ${mb(bundle.skeleton.all.raw)} in ${bundle.skeleton.all.files}`,
       ratio(bundle.app.all.raw, bundle.skeleton.all.raw),
       'lower is better',
+    ]);
+  }
+  if (native) {
+    for (const platform of Object.keys(native.app)) {
+      out.push([
+        `Hermes bundle (${platform}) ÷ bare skeleton`,
+        `${mb(native.app[platform].bundle)} ÷ ${mb(native.skeleton[platform].bundle)}`,
+        ratio(native.app[platform].bundle, native.skeleton[platform].bundle),
+        '≤ 1.6',
+      ]);
+    }
+  }
+  if (native || webFonts) {
+    const parts = [
+      ...Object.entries(native?.app ?? {}).map(
+        ([platform, sizes]) => `${platform} ${mb(sizes.fonts)} in ${sizes.fontFiles} files`,
+      ),
+      ...(webFonts ? [`web ${mb(webFonts.bytes)} in ${webFonts.files} files`] : []),
+    ];
+    const largest = Math.max(
+      ...Object.values(native?.app ?? {}).map((sizes) => sizes.fonts),
+      webFonts?.bytes ?? 0,
+    );
+    out.push([
+      'Font files the app ships, per platform',
+      parts.join('; '),
+      ratio(largest, 2 * MB),
+      '≤ 2 MB each',
     ]);
   }
   if (progress) {
@@ -86,19 +173,107 @@ export function printTable(table) {
 
 const cell = (text) => text.replaceAll('|', '\\|');
 
-export function resultsMarkdown(table, { date, environment }) {
+/** The issue's goals, each met or missed by how much, with what stands in the way. */
+export function goals({ feed, bundle, native, webFonts, lighthouse }) {
+  const out = [];
+  const goal = (name, value, limit, { atMost = true, shown = (x) => x.toFixed(2), why = '' } = {}) => {
+    if (value === undefined || Number.isNaN(value))
+      return out.push({ name, met: false, text: 'not measured' });
+    const met = atMost ? value <= limit : value >= limit;
+    const gap = atMost ? value - limit : limit - value;
+    out.push({
+      name,
+      met,
+      text: met
+        ? `met (${shown(value)}, goal ${atMost ? '≤' : '≥'} ${shown(limit)})`
+        : `not met by ${shown(gap)} (${shown(value)}, goal ${atMost ? '≤' : '≥'} ${shown(limit)})${why ? `: ${why}` : ''}`,
+    });
+  };
+  const heaviest = (audit) =>
+    audit.heaviest
+      .slice(0, 3)
+      .map((item) => `${decodeURIComponent(item.url.split('/').pop()).slice(0, 40)} ${kb(item.bytes)}`)
+      .join(', ');
+  if (lighthouse) {
+    const { app, skeleton } = lighthouse;
+    const lcp = feed?.largestPaint
+      ? `the largest paint is ${feed.largestPaint.element}, a picture that waits for the JavaScript, the sign-in restore and its content answer`
+      : '';
+    const shifted = feed?.shiftedMost?.length
+      ? `layout shift ${feed.layoutShift.toFixed(2)} as the sections arrive one by one (moved: ${feed.shiftedMost.map((shift) => `${shift.moved.join(' + ')} ${shift.value.toFixed(2)}`).join('; ')})`
+      : '';
+    goal('Lighthouse LCP ÷ skeleton', app.lcpMs / skeleton.lcpMs, 2, { why: lcp });
+    goal('Lighthouse total byte weight', app.bytes, 2 * MB, { shown: mb, why: `heaviest: ${heaviest(app)}` });
+    goal('Lighthouse performance score', app.score, 0.8, {
+      atMost: false,
+      why: [lcp, shifted, `the skeleton's own LCP is ${s(skeleton.lcpMs)}`].filter(Boolean).join('; '),
+    });
+  }
+  if (feed) {
+    goal('Feed painted ÷ its five content requests alone', feed.paintedMs / feed.bareMs, 2, {
+      why: `the app's first content request starts ${ms(feed.firstRequestAtMs)} after navigation (loading and running its JavaScript and the sign-in restore come first)`,
+    });
+    goal('Feed picture bytes ÷ before', feed.images.downloaded / FEED_IMAGE_BYTES_BEFORE, 0.4);
+    const stray = feed.fonts.notDrawnBefore;
+    out.push({
+      name: 'No font byte the feed does not draw before it shows',
+      met: stray.length === 0,
+      text:
+        stray.length === 0
+          ? `met (${feed.fonts.before.join(', ')} before it shows, all drawn)`
+          : `not met: ${stray.join(', ')} fetched before it shows and not drawn`,
+    });
+  }
+  if (bundle) {
+    goal('Web JS at start-up ÷ skeleton', bundle.app.startup.raw / bundle.skeleton.startup.raw, 1.6);
+  }
+  if (native) {
+    for (const platform of Object.keys(native.app)) {
+      goal(
+        `Hermes bundle (${platform}) ÷ skeleton`,
+        native.app[platform].bundle / native.skeleton[platform].bundle,
+        1.6,
+        {
+          why: 'on the phones every module is in the one bundle, loaded lazily or not: the Firebase SDKs, the crash reporter, the player and the screens stay in it',
+        },
+      );
+    }
+  }
+  const fontSizes = {
+    ...Object.fromEntries(Object.entries(native?.app ?? {}).map(([p, sizes]) => [p, sizes.fonts])),
+  };
+  if (webFonts) fontSizes.web = webFonts.bytes;
+  for (const [platform, bytes] of Object.entries(fontSizes))
+    goal(`Font files (${platform})`, bytes, 2 * MB, { shown: mb });
+  return out;
+}
+
+export function printGoals(list) {
+  return list.map((entry) => `  ${entry.met ? '✓' : '✗'} ${entry.name}: ${entry.text}`).join('\n');
+}
+
+export function resultsMarkdown(table, goalList, { date, environment }) {
   return `## Performance
 
-\`npm run bench\` measures the web build in headless Chromium against the local stack (it starts
-the stack when none is running) and prints the table below; it is not part of \`npm test\`.
-Last run: ${date}, ${environment}.
+\`npm run bench\` measures the web build in headless Chromium and with Lighthouse against the local
+stack (it starts the stack when none is running), beside a bare skeleton app, then the feed again on
+the large catalogue (\`LISORA_CATALOGUE=large\`), and prints the table and the goals below; it is
+not part of \`npm test\`. Both web exports are served as a production host serves them: gzip, hashed
+files cached for good. Last run: ${date}, ${environment}.
 
 | Measure | Figures | Ratio | Expected |
 |---|---|---|---|
 ${table.map((row) => `| ${row.map(cell).join(' | ')} |`).join('\n')}
 
+Goals:
+
+${goalList.map((entry) => `- ${entry.met ? '✓' : '✗'} ${entry.name}: ${entry.text}`).join('\n')}
+
 How each figure is taken:
 
+- Lighthouse 12.2.3, mobile preset (simulated slow 4G, 4× CPU slow-down), performance category
+  only, Debian's Chromium headless; the app's feed and the skeleton's blank first tab, three audits
+  each, the one with the median largest contentful paint kept (every run's figure shown).
 - Feed painted: the moment, from navigation start, at which the first new book's title and the
   headings of the sections that have content are laid out and visible (checked every frame in the
   page), median of three openings in fresh browser contexts. Divided by the time a blank page of
@@ -108,6 +283,10 @@ How each figure is taken:
 - Content requests: every request to the content server while the feed opens, by question. The
   must-read and audio-categories screens are then opened from the feed: any request they make for
   the must-read list or the collections is one the query cache could have answered.
+- Fonts: the font files the page asked for before the feed was painted (resource timings) against
+  the font family of every visible text of the feed; the files the exports ship, per platform.
+- Large catalogue: the same feed measures with the stack seeded with the generated catalogue (2,000
+  more books, 10,000 authors); the content bytes are the compressed bodies of the content answers.
 - Image bytes: the bodies of the image service's answers while the feed opens, against the same
   source pictures resized (fit cover, same format, with sharp) to the size their \`<img>\` is drawn
   at, in CSS pixels (points).
@@ -117,7 +296,8 @@ How each figure is taken:
   and a query client, built from the same node_modules and Babel preset (the CLI is run as
   \`node node_modules/expo/bin/cli export\` inside \`bench/skeleton/\`, whose metro.config.js
   resolves every package from the app's node_modules). Sizes are of the minified files, and
-  gzipped at level 9.
+  gzipped at level 9. Hermes: \`expo export --platform android --platform ios\` of both, the size
+  of each platform's bytecode bundle.
 - Writes: a new user signs in with Google against the Auth emulator (the web app asks for a test
   identity's e-mail address there). On the Cloud Firestore emulator each progress write is one
   transaction: every commit of the page that the emulator accepts is counted. Where the stack

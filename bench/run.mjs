@@ -1,19 +1,29 @@
-// `npm run bench`: exports the app and the bare skeleton for the web, starts the local stack
-// (or uses the one running), serves the app's export, measures in headless Chromium, prints the
-// table and writes bench/RESULTS.md. BENCH_PORT sets the web server's port (default 8092).
+// `npm run bench`: exports the app and the bare skeleton for the web, Android and iOS, starts the
+// local stack (or uses the one running), serves both web exports as a production host does (gzip,
+// cached hashed files), measures in headless Chromium and with Lighthouse, measures the feed again
+// on the large catalogue, prints the table and the goals, and writes bench/RESULTS.md.
+// BENCH_PORT sets the app's web server port (default 8092; the content server lets that origin in),
+// BENCH_LIGHTHOUSE_RUNS the audits per page (default 3), BENCH_LARGE=0 skips the large catalogue.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { launchBrowser, serveWeb, settings } from '../e2e/harness.mjs';
+import { launchBrowser, settings, skipWelcome } from '../e2e/harness.mjs';
 import { ROOT } from '../stack/env.mjs';
 import { startStack } from '../stack/stack.mjs';
-import { APP_WEB_DIR, buildExports, bundleSizes, SKELETON_WEB_DIR } from './build.mjs';
-import { measureFeed } from './feed.mjs';
+import { APP_WEB_DIR, BENCH_TMP, buildExports, bundleSizes, SKELETON_WEB_DIR } from './build.mjs';
+import { BARE_PAGE, measureFeed } from './feed.mjs';
+import { lighthouse } from './lighthouse.mjs';
+import { measureNative, webFontBytes } from './native.mjs';
 import { measureProgress } from './progress.mjs';
-import { printTable, resultsMarkdown, rows } from './report.mjs';
+import { goals, printGoals, printTable, resultsMarkdown, rows } from './report.mjs';
+import { serveStatic } from './serve.mjs';
 
+// The device key of the first-launch welcome (src/services/deviceStore.ts), in the browser's storage.
+const WELCOME_SEEN = 'welcome-seen';
 const PORT = Number(process.env.BENCH_PORT || 8092);
+const SKELETON_PORT = PORT + 1;
 const WEB_URL = `http://127.0.0.1:${PORT}`;
+const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const RESULTS = path.join(ROOT, 'bench', 'RESULTS.md');
 const log = (line) => console.log(line);
 
@@ -33,14 +43,48 @@ results.bundle = await attempt('Web bundle', () => ({
   app: bundleSizes(APP_WEB_DIR),
   skeleton: bundleSizes(SKELETON_WEB_DIR),
 }));
+results.native = await attempt('Hermes bundles', () => measureNative({ log }));
+results.webFonts = webFontBytes(APP_WEB_DIR);
 
-const stack = await startStack({ log, reuse: true });
-const server = await serveWeb({ port: PORT, dir: APP_WEB_DIR });
-const browser = await launchBrowser();
-const browserVersion = browser.version();
-try {
-  const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
-  const imageBase = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
+const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
+const imageBase = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
+
+async function withStack(stackSettings, measure) {
+  const stack = await startStack({
+    log,
+    reuse: Object.keys(stackSettings).length === 0,
+    settings: stackSettings,
+  });
+  const servers = [
+    await serveStatic({ port: PORT, dir: APP_WEB_DIR }),
+    await serveStatic({ port: SKELETON_PORT, dir: SKELETON_WEB_DIR }),
+  ];
+  const browser = await launchBrowser();
+  results.browserVersion = browser.version();
+  // Every measure is of a returning user: the first-launch welcome is marked as seen in each context.
+  const returning = new Proxy(browser, {
+    get(target, property) {
+      if (property === 'newContext') {
+        return async (options) => {
+          const context = await target.newContext(options);
+          await skipWelcome(context);
+          return context;
+        };
+      }
+      const value = Reflect.get(target, property);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  try {
+    await measure(returning);
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+    await stack.stop();
+  }
+}
+
+await withStack({}, async (browser) => {
   results.feed = await attempt('Feed', () =>
     measureFeed(browser, { webUrl: WEB_URL, webDir: APP_WEB_DIR, apiBase, imageBase, settings, log }),
   );
@@ -52,14 +96,38 @@ try {
       measureProgress(browser, { webUrl: WEB_URL, book, log }),
     );
   else results.failures['Progress writes'] = 'no book to read from the feed';
-} finally {
-  await browser.close();
-  await new Promise((resolve) => server.close(resolve));
-  await stack.stop();
+
+  // A returning user, as in the other measures; the skeleton's profile is prepared the same way.
+  const audit = { runs: RUNS, log, dir: path.join(BENCH_TMP, 'lighthouse') };
+  const profile = { storage: { [WELCOME_SEEN]: 'true' }, blankPage: `/${BARE_PAGE}` };
+  for (const dir of [APP_WEB_DIR, SKELETON_WEB_DIR]) {
+    fs.writeFileSync(path.join(dir, BARE_PAGE), '<!doctype html><meta charset="utf-8"><title>bare</title>');
+  }
+  results.lighthouse = await attempt('Lighthouse', async () => ({
+    app: await lighthouse(`${WEB_URL}/`, { name: 'app', ...audit, ...profile }),
+    skeleton: await lighthouse(`http://127.0.0.1:${SKELETON_PORT}/`, {
+      name: 'skeleton',
+      ...audit,
+      ...profile,
+    }),
+  }));
+});
+
+if (process.env.BENCH_LARGE !== '0') {
+  await attempt('Feed on the large catalogue', () =>
+    withStack({ LISORA_CATALOGUE: 'large' }, async (browser) => {
+      log('Feed on the large catalogue:');
+      results.largeFeed = await attempt('Feed on the large catalogue', () =>
+        measureFeed(browser, { webUrl: WEB_URL, webDir: APP_WEB_DIR, apiBase, imageBase, settings, log }),
+      );
+    }),
+  );
 }
 
 const table = rows(results);
+const goalList = goals(results);
 console.log(`\n${printTable(table)}\n`);
+console.log(`Goals:\n${printGoals(goalList)}\n`);
 for (const [name, errors] of [
   ['feed', results.feed?.pageErrors],
   ['progress', results.progress?.pageErrors],
@@ -74,11 +142,19 @@ if (results.feed) {
     );
   }
 }
+if (results.lighthouse) {
+  for (const [name, audit] of Object.entries(results.lighthouse)) {
+    console.log(
+      `Lighthouse ${name}: largest contentful paint on ${audit.lcpElement || 'unknown'}; heaviest:`,
+    );
+    for (const item of audit.heaviest) console.log(`  ${Math.round(item.bytes / 1024)} KB  ${item.url}`);
+  }
+}
 
-const environment = `Chromium ${browserVersion}, Node ${process.version}, ${process.platform}`;
+const environment = `Chromium ${results.browserVersion}, Node ${process.version}, ${process.platform}`;
 fs.writeFileSync(
   RESULTS,
-  resultsMarkdown(table, { date: new Date().toISOString().slice(0, 10), environment }),
+  resultsMarkdown(table, goalList, { date: new Date().toISOString().slice(0, 10), environment }),
 );
 console.log(`Wrote ${path.relative(ROOT, RESULTS)}`);
 process.exit(Object.keys(results.failures).length > 0 ? 1 : 0);
