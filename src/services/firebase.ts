@@ -50,17 +50,20 @@ function hostAndPort(text: string): [string, number] {
 
 let firestore: Promise<Firestore> | undefined;
 
-async function createFirestore(): Promise<Firestore> {
+// The Firestore SDK comes from its one user, the document store, loaded on demand: a second
+// `import()` of it here would make it a module two chunks share, which the web loads at start-up.
+type FirestoreSdk = Pick<typeof import('firebase/firestore'), 'connectFirestoreEmulator' | 'getFirestore'>;
+
+async function createFirestore({ connectFirestoreEmulator, getFirestore }: FirestoreSdk): Promise<Firestore> {
   const app = await getFirebaseApp();
-  const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
   const created = getFirestore(app);
   if (FIRESTORE_EMULATOR_HOST) connectFirestoreEmulator(created, ...hostAndPort(FIRESTORE_EMULATOR_HOST));
   return created;
 }
 
 /** Cloud Firestore of the default app (its emulator when FIRESTORE_EMULATOR_HOST is set). */
-export function getFirebaseFirestore(): Promise<Firestore> {
-  firestore ??= createFirestore().catch((error: unknown) => {
+export function getFirebaseFirestore(sdk: FirestoreSdk): Promise<Firestore> {
+  firestore ??= createFirestore(sdk).catch((error: unknown) => {
     firestore = undefined;
     throw error;
   });
@@ -72,7 +75,7 @@ export function getFirebaseFirestore(): Promise<Firestore> {
  * user reach only their own document, so a document call sent before that goes without
  * credentials and is refused: every call waits for this first.
  */
-export async function getSignedInFirestore(): Promise<Firestore> {
+export async function getSignedInFirestore(sdk: FirestoreSdk): Promise<Firestore> {
   await (await getFirebaseAuth()).authStateReady();
-  return getFirebaseFirestore();
+  return getFirebaseFirestore(sdk);
 }

@@ -1,9 +1,11 @@
 import {
   collection as collectionRef,
+  connectFirestoreEmulator,
   deleteDoc,
   doc,
   getDoc,
   getDocsFromServer,
+  getFirestore,
   query,
   runTransaction,
   setDoc,
@@ -34,7 +36,8 @@ const fields = (data: unknown) => fromFirestore(data) as DocumentData;
  * Authentication's restored user, without which the rules refuse every call.
  */
 export function createFirestoreDocumentStore(
-  getDb: () => Firestore | Promise<Firestore> = getSignedInFirestore,
+  getDb: () => Firestore | Promise<Firestore> = () =>
+    getSignedInFirestore({ connectFirestoreEmulator, getFirestore }),
 ): DocumentStore {
   return {
     async get(collection, id) {
