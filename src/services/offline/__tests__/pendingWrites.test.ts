@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 
 import { saveGoogleId } from '@/services/deviceStore';
 import {
@@ -168,4 +169,16 @@ it('still sends a page turn the full device store cannot keep', async () => {
   jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
   await turn(LEA, '1', 4, 1);
   expect(await stored()).toEqual([['1', 4, 1]]);
+});
+
+it('sends the kept page turns by itself as soon as the network is back', async () => {
+  const client = new QueryClient();
+  await startSendingKeptReadings(client);
+  await turn(LEA, '1', 4, 1);
+  expect(await stored()).toEqual([]);
+
+  onlineManager.setOnline(true);
+  await waitFor(async () => expect(await stored()).toEqual([['1', 4, 1]]));
+  await waitFor(async () => expect(await keptFor(LEA)).toEqual([]));
+  client.clear();
 });
