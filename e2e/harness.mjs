@@ -17,6 +17,7 @@ import { loadEnv, ROOT } from '../stack/env.mjs';
 import { listDocuments } from '../stack/firestore.mjs';
 import { startStack, userStorePlan } from '../stack/stack.mjs';
 import { skipWelcome } from '../stack/welcome.mjs';
+import { audit } from './a11y.mjs';
 
 export const WEB_DIR = path.join(ROOT, '.tmp', 'web');
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT) || 8090;
@@ -219,7 +220,8 @@ export function launchBrowser() {
  * and a browser; in `after`, closes what it opened. Returns `{ open }`: `open(path)` loads the app
  * in a fresh page (`contextOptions` go to its browser context) and returns
  * `{ page, consoleErrors, apiRequests, apiResponses, screenshot(name) }`; the first-launch welcome
- * counts as seen unless `welcome: true` is given.
+ * counts as seen unless `welcome: true` is given; `screenshot` audits the screen in view before it
+ * pictures it.
  */
 export function journey() {
   let prepared;
@@ -239,9 +241,14 @@ export function journey() {
 
   async function open(
     pathname = '/',
-    { viewport = { width: 390, height: 844 }, welcome = false, contextOptions = {} } = {},
+    {
+      viewport = { width: 390, height: 844 },
+      welcome = false,
+      colorScheme = 'light',
+      contextOptions = {},
+    } = {},
   ) {
-    const context = await browser.newContext({ viewport, locale: 'fr-FR', ...contextOptions });
+    const context = await browser.newContext({ viewport, locale: 'fr-FR', colorScheme, ...contextOptions });
     contexts.push(context);
     if (!welcome) await skipWelcome(context);
     const page = await context.newPage();
@@ -264,7 +271,9 @@ export function journey() {
       }
     });
     await page.goto(`${WEB_URL}${pathname}`, { waitUntil: 'load' });
+    // Every screen a journey pictures is audited first (axe-core; see e2e/a11y.mjs).
     const screenshot = async (name) => {
+      await audit(page, name);
       fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const file = path.join(SCREENSHOT_DIR, `${name}.png`);
       await page.screenshot({ path: file, fullPage: true });
@@ -277,3 +286,24 @@ export function journey() {
 }
 
 export { PREPARED, skipWelcome };
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The accessible name of a book card: it reads as one item, "titre, de auteur, par rédacteur,
+ * catégorie", so its name begins with the title.
+ */
+export const cardName = (title) => new RegExp(`^${escapeRegExp(title)}(,|$)`);
+
+/** The title a book card's accessible name begins with. */
+export const titleOfCard = (label) => label?.replace(/, de .*$/, '') ?? label;
+
+/**
+ * Presses a card (a button that lies under the texts drawn on it, which press like it): where a
+ * finger or a mouse would, in its middle, whatever part of the card is drawn there.
+ */
+export async function pressCard(locator) {
+  await locator.waitFor();
+  await locator.scrollIntoViewIfNeeded();
+  await locator.click({ force: true });
+}
