@@ -1,9 +1,10 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
 import { StyledText, useTheme } from '@/theme';
 
+import { Card, CardPressArea, DECORATIVE } from './Card';
 import { getFirstAndLastName } from './names';
 
 export type AuthorItemProps = {
@@ -17,8 +18,6 @@ export type AuthorItemProps = {
 const PORTRAIT = 80;
 const NAME_LINE = 16;
 const GAP = 6;
-// "Découvrir" is the only pressable; its touch area reaches over the name and the portrait.
-const DISCOVER_HIT_SLOP = { top: PORTRAIT + NAME_LINE + 2 * GAP, bottom: 8, left: 0, right: 0 };
 
 /** An author's tile: round portrait, name, and "Découvrir". */
 export function AuthorItem({ profilePicture, name, onDiscoverPress, style }: AuthorItemProps) {
@@ -28,27 +27,28 @@ export function AuthorItem({ profilePicture, name, onDiscoverPress, style }: Aut
   const picture = getThumbnailFromImage(profilePicture, { width: 100, height: 100 });
 
   return (
-    <View style={[styles.column, style]}>
+    <Card label={name} onPress={onDiscoverPress} style={[styles.column, style]}>
       <Image
+        {...DECORATIVE}
         source={picture ? { uri: picture } : undefined}
         accessibilityIgnoresInvertColors
         style={[styles.portrait, { backgroundColor: Colors.lightGray }]}
       />
-      <StyledText fontSize={12} numberOfLines={1} textAlign="center" style={styles.name}>
-        {line}
-      </StyledText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        hitSlop={DISCOVER_HIT_SLOP}
-        onPress={onDiscoverPress}
-        style={styles.discover}
-      >
-        <StyledText fontWeight="medium" fontSize={12} color={Colors.colorAccent} textAlign="center">
+      <CardPressArea onPress={onDiscoverPress} style={styles.text}>
+        <StyledText fontSize={12} numberOfLines={1} textAlign="center" style={styles.name}>
+          {line}
+        </StyledText>
+        <StyledText
+          fontWeight="medium"
+          fontSize={12}
+          color={Colors.colorAccent}
+          textAlign="center"
+          style={styles.discover}
+        >
           {i18n.t('common.discover').toUpperCase()}
         </StyledText>
-      </Pressable>
-    </View>
+      </CardPressArea>
+    </Card>
   );
 }
 
@@ -58,9 +58,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   portrait: {
+    pointerEvents: 'none',
     width: PORTRAIT,
     height: PORTRAIT,
     borderRadius: PORTRAIT / 2,
+  },
+  text: {
+    alignSelf: 'stretch',
   },
   name: {
     marginTop: GAP,

@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   ImageBackground,
-  Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -11,6 +9,9 @@ import {
 
 import { i18n } from '@/i18n';
 import { Metrics, StyledText, useTheme } from '@/theme';
+
+import { Card, CardPressArea, DECORATIVE } from './Card';
+import { PictureShade } from './PictureShade';
 
 export type ExploreItemProps = {
   title: string;
@@ -24,31 +25,30 @@ export type ExploreItemProps = {
 export const HALF_SCREEN_TILE_WIDTH = Metrics.screenWidth / 2 - 20;
 
 const WHITE = 'white';
-const SHADE = ['transparent', 'rgba(0,0,0,0.5)'] as const;
 
 /** A category tile: its picture, darkened at the bottom, with the title and "Découvrir". */
 export function ExploreItem({ title, backgroundImage, onPress, style }: ExploreItemProps) {
   const { Colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={i18n.t('a11y.discoverCategory', { title })}
-      onPress={onPress}
-      style={[styles.tile, style]}
-    >
-      <ImageBackground source={backgroundImage} resizeMode="cover" style={styles.picture}>
-        <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
-        <View style={styles.content}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} color={WHITE} numberOfLines={2}>
-            {title}
-          </StyledText>
-          <View style={[styles.bar, { backgroundColor: Colors.colorAccent }]} />
-          <StyledText fontSize={13} color={WHITE}>
-            {i18n.t('common.discover').toUpperCase()}
-          </StyledText>
-        </View>
+    <Card label={i18n.t('a11y.discoverCategory', { title })} onPress={onPress} style={[styles.tile, style]}>
+      <ImageBackground
+        {...DECORATIVE}
+        source={backgroundImage}
+        resizeMode="cover"
+        style={[StyleSheet.absoluteFill, styles.picture]}
+      >
+        <PictureShade />
       </ImageBackground>
-    </Pressable>
+      <CardPressArea onPress={onPress} style={styles.content}>
+        <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} color={WHITE} numberOfLines={2}>
+          {title}
+        </StyledText>
+        <View style={[styles.bar, { backgroundColor: Colors.colorAccent }]} />
+        <StyledText fontSize={13} color={WHITE}>
+          {i18n.t('common.discover').toUpperCase()}
+        </StyledText>
+      </CardPressArea>
+    </Card>
   );
 }
 
@@ -58,11 +58,12 @@ const styles = StyleSheet.create({
     aspectRatio: 37 / 46,
     maxWidth: HALF_SCREEN_TILE_WIDTH,
     borderRadius: 6,
-    overflow: 'hidden',
+    justifyContent: 'flex-end',
   },
   picture: {
-    flex: 1,
-    justifyContent: 'flex-end',
+    borderRadius: 6,
+    overflow: 'hidden',
+    pointerEvents: 'none',
   },
   content: {
     marginHorizontal: 9,

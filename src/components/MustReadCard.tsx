@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
@@ -6,6 +6,11 @@ import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
 import { AudioBadge } from './AudioBadge';
+import { AuthorLink } from './AuthorLink';
+import { bookCardLabel } from './bookCardLabel';
+import { Card, CardPressArea, DECORATIVE } from './Card';
+import { CategoryChip } from './CategoryChip';
+import { SeeMoreButton } from './SeeMoreButton';
 
 export type MustReadCardProps = {
   /** a must-read book, with its summary */
@@ -31,6 +36,13 @@ export function MustReadCard({
   const { Colors } = useTheme();
   const cover = getThumbnailFromImage(recension.coverUrl, { width: 430, height: 190 });
   const { category } = recension;
+  const label = bookCardLabel({
+    title: recension.bookTitle,
+    author: recension.author.name,
+    writer: recension.writer.name,
+    category: category?.name,
+    hasAudio: recension.hasAudio,
+  });
 
   return (
     <View style={[styles.container, style]}>
@@ -44,8 +56,12 @@ export function MustReadCard({
           </StyledText>
         </View>
       )}
-      <Pressable accessibilityRole="button" accessibilityLabel={recension.bookTitle} onPress={onBookPress}>
-        <View style={[styles.cover, { backgroundColor: Colors.lightGray }]}>
+      <Card label={label} onPress={onBookPress} style={styles.card}>
+        <View
+          {...DECORATIVE}
+          pointerEvents="none"
+          style={[styles.cover, { backgroundColor: Colors.lightGray }]}
+        >
           {cover ? (
             <Image
               source={{ uri: cover }}
@@ -56,54 +72,47 @@ export function MustReadCard({
           ) : null}
           {recension.hasAudio ? <AudioBadge /> : null}
         </View>
-        <StyledText fontFamily="NS" fontWeight="bold" fontSize={24} style={styles.title}>
-          {recension.bookTitle}
-        </StyledText>
-        <View style={styles.byline}>
-          <StyledText fontSize={14}>{i18n.t('feed.from')}</StyledText>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={recension.author.name}
-            hitSlop={AUTHOR_HIT_SLOP}
+        <CardPressArea onPress={onBookPress} style={styles.title}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={24}>
+            {recension.bookTitle}
+          </StyledText>
+        </CardPressArea>
+        <View pointerEvents="box-none" style={styles.byline}>
+          <CardPressArea onPress={onBookPress}>
+            <StyledText fontSize={14}>{i18n.t('feed.from')}</StyledText>
+          </CardPressArea>
+          <AuthorLink
+            name={recension.author.name}
             onPress={onAuthorPress}
-          >
-            <StyledText fontSize={14} color={Colors.colorAccent}>
-              {recension.author.name}
+            hitSlop={AUTHOR_HIT_SLOP}
+            fontWeight="regular"
+          />
+          <CardPressArea onPress={onBookPress} style={styles.writer}>
+            <StyledText fontSize={14} style={styles.bar}>
+              |
             </StyledText>
-          </Pressable>
-          <StyledText fontSize={14} style={styles.bar}>
-            |
-          </StyledText>
-          <StyledText fontSize={14} numberOfLines={1} style={styles.writer}>
-            {i18n.t('feed.summarizedBy', { writer: recension.writer.name })}
-          </StyledText>
+            <StyledText fontSize={14} numberOfLines={1} style={styles.writerText}>
+              {i18n.t('feed.summarizedBy', { writer: recension.writer.name })}
+            </StyledText>
+          </CardPressArea>
         </View>
-        {recension.summary ? (
-          <StyledText fontSize={14} color={Colors.gray_2} numberOfLines={2} style={styles.summary}>
-            {recension.summary}
-          </StyledText>
-        ) : null}
-        {category ? (
-          <View style={[styles.label, { backgroundColor: category.color }]}>
-            <StyledText fontWeight="medium" fontSize={12} color={Colors.primaryColor}>
-              {category.name.toUpperCase()}
+        <CardPressArea onPress={onBookPress} style={styles.details}>
+          {recension.summary ? (
+            <StyledText fontSize={14} color={Colors.gray_2} numberOfLines={2} style={styles.summary}>
+              {recension.summary}
             </StyledText>
-          </View>
-        ) : null}
-      </Pressable>
-      {onSeeMorePress ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={i18n.t('feed.seeMore')}
-          hitSlop={8}
-          onPress={onSeeMorePress}
-          style={styles.seeMore}
-        >
-          <StyledText fontWeight="medium" fontSize={16} color={Colors.colorAccent} textAlign="center">
-            {i18n.t('feed.seeMore')}
-          </StyledText>
-        </Pressable>
-      ) : null}
+          ) : null}
+          {category ? (
+            <CategoryChip
+              name={category.name}
+              color={category.color}
+              textColor={Colors.primaryColor}
+              style={styles.label}
+            />
+          ) : null}
+        </CardPressArea>
+      </Card>
+      {onSeeMorePress ? <SeeMoreButton onPress={onSeeMorePress} style={styles.seeMore} /> : null}
     </View>
   );
 }
@@ -135,22 +144,28 @@ const styles = StyleSheet.create({
   bar: {
     marginHorizontal: 4,
   },
+  card: {
+    borderRadius: 6,
+  },
   writer: {
     flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  writerText: {
+    flex: 1,
+  },
+  details: {
+    paddingBottom: 2,
   },
   summary: {
     marginTop: 8,
   },
   label: {
-    alignSelf: 'flex-start',
     minHeight: 22,
     marginTop: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 4,
   },
   seeMore: {
-    alignSelf: 'center',
     marginTop: 16,
     paddingVertical: 4,
   },

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
@@ -6,6 +6,10 @@ import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
 import { AudioBadge } from './AudioBadge';
+import { AuthorLink } from './AuthorLink';
+import { bookCardLabel } from './bookCardLabel';
+import { Card, CardPressArea, DECORATIVE } from './Card';
+import { ReadingProgressBar } from './ReadingProgressBar';
 
 export type TrendingItemProps = {
   /** the cover's stored URL */
@@ -24,6 +28,7 @@ export type TrendingItemProps = {
 };
 
 export const TRENDING_ITEM_WIDTH = 165;
+const RADIUS = 6;
 const AUTHOR_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
 
 /** How far a user's reading of the book has gone, in percent; 0 for a book not started. */
@@ -47,16 +52,19 @@ export function TrendingItem({
 }: TrendingItemProps) {
   const { Colors } = useTheme();
   const cover = getThumbnailFromImage(bookCoverImage, { width: 187, height: 250 });
-  const progress = Math.min(100, Math.max(0, readingPercentage || 0));
+  const label = bookCardLabel({ title: bookTitle, author: bookAuthor, writer, category: bookType, hasAudio });
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={bookTitle}
+    <Card
+      label={label}
       onPress={onBookPress}
       style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
     >
-      <View style={[styles.cover, { backgroundColor: Colors.lightGray }]}>
+      <View
+        {...DECORATIVE}
+        pointerEvents="none"
+        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
+      >
         {cover ? (
           <Image
             source={{ uri: cover }}
@@ -67,79 +75,72 @@ export function TrendingItem({
         ) : null}
         {hasAudio ? <AudioBadge /> : null}
       </View>
-      <View
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress) }}
-        style={[styles.track, { backgroundColor: Colors.lightGray }]}
-      >
-        <View
-          testID="reading-progress-fill"
-          style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]}
-        />
-      </View>
-      <View style={styles.body}>
+      <ReadingProgressBar percentage={readingPercentage} style={styles.progress} />
+      <CardPressArea onPress={onBookPress} style={styles.title}>
         <StyledText fontFamily="NS" fontWeight="bold" fontSize={17} numberOfLines={2}>
           {bookTitle}
         </StyledText>
-        <View style={styles.bottom}>
-          {bookAuthor ? (
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={bookAuthor}
-              hitSlop={AUTHOR_HIT_SLOP}
-              onPress={onAuthorPress}
-              style={styles.author}
-            >
-              <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent} numberOfLines={1}>
-                {bookAuthor}
+      </CardPressArea>
+      <View pointerEvents="box-none" style={styles.bottom}>
+        {bookAuthor ? (
+          <AuthorLink
+            name={bookAuthor}
+            onPress={onAuthorPress}
+            hitSlop={AUTHOR_HIT_SLOP}
+            style={styles.author}
+          />
+        ) : null}
+        {writer || bookType ? (
+          <CardPressArea onPress={onBookPress} style={styles.details}>
+            {writer ? (
+              <StyledText fontSize={14} numberOfLines={1}>
+                {i18n.t('reading.of', { writer })}
               </StyledText>
-            </Pressable>
-          ) : null}
-          {writer ? (
-            <StyledText fontSize={14} numberOfLines={1}>
-              {i18n.t('reading.of', { writer })}
-            </StyledText>
-          ) : null}
-          {bookType ? (
-            <StyledText fontSize={12} color={Colors.gray} numberOfLines={1} style={styles.type}>
-              {bookType.toUpperCase()}
-            </StyledText>
-          ) : null}
-        </View>
+            ) : null}
+            {bookType ? (
+              <StyledText fontSize={12} color={Colors.gray} numberOfLines={1} style={styles.type}>
+                {bookType.toUpperCase()}
+              </StyledText>
+            ) : null}
+          </CardPressArea>
+        ) : null}
       </View>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
     width: TRENDING_ITEM_WIDTH,
-    borderRadius: 6,
-    overflow: 'hidden',
+    borderRadius: RADIUS,
   },
   cover: {
     width: '100%',
     aspectRatio: 165 / 221,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    overflow: 'hidden',
   },
-  track: {
-    height: 3,
-    width: '100%',
+  progress: {
+    // the card's bare parts press through to its button
+    pointerEvents: 'none',
   },
-  fill: {
-    height: '100%',
-  },
-  body: {
-    flex: 1,
-    padding: 8,
+  title: {
+    paddingHorizontal: 8,
+    paddingTop: 8,
   },
   bottom: {
     marginTop: 'auto',
+    paddingHorizontal: 8,
     paddingTop: 8,
+    paddingBottom: 8,
     gap: 2,
   },
   author: {
     alignSelf: 'flex-start',
+  },
+  details: {
+    gap: 2,
   },
   type: {
     marginTop: 2,

@@ -170,5 +170,10 @@ export const fr = {
     excerptMenu: 'Copier ou mémoriser ce paragraphe',
     keptExcerpt: 'Extrait mémorisé',
     excerptActions: 'Actions sur le paragraphe',
+    byAuthor: 'de %{author}',
+    signInSheet: 'Créer un compte ou se connecter',
+    chapterAnnounce: 'Chapitre %{count} : %{title}',
+    mainNavigation: 'Navigation principale',
+    menuSheet: 'Menu',
   },
 } as const;

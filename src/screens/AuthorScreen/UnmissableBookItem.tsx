@@ -1,7 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   Image,
-  Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -9,6 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
+import { PictureShade } from '@/components/PictureShade';
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
@@ -20,7 +20,6 @@ export type UnmissableBookItemProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const SHADE = ['transparent', 'rgba(0,0,0,0.5)'] as const;
 const WHITE = 'white';
 
 /** One of an author's books: its cover, darkened at the bottom, with the title and "Découvrir". */
@@ -33,22 +32,23 @@ export function UnmissableBookItem({
 }: UnmissableBookItemProps) {
   const { Colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <Card
+      label={title}
       onPress={onDiscoverPress}
       style={[styles.tile, { backgroundColor: Colors.background }, style]}
     >
-      {backgroundImage ? (
-        <Image
-          source={backgroundImage}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
-      <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} />
-      <View style={styles.bottom}>
+      <View {...DECORATIVE} style={styles.picture}>
+        {backgroundImage ? (
+          <Image
+            source={backgroundImage}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+        <PictureShade />
+      </View>
+      <CardPressArea onPress={onDiscoverPress} style={styles.bottom}>
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
@@ -59,26 +59,26 @@ export function UnmissableBookItem({
         >
           {title}
         </StyledText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={i18n.t('a11y.discoverCategory', { title })}
-          onPress={onDiscoverPress}
-          style={styles.button}
-        >
+        <View style={styles.button}>
           <StyledText fontWeight="medium" fontSize={13} color={WHITE} numberOfLines={1}>
             {i18n.t('common.discover').toUpperCase()}
           </StyledText>
-        </Pressable>
-      </View>
-    </Pressable>
+        </View>
+      </CardPressArea>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   tile: {
     borderRadius: 6,
-    overflow: 'hidden',
     justifyContent: 'flex-end',
+  },
+  picture: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 6,
+    overflow: 'hidden',
+    pointerEvents: 'none',
   },
   bottom: {
     alignItems: 'center',

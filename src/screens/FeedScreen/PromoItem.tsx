@@ -1,6 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ImageBackground, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AuthorLink } from '@/components/AuthorLink';
+import { bookCardLabel } from '@/components/bookCardLabel';
+import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
 import { capitalizeFirstLetter } from '@/components/names';
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
@@ -43,26 +46,31 @@ export function PromoItem({
   const cover = getThumbnailFromImage(image, { width: 360, height: 170 });
   const colors = [color, color, `${color}CC`, CLEAR] as const;
 
+  const label = bookCardLabel({ title, author, category: subject });
+
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={[styles.card, style]}
-    >
-      <ImageBackground
-        source={cover ? { uri: cover } : undefined}
-        resizeMode="cover"
+    <Card label={label} onPress={onPress} style={[styles.card, style]}>
+      <View
+        {...DECORATIVE}
+        pointerEvents="none"
         style={[styles.cover, { backgroundColor: Colors.lightGray }]}
       >
-        <LinearGradient
-          colors={colors}
-          locations={LOCATIONS}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
+        <ImageBackground
+          source={cover ? { uri: cover } : undefined}
+          resizeMode="cover"
           style={StyleSheet.absoluteFill}
-        />
-        <View style={styles.content}>
+        >
+          <LinearGradient
+            colors={colors}
+            locations={LOCATIONS}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </ImageBackground>
+      </View>
+      <View pointerEvents="box-none" style={styles.content}>
+        <CardPressArea onPress={onPress}>
           {subject.length > 1 ? (
             <StyledText
               fontFamily="NS"
@@ -84,27 +92,26 @@ export function PromoItem({
           >
             {title}
           </StyledText>
-          {author ? (
-            <View style={styles.byline}>
+        </CardPressArea>
+        {author ? (
+          <View pointerEvents="box-none" style={styles.byline}>
+            <CardPressArea onPress={onPress}>
               <StyledText fontSize={14} color={TEXT_ON_CATEGORY}>
                 {i18n.t('feed.from')}
               </StyledText>
-              <Pressable
-                accessibilityRole="link"
-                accessibilityLabel={author}
-                hitSlop={AUTHOR_HIT_SLOP}
-                onPress={onAuthorPress}
-                style={styles.author}
-              >
-                <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent} numberOfLines={1}>
-                  {author}
-                </StyledText>
-              </Pressable>
-            </View>
-          ) : null}
-        </View>
-      </ImageBackground>
-    </Pressable>
+            </CardPressArea>
+            <AuthorLink
+              name={author}
+              onPress={onAuthorPress}
+              hitSlop={AUTHOR_HIT_SLOP}
+              // the accent green hardly shows on the light category colour
+              color={TEXT_ON_CATEGORY}
+              underline
+            />
+          </View>
+        ) : null}
+      </View>
+    </Card>
   );
 }
 
@@ -113,10 +120,15 @@ const styles = StyleSheet.create({
     width: WIDTH,
     height: HEIGHT,
     borderRadius: 6,
-    overflow: 'hidden',
   },
   cover: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 6,
+    overflow: 'hidden',
   },
   content: {
     position: 'absolute',
@@ -135,8 +147,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 6,
-  },
-  author: {
-    flexShrink: 1,
   },
 });

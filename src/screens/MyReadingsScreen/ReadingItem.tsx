@@ -1,5 +1,10 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AuthorLink } from '@/components/AuthorLink';
+import { bookCardLabel } from '@/components/bookCardLabel';
+import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
+import { CategoryChip } from '@/components/CategoryChip';
+import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
 import type { Collection } from '@/services/types';
@@ -41,22 +46,32 @@ export function ReadingItem({
   style,
 }: Props) {
   const { Colors } = useTheme();
-  const progress = Math.min(100, Math.max(0, readingPercentage));
   const cover = getThumbnailFromImage(bookCoverImage, { width: 119, height: 164 });
+  const label = [
+    bookCardLabel({
+      title: bookTitle,
+      author: bookAuthor,
+      writer,
+      category: categories.map((category) => category.name).join(', '),
+    }),
+    kept ? i18n.t('offline.downloaded') : '',
+  ]
+    .filter(Boolean)
+    .join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={bookTitle}
+    <Card
+      label={label}
       onPress={onBookPress}
       style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
     >
       <Image
+        {...DECORATIVE}
         source={cover ? { uri: cover } : undefined}
         style={[styles.cover, { backgroundColor: Colors.lightGray }]}
         resizeMode="cover"
       />
-      <View style={styles.details}>
-        <View>
+      <View pointerEvents="box-none" style={styles.details}>
+        <CardPressArea onPress={onBookPress}>
           <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} numberOfLines={2}>
             {bookTitle}
           </StyledText>
@@ -65,52 +80,39 @@ export function ReadingItem({
               {i18n.t('offline.downloaded')}
             </StyledText>
           ) : null}
-        </View>
-        <View style={styles.bottom}>
-          <View style={styles.byline}>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={bookAuthor}
-              onPress={onAuthorPress}
-              hitSlop={AUTHOR_HIT_SLOP}
-              style={styles.author}
-            >
-              <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent} numberOfLines={1}>
-                {bookAuthor}
-              </StyledText>
-            </Pressable>
+        </CardPressArea>
+        <View pointerEvents="box-none" style={styles.bottom}>
+          <View pointerEvents="box-none" style={styles.byline}>
+            <AuthorLink name={bookAuthor} onPress={onAuthorPress} hitSlop={AUTHOR_HIT_SLOP} />
             {writer ? (
-              <StyledText fontSize={14} numberOfLines={1} style={styles.writer}>
-                {i18n.t('reading.of', { writer })}
-              </StyledText>
+              <CardPressArea onPress={onBookPress} style={styles.writer}>
+                <StyledText fontSize={14} numberOfLines={1}>
+                  {i18n.t('reading.of', { writer })}
+                </StyledText>
+              </CardPressArea>
             ) : null}
           </View>
-          <View style={styles.categories}>
+          <CardPressArea onPress={onBookPress} style={styles.categories}>
             {categories.map((category) => (
-              <View key={category.id} style={[styles.category, { backgroundColor: category.color }]}>
-                <StyledText fontWeight="medium" fontSize={10} color={CATEGORY_TEXT}>
-                  {category.name.toUpperCase()}
-                </StyledText>
-              </View>
+              <CategoryChip
+                key={category.id}
+                name={category.name}
+                color={category.color}
+                textColor={CATEGORY_TEXT}
+                fontSize={10}
+                style={styles.category}
+              />
             ))}
-          </View>
+          </CardPressArea>
         </View>
       </View>
-      <View
+      <ReadingProgressBar
+        percentage={readingPercentage}
+        height={2}
+        trackColor={TRACK_COLOR}
         style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={i18n.t('a11y.readingProgress')}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(progress)}
-      >
-        <View
-          testID="reading-progress-bar"
-          style={[styles.bar, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]}
-        />
-      </View>
-    </Pressable>
+      />
+    </Card>
   );
 }
 
@@ -118,17 +120,14 @@ const styles = StyleSheet.create({
   card: {
     height: 180,
     flexDirection: 'row',
-    overflow: 'hidden',
   },
-  cover: { height: '100%', aspectRatio: COVER_RATIO },
+  cover: { height: '100%', aspectRatio: COVER_RATIO, pointerEvents: 'none' },
   details: { flex: 1, padding: 12, justifyContent: 'space-between' },
   bottom: { gap: 6 },
   kept: { marginTop: 4 },
   byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: 4 },
-  author: { flexShrink: 1 },
   writer: { flexShrink: 1 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  category: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  track: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2, backgroundColor: TRACK_COLOR },
-  bar: { height: 2 },
+  category: { borderRadius: 10 },
+  track: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
 });

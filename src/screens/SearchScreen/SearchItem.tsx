@@ -1,6 +1,8 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { AudioBadge } from '@/components/AudioBadge';
+import { bookCardLabel } from '@/components/bookCardLabel';
+import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
 import { getThumbnailFromImage } from '@/services/images';
 import { StyledText, useTheme } from '@/theme';
 
@@ -18,13 +20,12 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
   const { Colors } = useTheme();
   const cover = getThumbnailFromImage(coverImage, { width: 100, height: 100 });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={bookTitle}
+    <Card
+      label={bookCardLabel({ title: bookTitle, author, hasAudio })}
       onPress={onPress}
       style={[styles.row, { backgroundColor: Colors.background }]}
     >
-      <View style={[styles.cover, { backgroundColor: Colors.lightGray }]}>
+      <View {...DECORATIVE} style={[styles.cover, { backgroundColor: Colors.lightGray }]}>
         {cover ? (
           <Image
             source={{ uri: cover }}
@@ -35,7 +36,7 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
         ) : null}
         {hasAudio ? <AudioBadge size={20} style={styles.badge} /> : null}
       </View>
-      <View style={styles.text}>
+      <CardPressArea onPress={onPress} style={styles.text}>
         {author ? (
           <StyledText fontWeight="medium" fontSize={14} color={Colors.darkGray} numberOfLines={1}>
             {author}
@@ -44,8 +45,8 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
         <StyledText fontWeight="bold" fontSize={18} color={Colors.darkBlue} numberOfLines={2}>
           {bookTitle}
         </StyledText>
-      </View>
-    </Pressable>
+      </CardPressArea>
+    </Card>
   );
 }
 
@@ -61,6 +62,7 @@ const styles = StyleSheet.create({
     height: 90,
     borderRadius: 4,
     overflow: 'hidden',
+    pointerEvents: 'none',
   },
   badge: {
     right: 4,

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { enclosingView } from '@/test-utils/queries';
 import { Image } from 'react-native';
 
 import { serveCatalogue, type Answer } from '@/test-utils/contentServer';
@@ -45,12 +47,14 @@ describe('the author screen', () => {
     openAuthor();
     expect(await screen.findByText(heading)).toBeTruthy();
 
-    const shown = screen.getAllByLabelText(/^Livre \d+$/);
+    const shown = screen.getAllByRole('button', { name: /^Livre \d+$/ });
     expect(shown.map((tile) => tile.props.accessibilityLabel)).toEqual(tiles.map((tile) => tile.title));
     tiles.forEach((expected, i) => {
-      const tile = shown[i]!;
+      const tile = enclosingView(shown[i]!);
       expect(tile).toHaveStyle({ width: expected.width, height: expected.height });
-      expect(within(tile).getByText(expected.title)).toHaveStyle({ fontSize: expected.big ? 22 : 16 });
+      expect(within(tile).getByText(expected.title, { includeHiddenElements: true })).toHaveStyle({
+        fontSize: expected.big ? 22 : 16,
+      });
       expect(askedSize(within(tile).UNSAFE_getByType(Image).props.source.uri)).toEqual(expected.cover);
     });
   });
@@ -58,11 +62,11 @@ describe('the author screen', () => {
   it('opens a book from its tile or its "Découvrir"', async () => {
     serveCatalogue({ 'books-by-author': () => ({ data: coverBooks(2), meta: {} }) });
     const { topRoute, navigation } = openAuthor();
-    await screen.findByLabelText('Livre 2');
-    fireEvent.press(screen.getByLabelText('Découvrir Livre 2'));
+    const second = await screen.findByRole('button', { name: 'Livre 2' });
+    fireEvent.press(within(enclosingView(second)).getByText('DÉCOUVRIR', { includeHiddenElements: true }));
     expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '2' } } });
     act(() => navigation.goBack());
-    fireEvent.press(screen.getByLabelText('Livre 1'));
+    fireEvent.press(screen.getByRole('button', { name: 'Livre 1' }));
     expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '1' } } });
   });
 

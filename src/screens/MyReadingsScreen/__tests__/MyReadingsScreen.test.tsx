@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { cardNamed } from '@/test-utils/queries';
 
 import { i18n } from '@/i18n';
 
@@ -12,7 +13,7 @@ import { renderStack } from '@/test-utils/renderStack';
 import { MyReadingsScreen } from '../MyReadingsScreen';
 
 const openMyReadings = () => renderStack([{ name: 'MyReadings' }], { MyReadings: MyReadingsScreen });
-const barWidth = () => StyleSheet.flatten(screen.getByTestId('reading-progress-bar').props.style).width;
+const progress = () => screen.getByRole('progressbar', { name: 'Progression de la lecture' });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(async () => {
@@ -31,7 +32,7 @@ describe('MyReadingsScreen', () => {
     expect(screen.getByText('Lectures')).toBeTruthy();
     fireEvent.press(screen.getByText(i18n.t('myReadings.mustConnect')));
     expect(auth.showAuthModal).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText(BOOK_TITLE)).toBeNull();
+    expect(screen.queryByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeNull();
   });
 
   it('tells a signed-in user without readings that the list is empty', async () => {
@@ -46,19 +47,21 @@ describe('MyReadingsScreen', () => {
     await storeReading(BOOK_ID, 3);
     const { topRoute, navigation } = openMyReadings();
 
-    expect(await screen.findByText(BOOK_TITLE)).toBeTruthy();
-    expect(barWidth()).toBe('25%');
-    expect(screen.getByText('HISTOIRE')).toBeTruthy();
-    expect(screen.getByText('par Claire Morel')).toBeTruthy();
+    const card = await screen.findByRole('button', {
+      name: `${BOOK_TITLE}, de Alexis de Tocqueville, par Claire Morel, Histoire`,
+    });
+    expect(within(card).queryByRole('link')).toBeNull();
+    expect(progress()).toHaveAccessibilityValue({ now: 25 });
+    expect(screen.getByText('HISTOIRE', { includeHiddenElements: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Alexis de Tocqueville'));
+    fireEvent.press(screen.getByRole('link', { name: 'Alexis de Tocqueville' }));
     expect(topRoute()).toMatchObject({
       name: 'Author',
       params: { author: { id: '7', name: 'Alexis de Tocqueville' } },
     });
     act(() => navigation.goBack());
 
-    fireEvent.press(screen.getByLabelText(BOOK_TITLE));
+    fireEvent.press(card);
     expect(topRoute()).toMatchObject({
       name: 'Reading',
       params: { id: BOOK_ID, currentChapter: 3, bookTitle: BOOK_TITLE },
@@ -69,13 +72,11 @@ describe('MyReadingsScreen', () => {
     await signIn();
     await storeReading(BOOK_ID, 3);
     const { navigation } = openMyReadings();
-    await screen.findByText(BOOK_TITLE);
-
-    fireEvent.press(screen.getByLabelText(BOOK_TITLE));
+    fireEvent.press(await screen.findByRole('button', { name: cardNamed(BOOK_TITLE) }));
     await storeReading(BOOK_ID, 12);
     act(() => navigation.goBack());
     await settle();
 
-    expect(barWidth()).toBe('100%');
+    expect(progress()).toHaveAccessibilityValue({ now: 100 });
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Share, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { getMyReadingById } from '@/services/userStore';
@@ -23,7 +23,7 @@ const openReading = (currentChapter?: number) =>
 const pager = () => screen.getByTestId('chapter-pager');
 const selectPage = (page: number) =>
   act(() => fireEvent(pager(), 'pageSelected', { nativeEvent: { position: page } }));
-const barWidth = () => StyleSheet.flatten(screen.getByTestId('reading-progress-bar').props.style).width;
+const progress = () => screen.queryByRole('progressbar', { name: 'Progression de la lecture' });
 const label = (key: Parameters<typeof i18n.t>[0]) => i18n.t(key);
 /** Lets the asynchronous recording of a page change run to its end. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -38,9 +38,23 @@ describe('ReadingScreen', () => {
     openReading(3);
     await screen.findByText('3 sur 10');
     expect(pager().props.initialPage).toBe(2);
-    expect(barWidth()).toBe('30%');
-    expect(screen.getByText('3. Chapitre 3')).toBeTruthy();
+    expect(progress()).toHaveAccessibilityValue({ min: 0, max: 100, now: 30, text: 'Chapitre 3 sur 10' });
+    expect(screen.getByRole('header', { name: '3. Chapitre 3' })).toBeTruthy();
     expect(screen.getByLabelText('Chapitre 3 sur 10')).toBeTruthy();
+    // The pages beside it are out of the screen readers' way.
+    expect(screen.queryByRole('header', { name: '2. Chapitre 2' })).toBeNull();
+    expect(screen.getByText('2. Chapitre 2', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('announces the chapter at each turn', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    openReading(3);
+    await screen.findByText('3 sur 10');
+    selectPage(3);
+    expect(announce).toHaveBeenLastCalledWith('Chapitre 4 : Chapitre 4');
+    expect(screen.getByRole('header', { name: '4. Chapitre 4' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: '3. Chapitre 3' })).toBeNull();
+    await settle();
   });
 
   it('opens on the first chapter without one', async () => {
@@ -173,7 +187,7 @@ describe('ReadingScreen', () => {
     openReading();
     await screen.findByTestId('chapter-pager');
     expect(screen.queryByText(/sur/)).toBeNull();
-    expect(screen.queryByTestId('reading-progress-bar')).toBeNull();
+    expect(progress()).toBeNull();
   });
 
   it('sizes the text from the slider, which starts in the middle at every opening', async () => {
@@ -183,8 +197,8 @@ describe('ReadingScreen', () => {
     expect(text()).toBe(16);
 
     fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
-    const slider = screen.getByTestId('text-size-slider');
-    expect(slider.props.value).toBe(0.5);
+    const slider = screen.getByRole('adjustable', { name: 'Taille du texte' });
+    expect(slider).toHaveAccessibilityValue({ min: 0, max: 1, now: 0.5 });
     fireEvent(slider, 'valueChange', 1);
     expect(text()).toBe(22);
 

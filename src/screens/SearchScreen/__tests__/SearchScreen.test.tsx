@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { cardNamed } from '@/test-utils/queries';
 import { Keyboard } from 'react-native';
 
 import { deferred, serveCatalogue, type Answer } from '@/test-utils/contentServer';
@@ -117,7 +119,7 @@ describe('the search screen', () => {
     await type('Livre');
     await wait(500);
     await wait(0);
-    fireEvent.press(screen.getByLabelText('Livre 3'));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Livre 3') }));
     expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '3' } } });
     act(() => navigation.goBack());
     fireEvent.press(screen.getByText('Annuler'));
@@ -132,6 +134,6 @@ describe('the search screen', () => {
     await type('Livre');
     await wait(500);
     await wait(0);
-    expect(screen.getAllByLabelText('Version audio')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /, version audio$/ })).toHaveLength(1);
   });
 });
