@@ -68,7 +68,7 @@ export function ModalHeader(props: ModalHeaderProps) {
       fontSize={22}
       color={isTransparent ? Colors.animatedHeaderTitle : Colors.headerTitle}
       numberOfLines={1}
-      accessibilityRole="header"
+      accessibilityRole={shownTitle ? 'header' : undefined}
       textAlign={titleToCenter ? 'center' : undefined}
       style={titleToCenter ? styles.centredTitle : styles.inlineTitle}
     >
@@ -123,6 +123,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 10,
   },
   row: {
     flexDirection: 'row',

@@ -30,6 +30,8 @@ export const Colors = {
   playerHandle: '#808080',
   // The underline of a kept excerpt: the accent, dark enough for 3:1 against each background.
   excerptMark: '#1F9D55',
+  // text on a colorAccent background, dark in both schemes (white on it is hard to read)
+  textOnAccent: '#191919',
 };
 
 export type Palette = typeof Colors;

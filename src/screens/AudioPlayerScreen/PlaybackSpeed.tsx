@@ -56,7 +56,7 @@ export function PlaybackSpeed() {
               fontFamily="R"
               fontWeight={selected ? 'bold' : 'regular'}
               fontSize={14}
-              color={selected ? Colors.background : Colors.black}
+              color={selected ? Colors.textOnAccent : Colors.black}
               style={styles.label}
             >
               {formatRate(option)}

@@ -1,8 +1,8 @@
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import TrackPlayer, { useProgress } from 'react-native-track-player';
 
+import { AccessibleSlider } from '@/components/AccessibleSlider';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { StyledText, useTheme } from '@/theme';
@@ -40,8 +40,11 @@ export function Progress() {
           {formatSeconds(Math.max(0, duration - position))}
         </StyledText>
       </View>
-      <Slider
+      <AccessibleSlider
         accessibilityLabel={label}
+        valueText={label}
+        // the arrow keys move 5 seconds
+        keyStep={5}
         style={styles.slider}
         minimumValue={0}
         // Before the track reports its length the slider still needs a range.

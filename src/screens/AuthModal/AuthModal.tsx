@@ -41,7 +41,13 @@ export function AuthModal({ isVisible, closeModal }: Props) {
   };
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={closeUnlessLoading}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={closeUnlessLoading}
+      aria-label={i18n.t('a11y.signInSheet')}
+    >
       {/* While a sign-in runs nothing under the overlay takes a touch. */}
       <View style={styles.fill} pointerEvents={isLoading ? 'none' : 'auto'}>
         <View style={[styles.fill, styles.dim, { backgroundColor: Colors.background_2 }]} />

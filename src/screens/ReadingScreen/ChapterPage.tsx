@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
@@ -7,15 +7,42 @@ import { StyledText, useTheme } from '@/theme';
 
 import { ChapterParagraphs } from './excerpts/ChapterParagraphs';
 
-type Props = { chapter: Chapter; number: number; total: number; fontSize: number };
+type Props = {
+  chapter: Chapter;
+  number: number;
+  total: number;
+  fontSize: number;
+  /** whether this page is the one on screen; the others are hidden from assistive technology */
+  current: boolean;
+};
+
+// About 70 characters a line: Roboto's letters average about 0.42 of their size in width.
+const MEASURE_EM = 29;
+const SIDE = 24;
 
 /** One chapter of the reader: its numbered heading, then its text as plain justified prose, paragraph by paragraph. */
-export function ChapterPage({ chapter, number, total, fontSize }: Props) {
+export function ChapterPage({ chapter, number, total, fontSize, current }: Props) {
   const { Colors } = useTheme();
   const scrollRef = useRef<ScrollView>(null);
+  const label = i18n.t('a11y.chapterPage', { count: number, total });
+  // On the web the page scrolls by keyboard too: it takes the focus, named after its chapter.
+  const web =
+    Platform.OS === 'web'
+      ? { role: 'region' as const, 'aria-label': label, tabIndex: (current ? 0 : -1) as 0 | -1 }
+      : {};
   return (
-    <View style={styles.page} accessibilityLabel={i18n.t('a11y.chapterPage', { count: number, total })}>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <View
+      style={styles.page}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+      aria-hidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+    >
+      <ScrollView
+        {...web}
+        ref={scrollRef}
+        contentContainerStyle={[styles.content, { maxWidth: fontSize * MEASURE_EM + 2 * SIDE }]}
+        showsVerticalScrollIndicator={false}
+      >
         <StyledText
           accessibilityRole="header"
           fontFamily="NS"
@@ -39,6 +66,12 @@ export function ChapterPage({ chapter, number, total, fontSize }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 40 },
+  content: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: SIDE,
+    paddingTop: 24,
+    paddingBottom: 40,
+  },
   heading: { lineHeight: 30, marginBottom: 16 },
 });

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
@@ -11,12 +11,28 @@ export type ChapterPagerProps = {
   children: ReactElement[];
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<ChapterPagerHandle>;
+};
+
+export type ChapterPagerHandle = {
+  /** turns to the page (from 0), which is then reported as selected */
+  setPage: (page: number) => void;
 };
 
 /** Horizontal pager of the reading screen, one chapter per page. */
-export function ChapterPager({ initialPage, onPageSelected, children, style, testID }: ChapterPagerProps) {
+export function ChapterPager({
+  initialPage,
+  onPageSelected,
+  children,
+  style,
+  testID,
+  ref,
+}: ChapterPagerProps) {
+  const pager = useRef<PagerView>(null);
+  useImperativeHandle(ref, () => ({ setPage: (page: number) => pager.current?.setPage(page) }), []);
   return (
     <PagerView
+      ref={pager}
       testID={testID}
       style={style}
       initialPage={initialPage}

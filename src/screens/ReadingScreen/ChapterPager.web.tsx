@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ScrollView,
   View,
@@ -10,7 +10,14 @@ import {
 import type { ChapterPagerProps } from './ChapterPager';
 
 /** Web twin of the chapter pager: a horizontal scroll view that snaps to whole pages. */
-export function ChapterPager({ initialPage, onPageSelected, children, style, testID }: ChapterPagerProps) {
+export function ChapterPager({
+  initialPage,
+  onPageSelected,
+  children,
+  style,
+  testID,
+  ref,
+}: ChapterPagerProps) {
   const scrollRef = useRef<ScrollView>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const { width, height } = size;
@@ -28,6 +35,18 @@ export function ChapterPager({ initialPage, onPageSelected, children, style, tes
     inputs.forEach((name) => node.addEventListener(name, onInput, { passive: true }));
     return () => inputs.forEach((name) => node.removeEventListener(name, onInput));
   }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      setPage: (page: number) => {
+        if (width <= 0 || page < 0 || page >= children.length) return;
+        touched.current = true;
+        scrollRef.current?.scrollTo({ x: page * width, animated: true });
+      },
+    }),
+    [width, children.length],
+  );
 
   // Keep the current page in view at every width, the first one included.
   useEffect(() => {

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
@@ -13,26 +14,20 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
   const share = total > 0 ? Math.min(1, chapter / total) : 0;
   return (
     <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 8) }]}>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={i18n.t('a11y.readingProgress')}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(share * 100)}
-      >
-        <View
-          testID="reading-progress-bar"
-          style={[styles.bar, { width: `${share * 100}%`, backgroundColor: Colors.headerTitle }]}
-        />
-      </View>
+      <ReadingProgressBar
+        percentage={share * 100}
+        height={2}
+        trackColor={TRACK_COLOR}
+        valueText={i18n.t('a11y.chapterPage', { count: chapter, total })}
+      />
       <StyledText
         fontWeight="light"
         fontSize={12}
         textAlign="center"
         color={Colors.headerTitle}
         style={styles.count}
+        // read out on the web at each turn (the devices announce the chapter themselves)
+        aria-live={Platform.OS === 'web' ? 'polite' : undefined}
       >
         {i18n.t('reading.chapterCount', { count: chapter, total })}
       </StyledText>
@@ -42,7 +37,5 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
 
 const styles = StyleSheet.create({
   footer: { width: '100%' },
-  track: { height: 2, width: '100%', backgroundColor: TRACK_COLOR },
-  bar: { height: 2 },
   count: { marginTop: 8 },
 });

@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
+import { i18n } from '@/i18n';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { ModalHeader } from '@/components/ModalHeader';
@@ -11,7 +12,7 @@ import type { ReadingStatus } from '@/services/types';
 import { useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
-import { ChapterPager } from './ChapterPager';
+import { ChapterPager, type ChapterPagerHandle } from './ChapterPager';
 import { Excerpts } from './excerpts/Excerpts';
 import { useFontSize } from './hooks/useFontSize';
 import { useReading } from './hooks/useReading';
@@ -40,6 +41,7 @@ export function ReadingScreen({ navigation, route }: Props) {
   const [openingChapter] = useState(currentChapter ?? 1);
   const [focus] = useState(paragraph ? { chapter: openingChapter, paragraph } : undefined);
   const [isTextSizeMenuShown, setTextSizeMenuShown] = useState(false);
+  const pager = useRef<ChapterPagerHandle>(null);
 
   const chapters = recension?.chapters ?? [];
   const canListen = chapters.length > 0 && chapters[0]?.audioUrl !== '';
@@ -57,7 +59,26 @@ export function ReadingScreen({ navigation, route }: Props) {
     const status: ReadingStatus = chapter === recension.chaptersCount ? 'completed' : 'in-progress';
     setChapterSelected(chapter);
     updateReading(chapter, status);
+    const title = recension.chapters[page]?.title ?? '';
+    AccessibilityInfo.announceForAccessibility(i18n.t('a11y.chapterAnnounce', { count: chapter, title }));
   };
+
+  // On the web the left and right arrow keys turn the chapters, as a swipe does.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !recension || isTextSizeMenuShown) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const step = ({ ArrowLeft: -1, ArrowRight: 1 } as Record<string, number>)[event.key];
+      if (!step || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      if (!navigation.isFocused()) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('input, textarea, [role="slider"]')) return;
+      event.preventDefault();
+      // chapterSelected - 1 is the page on screen
+      pager.current?.setPage(chapterSelected - 1 + step);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigation, recension, isTextSizeMenuShown, chapterSelected]);
 
   const share = () => {
     if (!recension) return;
@@ -104,6 +125,7 @@ export function ReadingScreen({ navigation, route }: Props) {
       {recension ? (
         <Excerpts bookId={id} focus={focus}>
           <ChapterPager
+            ref={pager}
             testID="chapter-pager"
             style={styles.pager}
             initialPage={Math.max(0, Math.min(openingChapter, chapters.length) - 1)}
@@ -116,6 +138,7 @@ export function ReadingScreen({ navigation, route }: Props) {
                   number={index + 1}
                   total={chapters.length}
                   fontSize={fontSize}
+                  current={index + 1 === chapterSelected}
                 />
               </View>
             ))}

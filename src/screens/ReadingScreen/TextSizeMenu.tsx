@@ -1,11 +1,14 @@
-import Slider from '@react-native-community/slider';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccessibleSlider } from '@/components/AccessibleSlider';
+import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
 const PANEL_WIDTH = 260;
+const SLIDER_ID = 'text-size-slider';
 const PANEL_HEIGHT = 56;
 const PANEL_RIGHT = 24;
 const TRIANGLE_SIZE = 8;
@@ -22,15 +25,26 @@ type Props = {
 export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // On the web the focus moves onto the slider, and Escape closes the menu.
+  useEscapeKey(visible, onClose);
+  useEffect(() => (visible ? focusWhenShown(SLIDER_ID) : undefined), [visible]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={i18n.t('a11y.textSize')}
+    >
+      {/* Beside the panel, not around it: the slider is no part of the closing button. */}
       <Pressable
         testID="text-size-overlay"
         accessibilityRole="button"
         accessibilityLabel={i18n.t('a11y.closeSheet')}
-        style={styles.overlay}
+        style={StyleSheet.absoluteFill}
         onPress={onClose}
-      >
+      />
+      <View pointerEvents="box-none" style={styles.overlay}>
         <View
           style={[
             styles.panel,
@@ -47,8 +61,9 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
             A
           </StyledText>
           {/* The slider starts in the middle at every opening, whatever the current size. */}
-          <Slider
+          <AccessibleSlider
             testID="text-size-slider"
+            nativeID={SLIDER_ID}
             accessibilityLabel={i18n.t('a11y.textSizeSlider')}
             style={styles.slider}
             minimumValue={0}
@@ -63,7 +78,7 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
             A
           </StyledText>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { StyledText, useTheme } from '@/theme';
 
@@ -16,12 +16,15 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${chapter}. ${title}`}
-      aria-selected={isActive}
+      // the chapter in view: "selected" for the devices' screen readers, "current" on the web
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected: isActive }}
+      aria-current={Platform.OS === 'web' && isActive ? 'true' : undefined}
       onPress={onPress}
       style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
     >
       <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} style={styles.number}>
-        {chapter}
+        {/* the space keeps the number and the title apart when the entry is read as text */}
+        {`${chapter} `}
       </StyledText>
       <StyledText
         fontFamily="R"
