@@ -8,6 +8,9 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { queryClient } from '@/queryClient';
 import { PERSIST_OPTIONS } from '@/services/offline/persistedCache';
 import { startOffline } from '@/services/offline';
+import { prepareWebDocument } from '@/theme/webDocument';
+
+prepareWebDocument();
 
 // Once the kept cache is back: kept books and kept page turns go into it.
 const onCacheRestored = () => startOffline(queryClient);

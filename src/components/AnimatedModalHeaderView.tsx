@@ -95,6 +95,15 @@ export function AnimatedModalHeaderView<T>({
 
   return (
     <View style={[styles.screen, page]}>
+      {/* First in reading order; drawn over the content it overlaps. */}
+      <ModalHeader
+        absoluteFill
+        titleToCenter
+        isTransparent={isTransparent}
+        alwaysShowTitle={alwaysShowTitle}
+        title={isTransparent && !alwaysShowTitle ? undefined : modalTitle}
+        onBackPress={goBack}
+      />
       <View style={[styles.picture, { backgroundColor: Colors.lightGray }]}>
         {picture ? (
           <Image source={picture} resizeMode="cover" accessibilityIgnoresInvertColors style={styles.image} />
@@ -129,14 +138,6 @@ export function AnimatedModalHeaderView<T>({
           <View testID="header-view-bottom-space" style={{ height: bottomSpace(insets.bottom) }} />
         }
         ListFooterComponentStyle={[styles.footer, page]}
-      />
-      <ModalHeader
-        absoluteFill
-        titleToCenter
-        isTransparent={isTransparent}
-        alwaysShowTitle={alwaysShowTitle}
-        title={isTransparent && !alwaysShowTitle ? undefined : modalTitle}
-        onBackPress={goBack}
       />
     </View>
   );

@@ -107,6 +107,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 10,
   },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,9 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useCallback, useEffect } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n, type TranslationKey } from '@/i18n';
 import type { AuthUser } from '@/services/auth';
 import { Metrics, StyledText, useTheme, type Palette } from '@/theme';
@@ -12,6 +14,7 @@ import {
   inviteFriends,
   pressAccountEntry,
 } from './drawer/accountActions';
+import { useHiddenWhen } from './hiddenFromAssistiveTech';
 import type { DrawerParamList } from './types';
 
 export type DrawerContentProps = DrawerContentComponentProps & {
@@ -98,10 +101,38 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
   );
 }
 
-/** The menu with the current palette, as the drawer navigator draws it. */
+/**
+ * The menu with the current palette, as the drawer navigator draws it: out of reach of screen
+ * readers and the keyboard while closed; on the web, Escape closes it, and the focus moves into it
+ * when it opens and back where it was when it closes.
+ */
 export function ThemedDrawerContent(props: DrawerContentComponentProps & { user: AuthUser }) {
   const { Colors } = useTheme();
-  return <DrawerContent {...props} Colors={Colors} />;
+  const open = useDrawerStatus() === 'open';
+  const hidden = useHiddenWhen(!open);
+  const { navigation } = props;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    const before = document.activeElement as HTMLElement | null;
+    const node = hidden.ref.current as unknown as HTMLElement | null;
+    node?.querySelector<HTMLElement>('[tabindex="0"], button, a[href]')?.focus();
+    return () => {
+      // inert takes the focus off whatever had it inside the drawer
+      // once the screen under it is no longer inert
+      setTimeout(() => {
+        if (before?.isConnected) before.focus();
+      }, 0);
+    };
+  }, [open, hidden.ref]);
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  useEscapeKey(open, close);
+
+  return (
+    <View {...hidden} role="navigation" aria-label={i18n.t('a11y.menuSheet')} style={styles.container}>
+      <DrawerContent {...props} Colors={Colors} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { useTheme } from '@/theme';
 
 import { ThemedDrawerContent } from './DrawerContent';
 import { FeedbackScreen } from './lazyScreens';
+import { screenLayout } from './ScreenLayout';
 import { TabScreen } from './TabScreen';
 import type { DrawerParamList } from './types';
 
@@ -34,6 +35,7 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
         <Drawer.Screen
           name="Feedback"
           component={FeedbackScreen}
+          layout={screenLayout}
           options={{ title: i18n.t('main.feedback') }}
         />
       </Drawer.Navigator>

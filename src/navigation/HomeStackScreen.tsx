@@ -6,6 +6,7 @@ import { FeedScreen } from '@/screens/FeedScreen/FeedScreen';
 import { MustReadScreen } from '@/screens/MustReadScreen/MustReadScreen';
 
 import { SHARED_ROUTES } from './sharedRoutes';
+import { screenLayout } from './ScreenLayout';
 import { STACK_OPTIONS } from './stackOptions';
 import type { HomeStackParamList } from './types';
 
@@ -17,7 +18,7 @@ const POPPED_ON_REPLACE: ReadonlySet<string> = new Set(['Reading', 'AudioPlayer'
 
 export function HomeStackScreen() {
   return (
-    <Stack.Navigator initialRouteName="Feed" screenOptions={STACK_OPTIONS}>
+    <Stack.Navigator initialRouteName="Feed" screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="Feed" component={FeedScreen} />
       {SHARED_ROUTES.map(({ name, component }) => (
         <Stack.Screen

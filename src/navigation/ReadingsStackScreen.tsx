@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { MyReadingsScreen } from '@/screens/MyReadingsScreen/MyReadingsScreen';
 
 import { SHARED_ROUTES } from './sharedRoutes';
+import { screenLayout } from './ScreenLayout';
 import { STACK_OPTIONS } from './stackOptions';
 import type { ReadingsStackParamList } from './types';
 
@@ -10,7 +11,7 @@ const Stack = createStackNavigator<ReadingsStackParamList>();
 
 export function ReadingsStackScreen() {
   return (
-    <Stack.Navigator initialRouteName="MyReadings" screenOptions={STACK_OPTIONS}>
+    <Stack.Navigator initialRouteName="MyReadings" screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="MyReadings" component={MyReadingsScreen} />
       {SHARED_ROUTES.map(({ name, component }) => (
         <Stack.Screen key={name} name={name} component={component} />

@@ -1,11 +1,19 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useContext } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n, type TranslationKey } from '@/i18n';
 import { useTheme } from '@/theme';
 
+import { useHiddenWhen } from './hiddenFromAssistiveTech';
 import { HomeStackScreen } from './HomeStackScreen';
 import { ReadingsStackScreen } from './ReadingsStackScreen';
 import { SearchStackScreen } from './SearchStackScreen';
@@ -42,6 +50,17 @@ const TABS: readonly {
 
 const BAR_CONTENT_HEIGHT = 48;
 
+/** The bar of tabs, as the page's navigation; out of reach while the drawer is open. */
+function TabBar(props: BottomTabBarProps) {
+  const drawerOpen = useContext(DrawerStatusContext) === 'open';
+  const hidden = useHiddenWhen(drawerOpen);
+  return (
+    <View {...hidden} role="navigation" aria-label={i18n.t('a11y.mainNavigation')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The three tabs, each holding its own stack. */
 export function TabScreen() {
   const { Colors } = useTheme();
@@ -69,6 +88,7 @@ export function TabScreen() {
   return (
     <Tab.Navigator
       initialRouteName="Home"
+      tabBar={(props) => <TabBar {...props} />}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.colorAccent,

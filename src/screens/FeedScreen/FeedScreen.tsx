@@ -54,6 +54,12 @@ export function FeedScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      {/* First in reading order; drawn over the content it overlaps. */}
+      <TabHeader
+        absoluteFill
+        onHeadsetPress={() => navigation.navigate('AudioCategories')}
+        onMorePress={() => navigation.openDrawer()}
+      />
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={[styles.scroll, { marginTop: insets.top + TAB_HEADER_HEIGHT }]}
@@ -72,11 +78,6 @@ export function FeedScreen({ navigation }: Props) {
           )}
         />
       </ScrollView>
-      <TabHeader
-        absoluteFill
-        onHeadsetPress={() => navigation.navigate('AudioCategories')}
-        onMorePress={() => navigation.openDrawer()}
-      />
     </View>
   );
 }

@@ -140,13 +140,14 @@ export function MyReadingsScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
-      {content}
+      {/* First in reading order; drawn over the content it overlaps. */}
       <TabHeader
         absoluteFill
         title={i18n.t('myReadings.readings')}
         onSearchPress={() => navigation.navigate('Search')}
         onMorePress={() => navigation.openDrawer()}
       />
+      {content}
     </View>
   );
 }

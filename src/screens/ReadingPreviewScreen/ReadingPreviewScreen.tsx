@@ -107,6 +107,13 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
+      {/* First in reading order; drawn over the content it overlaps. */}
+      <ModalHeader
+        absoluteFill
+        isTransparent={isTransparent}
+        title={recension.bookTitle}
+        onBackPress={() => navigation.goBack()}
+      />
       <ScrollView
         ref={scrollRef}
         testID="reading-preview-scroll"
@@ -232,12 +239,6 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
           </View>
         </View>
       </ScrollView>
-      <ModalHeader
-        absoluteFill
-        isTransparent={isTransparent}
-        title={recension.bookTitle}
-        onBackPress={() => navigation.goBack()}
-      />
     </View>
   );
 }

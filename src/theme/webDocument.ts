@@ -1,0 +1,22 @@
+import { Platform } from 'react-native';
+
+import { locale } from '@/i18n';
+
+// A ring that shows on the light screens and on the purple tab bar alike: dark, edged with white.
+const FOCUS_CSS = `
+:focus-visible {
+  outline: 2px solid #191919 !important;
+  outline-offset: 2px !important;
+  box-shadow: 0 0 0 2px #ffffff !important;
+}
+`;
+
+/** On the web: the page's language, and a visible focus ring on whatever the keyboard reaches. */
+export function prepareWebDocument() {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  document.documentElement.lang = locale;
+  const style = document.createElement('style');
+  style.id = 'lisora-focus';
+  style.textContent = FOCUS_CSS;
+  document.head.appendChild(style);
+}
