@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, settings } from './harness.mjs';
+import { journey, pressCard, settings } from './harness.mjs';
 
 const { open } = journey();
 
@@ -31,7 +31,7 @@ async function playingTrack(page, title) {
 /** From the feed to the book's preview, through the audio categories, then "Écouter". */
 async function openPlayer(page) {
   await button(page, 'Livres audio').click();
-  await button(page, `Découvrir ${CATEGORY}`).click();
+  await pressCard(button(page, `Découvrir ${CATEGORY}`));
   await text(page, BOOK).first().click();
   await button(page, 'Écouter').click();
   await text(page, TRACKS[0]).waitFor();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, settings } from './harness.mjs';
+import { cardName, journey, pressCard, settings, titleOfCard } from './harness.mjs';
 
 const { open } = journey();
 
@@ -22,7 +22,7 @@ async function ask(resource, params) {
 
 const titlesOf = (entries) => entries.map((entry) => entry.attributes.title);
 
-/** Labels of the buttons shown on the screen in view, in page order. */
+/** Labels of the buttons shown on the screen in view, in page order; a book card by its title. */
 const shownButtons = (page) =>
   page
     .getByRole('button')
@@ -30,7 +30,8 @@ const shownButtons = (page) =>
       elements
         .filter((element) => element.checkVisibility() && element.getBoundingClientRect().width > 0)
         .map((element) => element.getAttribute('aria-label')),
-    );
+    )
+    .then((labels) => labels.map(titleOfCard));
 
 /** Pictures from the image service on the page: how many, and how many failed to load. */
 const resizedPictures = (page) =>
@@ -59,7 +60,8 @@ test('the feed shows the newest books, every book, the authors of the day and a 
   const mustRead = await ask('must-read', { 'populate[books][populate]': '*' });
   const firstMustRead = mustRead.data.attributes.books.data[0].attributes.title;
 
-  const buttons = await shownButtons(page);
+  // (after the header's buttons, which come first in reading order)
+  const buttons = (await shownButtons(page)).filter((label) => !['Livres audio', 'Menu'].includes(label));
   // The news band comes first, then "À lire absolument" starts again from the newest book.
   assert.deepEqual(buttons.slice(0, 3), newest);
   assert.equal(buttons[3], newest[0]);
@@ -68,7 +70,10 @@ test('the feed shows the newest books, every book, the authors of the day and a 
   for (const author of authors) {
     await page.getByRole('button', { name: author.attributes.name, exact: true }).waitFor();
   }
-  await page.getByRole('button', { name: firstMustRead, exact: true }).last().waitFor();
+  await page
+    .getByRole('button', { name: cardName(firstMustRead) })
+    .last()
+    .waitFor();
   await page.getByRole('button', { name: 'En voir plus' }).waitFor();
   await page.getByRole('heading', { name: 'Explorez' }).waitFor();
 
@@ -89,7 +94,11 @@ test('the feed shows the newest books, every book, the authors of the day and a 
   await page.getByRole('button', { name: 'En voir plus' }).click();
   await page.getByRole('heading', { name: 'Incontournables' }).waitFor();
   const list = titlesOf(mustRead.data.attributes.books.data);
-  for (const title of list) await page.getByRole('button', { name: title, exact: true }).last().waitFor();
+  for (const title of list)
+    await page
+      .getByRole('button', { name: cardName(title) })
+      .last()
+      .waitFor();
   assert.equal((await shownButtons(page)).filter((label) => list.includes(label))[0], firstMustRead);
   await page.waitForLoadState('networkidle');
   t.diagnostic(`screenshot: ${await screenshot('catalogue-3-must-read')}`);
@@ -103,8 +112,8 @@ test('a category opens with its books', async (t) => {
   );
   assert.ok(books.length > 0, 'the demo catalogue has history books');
 
-  await page.getByRole('button', { name: 'Découvrir Histoire' }).click();
-  for (const title of books) await page.getByRole('button', { name: title, exact: true }).waitFor();
+  await pressCard(page.getByRole('button', { name: 'Découvrir Histoire' }));
+  for (const title of books) await page.getByRole('button', { name: cardName(title) }).waitFor();
   await page.getByRole('heading', { name: 'Histoire' }).waitFor();
   await page.waitForLoadState('networkidle');
   assert.equal((await resizedPictures(page)).broken, 0);
@@ -128,8 +137,8 @@ test('the audio categories list only the books with audio', async (t) => {
   await page.getByRole('heading', { name: 'À écouter' }).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('catalogue-5-audio-categories')}`);
 
-  await page.getByRole('button', { name: 'Découvrir Développement personnel' }).last().click();
-  for (const title of withAudio) await page.getByRole('button', { name: title, exact: true }).waitFor();
+  await pressCard(page.getByRole('button', { name: 'Découvrir Développement personnel' }).last());
+  for (const title of withAudio) await page.getByRole('button', { name: cardName(title) }).waitFor();
   const shown = await shownButtons(page);
   for (const title of without) assert.ok(!shown.includes(title), `${title} has no audio version`);
   await page.waitForLoadState('networkidle');
@@ -147,8 +156,7 @@ test('an author page shows the author and their books', async (t) => {
   await link.click();
   await page.getByText('Ses livres').waitFor();
   await page.getByText('Philosophe et écrivain').waitFor();
-  for (const title of books.slice(0, 3))
-    await page.getByRole('button', { name: title, exact: true }).waitFor();
+  for (const title of books.slice(0, 3)) await page.getByRole('button', { name: cardName(title) }).waitFor();
   await page.waitForLoadState('networkidle');
   assert.equal((await resizedPictures(page)).broken, 0);
   t.diagnostic(`screenshot: ${await screenshot('catalogue-7-author')}`);
@@ -168,7 +176,7 @@ test("search by an author's name without its accents finds the author's books", 
   const field = page.getByLabel("Nom d'ouvrage, auteur...").last();
   await field.fill('epictete');
   assert.equal(await field.inputValue(), 'epictete');
-  const result = page.getByRole('button', { name: 'Manuel d’Épictète', exact: true });
+  const result = page.getByRole('button', { name: cardName('Manuel d’Épictète') });
   await result.waitFor();
   await page.waitForLoadState('networkidle');
   t.diagnostic(`screenshot: ${await screenshot('catalogue-10-search-results')}`);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, storedUserDocuments } from './harness.mjs';
+import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -13,6 +13,7 @@ const TIMEOUT = 30_000;
 
 const visible = (locator) => locator.filter({ visible: true });
 const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+const card = (page, title) => visible(page.getByRole('button', { name: cardName(title) })).first();
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
 const progress = async (page) =>
@@ -116,7 +117,7 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   assert.equal(await entries.count(), CHAPTERS);
   const selected = await entries.evaluateAll((nodes) =>
     nodes
-      .filter((node) => node.getAttribute('aria-selected') === 'true')
+      .filter((node) => node.getAttribute('aria-current') === 'true')
       .map((node) => node.getAttribute('aria-label')),
   );
   assert.equal(selected.length, 1);
@@ -133,17 +134,20 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   // "Lectures" lists the book with its bar at chapter 3 of 5, and its card resumes it there.
   await button(page, 'Retour').click();
   await tab(page, 'Lectures').click();
-  const card = button(page, BOOK);
-  await card.waitFor({ timeout: TIMEOUT });
+  const readingCard = card(page, BOOK);
+  await readingCard.waitFor({ timeout: TIMEOUT });
   assert.equal(await progress(page), 60);
   await page.waitForFunction(
     (element) =>
-      [...element.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0),
-    await card.elementHandle(),
+      // the card's pictures lie beside its button, in the card
+      [...element.parentElement.querySelectorAll('img')].some(
+        (image) => image.complete && image.naturalWidth > 0,
+      ),
+    await readingCard.elementHandle(),
     { timeout: TIMEOUT },
   );
   t.diagnostic(`screenshot: ${await screenshot('reader-readings')}`);
-  await card.click();
+  await pressCard(readingCard);
   await footer(page, 3).waitFor({ timeout: TIMEOUT });
 
   assert.deepEqual(consoleErrors, []);

@@ -15,8 +15,10 @@ import { buildCases } from './faults/cases.mjs';
 import { CASE_HEADER, SLOW_MS, startFaultServer } from './faults/server.mjs';
 import {
   buildWeb,
+  cardName,
   launchBrowser,
   PREPARED,
+  pressCard,
   SCREENSHOT_DIR,
   serveWeb,
   settings,
@@ -192,6 +194,7 @@ async function openApp(pathname, { caseId, storage, unreadable, promptAnswer } =
 const visible = (locator) => locator.filter({ visible: true });
 const byText = (page, text) => visible(page.getByText(text, { exact: true }));
 const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+const bookCard = (page, title) => visible(page.getByRole('button', { name: cardName(title) }));
 const loader = (page) => visible(page.getByRole('progressbar', { name: TEXT.loading }));
 
 async function expectShown(locator, what, timeout = 10_000) {
@@ -219,7 +222,7 @@ const pathOf = (page) => decodeURIComponent(new URL(page.url()).pathname);
 
 async function openPreview(page) {
   await expectShown(byText(page, TEXT.explore), 'the feed');
-  await button(page, BOOK.title).first().click();
+  await pressCard(bookCard(page, BOOK.title).first());
   await expectShown(byText(page, TEXT.read), 'the preview’s "Lire"');
 }
 
@@ -241,7 +244,7 @@ const SCREENS = {
     open: (page) => expectShown(byText(page, TEXT.explore), 'the feed'),
     async loaded(page) {
       await waitGone(loader(page), 'the new books’ loading indicator');
-      await expectShown(button(page, BOOK.title), 'a new book');
+      await expectShown(bookCard(page, BOOK.title), 'a new book');
     },
     async failed(page) {
       await expectShown(loader(page), 'the new books’ loading indicator');
@@ -287,11 +290,11 @@ const SCREENS = {
     path: '/',
     open: (page) => expectShown(byText(page, TEXT.explore), 'the feed'),
     async loaded(page) {
-      await button(page, `Découvrir ${CATEGORY}`).click();
+      await pressCard(button(page, `Découvrir ${CATEGORY}`));
       await expectShown(byText(page, CATEGORY_BOOK), 'the category’s books');
     },
     async failed(page) {
-      await button(page, `Découvrir ${CATEGORY}`).click();
+      await pressCard(button(page, `Découvrir ${CATEGORY}`));
       await page.waitForTimeout(500);
       assert.equal(pathOf(page), '/', 'a category opened without the collections');
       await expectShown(byText(page, TEXT.explore), 'the explore grid');
@@ -372,7 +375,7 @@ const SCREENS = {
     async open(page) {
       await visible(page.getByPlaceholder(TEXT.searchField)).fill(SEARCH_TEXT);
     },
-    loaded: (page) => expectShown(button(page, CATEGORY_BOOK), 'the search result'),
+    loaded: (page) => expectShown(bookCard(page, CATEGORY_BOOK), 'the search result'),
     async waiting(page) {
       await expectShown(loader(page), 'the search loader');
     },
@@ -381,7 +384,7 @@ const SCREENS = {
       expectShown(visible(page.getByTestId('search-results')), 'the results list', SLOW_MS + 10_000),
     async failed(page) {
       await expectNone(loader(page), 'the search loader');
-      await expectNone(button(page, CATEGORY_BOOK), 'a search result');
+      await expectNone(bookCard(page, CATEGORY_BOOK), 'a search result');
     },
   },
   myReadings: {
@@ -389,10 +392,10 @@ const SCREENS = {
     storage: () =>
       seededUser({ uid: 'sweep', readings: [{ id: BOOK.id, currentChapter: 2, status: 'in-progress' }] }),
     open: (page) => expectShown(visible(page.getByRole('tab', { name: 'Lectures' })), 'the tab bar'),
-    loaded: (page) => expectShown(button(page, BOOK.title), 'the reading card'),
+    loaded: (page) => expectShown(bookCard(page, BOOK.title), 'the reading card'),
     async failed(page) {
       await expectShown(byText(page, TEXT.emptyReadings), 'the empty-list message');
-      await expectNone(button(page, BOOK.title), 'a reading card');
+      await expectNone(bookCard(page, BOOK.title), 'a reading card');
     },
   },
 };
@@ -547,7 +550,9 @@ async function expectSignInState(page, signedIn) {
   await visible(page.getByRole('tab', { name: 'Lectures' })).click();
   if (signedIn) await expectShown(byText(page, TEXT.emptyReadings), 'the empty-list message');
   else await expectShown(visible(page.getByText(TEXT.signInInvite)), 'the sign-in invitation');
-  const entries = async (name) => page.getByRole('button', { name, exact: true }).count();
+  // The closed drawer is hidden from assistive technology: count its entries all the same.
+  const entries = async (name) =>
+    page.getByRole('button', { name, exact: true, includeHidden: true }).count();
   assert.equal(await entries(signedIn ? TEXT.signOut : TEXT.signIn), 1, 'the drawer’s sign-in entry');
   assert.equal(await entries(signedIn ? TEXT.signIn : TEXT.signOut), 0, 'the drawer’s other entry');
 }
@@ -566,7 +571,7 @@ test('twenty page changes within a second leave one entry, at the last chapter s
     await waitGone(button(page, TEXT.google), 'the sign-in sheet');
 
     await visible(page.getByRole('tab', { name: 'Découvrir' })).click();
-    await button(page, PROGRESS_BOOK.title).first().click();
+    await pressCard(bookCard(page, PROGRESS_BOOK.title).first());
     await byText(page, TEXT.read).click();
     await expectShown(byText(page, `1 sur ${PROGRESS_BOOK.chapters}`), 'the reading footer');
 

@@ -49,8 +49,14 @@ test('the drawer opens from the right over the screen, the tabs switch, the head
   assert.equal(await tab('Découvrir').getAttribute('aria-selected'), 'true');
 
   // The drawer slides in from the right edge, over a screen that stays where it was.
-  const closed = await page.getByRole('button', { name: 'Feedback', exact: true }).boundingBox();
+  const closed = await page.getByText('Feedback', { exact: true }).boundingBox();
   assert.ok(!closed || closed.x >= WIDTH, 'the closed drawer is not beyond the right edge');
+  // The closed drawer is out of reach of screen readers and of the keyboard.
+  assert.equal(await page.getByRole('button', { name: 'Feedback', exact: true }).count(), 0);
+  assert.ok(
+    await page.getByText('Feedback', { exact: true }).evaluate((node) => Boolean(node.closest('[inert]'))),
+    'the closed drawer is not inert',
+  );
   const scrollWidth = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.equal(scrollWidth, WIDTH, 'the page scrolls sideways to the closed drawer');
   await more.click();

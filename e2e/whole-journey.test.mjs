@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, settings, storedUserDocuments } from './harness.mjs';
+import { cardName, journey, pressCard, settings, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -35,6 +35,7 @@ const HEIGHT = 844;
 
 const visible = (locator) => locator.filter({ visible: true });
 const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+const bookCard = (page, title) => visible(page.getByRole('button', { name: cardName(title) })).first();
 const text = (page, value) => visible(page.getByText(value, { exact: true })).first();
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 // Pushed screens cover the tab bar: it shows on the root screens only.
@@ -332,16 +333,16 @@ test(
     await shot('feed');
 
     // 2. A category.
-    await button(page, `Découvrir ${CATEGORY}`).click();
+    await pressCard(button(page, `Découvrir ${CATEGORY}`));
     await visible(page.getByRole('heading', { name: CATEGORY }))
       .first()
       .waitFor({ timeout: TIMEOUT });
-    const inCategory = button(page, BOOK);
+    const inCategory = bookCard(page, BOOK);
     await inCategory.waitFor({ timeout: TIMEOUT });
     await shot('category');
 
     // 3. The book's preview.
-    await inCategory.click();
+    await pressCard(inCategory);
     await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
     await button(page, 'Écouter').waitFor();
     await shot('preview');
@@ -362,7 +363,7 @@ test(
     assert.equal(await entries.count(), CHAPTERS.length);
     const selected = await entries.evaluateAll((nodes) =>
       nodes
-        .filter((node) => node.getAttribute('aria-selected') === 'true')
+        .filter((node) => node.getAttribute('aria-current') === 'true')
         .map((node) => node.getAttribute('aria-label')),
     );
     assert.deepEqual(selected, [`3. ${CHAPTERS[2]}`]);
@@ -401,9 +402,9 @@ test(
 
     // 8. Read on, signed in, to chapter 3, and leave the moment it is in view.
     await tab(page, 'Découvrir').click();
-    await button(page, `Découvrir ${CATEGORY}`).click();
+    await pressCard(button(page, `Découvrir ${CATEGORY}`));
     await inCategory.waitFor({ timeout: TIMEOUT });
-    await inCategory.click();
+    await pressCard(inCategory);
     await button(page, 'Lire').click();
     await footer(page, 1).waitFor({ timeout: TIMEOUT });
     await shot('reading-signed-in');
@@ -430,18 +431,21 @@ test(
     await back(page, inCategory);
     await back(page, tabBar(page));
     await tab(page, 'Lectures').click();
-    const card = button(page, BOOK);
+    const card = bookCard(page, BOOK);
     await card.waitFor({ timeout: TIMEOUT });
     assert.equal(await progress(page), 60, 'the card shows chapter 3 of 5');
     assert.equal((await storedChapter(page, 3)).status, 'in-progress');
     await page.waitForFunction(
       (element) =>
-        [...element.querySelectorAll('img')].some((image) => image.complete && image.naturalWidth > 0),
+        // the card's pictures lie beside its button, in the card
+        [...element.parentElement.querySelectorAll('img')].some(
+          (image) => image.complete && image.naturalWidth > 0,
+        ),
       await card.elementHandle(),
       { timeout: TIMEOUT },
     );
     await shot('readings');
-    await card.click();
+    await pressCard(card);
     await footer(page, 3).waitFor({ timeout: TIMEOUT });
     await inView(page, 3);
     await shot('resumed');
