@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PromoItem } from '@/screens/FeedScreen/PromoItem';
@@ -48,28 +48,38 @@ describe('TrendingItem', () => {
     [0, '0%'],
   ])('fills %i% of its progress track', (percentage, width) => {
     renderItem(percentage);
-    const track = screen.getByRole('progressbar');
-    expect(track.props.accessibilityValue).toMatchObject({ now: percentage });
+    const track = screen.getByRole('progressbar', { name: 'Progression de la lecture' });
+    expect(track).toHaveAccessibilityValue({ min: 0, max: 100, now: percentage });
     expect(screen.getByTestId('reading-progress-fill')).toHaveStyle({ width });
   });
 
-  it('opens the author from the name and the book from anywhere else', () => {
+  it('reads as one button, with the author as a link beside it, not inside it', () => {
     const { onBookPress, onAuthorPress } = renderItem(0);
-    fireEvent.press(screen.getByLabelText('Machiavel'));
+    const card = screen.getByRole('button', {
+      name: 'Le Prince, de Machiavel, par Claire Morel, Philosophie',
+    });
+    expect(within(card).queryByRole('link')).toBeNull();
+    fireEvent.press(screen.getByRole('link', { name: 'Machiavel' }));
     expect(onAuthorPress).toHaveBeenCalledTimes(1);
     expect(onBookPress).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Le Prince'));
+    fireEvent.press(card);
     expect(onBookPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('par Claire Morel')).toBeTruthy();
-    expect(screen.getByText('PHILOSOPHIE')).toBeTruthy();
+    // The drawn texts press like the card and are not read a second time.
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByText('Le Prince', hidden));
+    expect(onBookPress).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Le Prince')).toBeNull();
+    expect(screen.getByText('par Claire Morel', hidden)).toBeTruthy();
+    expect(screen.getByText('PHILOSOPHIE', hidden)).toBeTruthy();
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('shows the audio badge only for a book with audio (%s)', (hasAudio, badges) => {
+    [true, 1, 'Le Prince, de Machiavel, par Claire Morel, Philosophie, version audio'],
+    [false, 0, 'Le Prince, de Machiavel, par Claire Morel, Philosophie'],
+  ])('shows the audio badge only for a book with audio (%s), and says so', (hasAudio, badges, name) => {
     renderItem(0, hasAudio);
-    expect(screen.queryAllByLabelText('Version audio')).toHaveLength(badges);
+    expect(screen.queryAllByLabelText('Version audio', { includeHiddenElements: true })).toHaveLength(badges);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 });
 
@@ -90,9 +100,14 @@ describe('PromoItem', () => {
         onAuthorPress={() => {}}
       />,
     );
-    const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
+    const texts = screen
+      .getAllByText(/.+/, { includeHiddenElements: true })
+      .map((node) => node.props.children);
     if (shown) expect(texts).toContain(shown);
     else expect(texts).toEqual(['Le Prince']);
+    expect(
+      screen.getByRole('button', { name: subject ? `Le Prince, ${subject}` : 'Le Prince' }),
+    ).toBeTruthy();
   });
 });
 
@@ -112,14 +127,19 @@ describe('MustReadCard', () => {
 
   it('sends each press to its own action', () => {
     const actions = renderCard(aBook());
-    fireEvent.press(screen.getByText('En voir plus'));
-    fireEvent.press(screen.getByLabelText('Alexis de Tocqueville'));
+    fireEvent.press(screen.getByRole('button', { name: 'En voir plus' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Alexis de Tocqueville' }));
     expect(actions.onSeeMorePress).toHaveBeenCalledTimes(1);
     expect(actions.onAuthorPress).toHaveBeenCalledTimes(1);
     expect(actions.onBookPress).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Un voyage.'));
-    expect(actions.onBookPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('HISTOIRE')).toBeTruthy();
+    const card = screen.getByRole('button', {
+      name: 'De la démocratie en Amérique, de Alexis de Tocqueville, par Claire Morel, Histoire',
+    });
+    expect(within(card).queryByRole('link')).toBeNull();
+    fireEvent.press(card);
+    fireEvent.press(screen.getByText('Un voyage.', { includeHiddenElements: true }));
+    expect(actions.onBookPress).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('HISTOIRE', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('still draws the category label, empty, for a book without collection', () => {
@@ -132,7 +152,7 @@ describe('MustReadCard', () => {
     const texts = labels[0]!.findAll((node) => (node.type as unknown) === 'Text');
     expect(texts).toHaveLength(1);
     expect(textsIn(texts[0]!).join('')).toBe('');
-    expect(screen.queryByText('En voir plus')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'En voir plus' })).toBeNull();
   });
 });
 
@@ -145,9 +165,9 @@ describe('AuthorItem', () => {
   ])('draws %j as %j and opens the author from "Découvrir"', (name, line) => {
     const onDiscoverPress = jest.fn();
     renderWithProviders(<AuthorItem profilePicture="" name={name} onDiscoverPress={onDiscoverPress} />);
-    expect(screen.getByText(line)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText(name));
-    expect(onDiscoverPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('DÉCOUVRIR')).toBeTruthy();
+    expect(screen.getByText(line, { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByText('DÉCOUVRIR', { includeHiddenElements: true }));
+    expect(onDiscoverPress).toHaveBeenCalledTimes(2);
   });
 });

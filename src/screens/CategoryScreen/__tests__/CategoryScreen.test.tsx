@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { cardNamed } from '@/test-utils/queries';
+
 import { deferred, pageOf, serveCatalogue, type Answer } from '@/test-utils/contentServer';
 import { books } from '@/test-utils/fixtures';
 import { reachListEnd, textsIn } from '@/test-utils/lists';
@@ -28,7 +30,7 @@ describe('the category screen', () => {
       'books-by-collection': ({ page }) => (failing ? new Error('down') : pageOf(collection, page)),
     });
     openCategory();
-    await screen.findByLabelText('Livre 1');
+    await screen.findByRole('button', { name: cardNamed('Livre 1') });
     const pagesAsked = () => askedFor('books-by-collection').map((asked) => asked.page);
     expect(askedFor('books-by-collection')[0]?.argument).toBe('Histoire');
 
@@ -68,7 +70,7 @@ describe('the category screen', () => {
     });
     const pagesAsked = () => askedFor('books-by-collection').map((asked) => Math.max(asked.page ?? 0, 1));
     openCategory(true);
-    await screen.findByLabelText('Livre 1');
+    await screen.findByRole('button', { name: cardNamed('Livre 1') });
     expect(shownTitles()).toEqual(['Livre 1']);
 
     // One report: pages 2 and 3 draw no new line, page 4 does.
@@ -110,7 +112,7 @@ describe('the category screen', () => {
             : pageOf([...books(10, {}, 11)], 1),
     });
     openCategory(true);
-    await screen.findByLabelText('Livre 1');
+    await screen.findByRole('button', { name: cardNamed('Livre 1') });
     await reachEnd();
     await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(2));
     await act(async () => {});
@@ -145,10 +147,10 @@ describe('the category screen', () => {
   it('opens a book from its card and its author from the name', async () => {
     serveCatalogue({ 'books-by-collection': ({ page }) => pageOf(books(3), page) });
     const { topRoute, navigation } = openCategory();
-    fireEvent.press((await screen.findAllByLabelText('Alexis de Tocqueville'))[1]!);
+    fireEvent.press((await screen.findAllByRole('link', { name: 'Alexis de Tocqueville' }))[1]!);
     expect(topRoute()).toMatchObject({ name: 'Author', params: { author: { id: '7' } } });
     act(() => navigation.goBack());
-    fireEvent.press(screen.getByLabelText('Livre 3'));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Livre 3') }));
     expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '3' } } });
   });
 });

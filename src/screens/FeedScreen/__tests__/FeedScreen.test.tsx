@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cardNamed } from '@/test-utils/queries';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
@@ -46,7 +48,7 @@ describe('the feed', () => {
     for (const question of ['must-read', 'trending-authors', 'all-books', 'new-books'] as const) {
       await act(async () => gates[question].resolve(undefined));
     }
-    await screen.findByText('Livre 101');
+    await screen.findByRole('button', { name: cardNamed('Livre 101') });
 
     const texts = textsIn(screen.root);
     const order = ['Livre 101', 'À lire absolument', "A l'affiche aujourd'hui", 'Incontournable', 'Explorez'];
@@ -54,8 +56,8 @@ describe('the feed', () => {
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     // The must-read section shows its first book only.
-    expect(screen.getByText('Livre 301')).toBeTruthy();
-    expect(screen.queryByText('Livre 302')).toBeNull();
+    expect(screen.getByRole('button', { name: cardNamed('Livre 301') })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: cardNamed('Livre 302') })).toBeNull();
   });
 
   it('shows no empty or failed section, and keeps the news loading on failure', async () => {
@@ -80,13 +82,13 @@ describe('the feed', () => {
   it.each<[string, () => Promise<ReactTestInstance>, string, unknown]>([
     [
       'a new book',
-      () => screen.findByLabelText('Livre 101'),
+      () => screen.findByRole('button', { name: cardNamed('Livre 101') }),
       'ReadingPreview',
       { recension: expect.objectContaining({ id: '101' }) },
     ],
     [
       "a book's author",
-      async () => (await screen.findAllByLabelText('Alexis de Tocqueville'))[0]!,
+      async () => (await screen.findAllByRole('link', { name: 'Alexis de Tocqueville' }))[0]!,
       'Author',
       {
         author: expect.objectContaining({
@@ -98,7 +100,7 @@ describe('the feed', () => {
     ],
     [
       'an author of the day, passed on whole',
-      () => screen.findByLabelText('Platon'),
+      () => screen.findByRole('button', { name: 'Platon' }),
       'Author',
       {
         author: {
@@ -111,8 +113,18 @@ describe('the feed', () => {
         },
       },
     ],
-    ['the must-read block', () => screen.findByText('En voir plus'), 'MustRead', undefined],
-    ['the headset button', () => screen.findByLabelText('Livres audio'), 'AudioCategories', undefined],
+    [
+      'the must-read block',
+      () => screen.findByRole('button', { name: 'En voir plus' }),
+      'MustRead',
+      undefined,
+    ],
+    [
+      'the headset button',
+      () => screen.findByRole('button', { name: 'Livres audio' }),
+      'AudioCategories',
+      undefined,
+    ],
   ])('opens from %s', async (_control, control, name, params) => {
     serveCatalogue({
       'new-books': () => ({ data: books(1, {}, 101), meta: {} }),
@@ -152,7 +164,7 @@ describe('the explore tiles', () => {
     const { topRoute } = renderFeed();
     await waitFor(() => expect(askedFor('collections')).toHaveLength(1));
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+    fireEvent.press(screen.getByRole('button', { name: 'Découvrir Histoire' }));
     expect(topRoute()?.name).toBe('Feed');
   });
 
@@ -165,12 +177,12 @@ describe('the explore tiles', () => {
       },
     });
     const { topRoute } = renderFeed();
-    fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+    fireEvent.press(screen.getByRole('button', { name: 'Découvrir Histoire' }));
     expect(topRoute()?.name).toBe('Feed');
 
     await act(async () => gate.resolve(undefined));
     await waitFor(() => {
-      fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+      fireEvent.press(screen.getByRole('button', { name: 'Découvrir Histoire' }));
       expect(topRoute()?.name).toBe('Category');
     });
     expect(topRoute()?.params).toEqual({ name: 'Histoire', title: 'Histoire', image: expect.anything() });
@@ -201,7 +213,7 @@ describe('"À lire absolument"', () => {
       'all-books': ({ page }) => (failing ? new Error('down') : pageOf(catalogue, page)),
     });
     renderFeed();
-    await screen.findByLabelText('Livre 1');
+    await screen.findByRole('button', { name: cardNamed('Livre 1') });
     const list = () => screen.getByTestId('trending-list');
     const shownTitles = async () => {
       await layOutList(list(), true);

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { cardNamed } from '@/test-utils/queries';
+
 import { mustReadAnswer, serveCatalogue } from '@/test-utils/contentServer';
 import { books } from '@/test-utils/fixtures';
 import { textsIn } from '@/test-utils/lists';
@@ -14,11 +16,11 @@ describe('the must-read screen', () => {
   it('lists every must-read book in order, without headings', async () => {
     serveCatalogue({ 'must-read': () => mustReadAnswer(books(3, { overview: 'Un résumé.' }, 7)) });
     openFromFeed();
-    await screen.findByLabelText('Livre 7');
+    await screen.findByRole('button', { name: cardNamed('Livre 7') });
     const titles = textsIn(screen.getByTestId('must-read-list')).filter((text) => /^Livre \d+$/.test(text));
     expect(titles).toEqual(['Livre 7', 'Livre 8', 'Livre 9']);
     expect(screen.queryByText('Incontournable')).toBeNull();
-    expect(screen.queryByText('En voir plus')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'En voir plus' })).toBeNull();
     expect(screen.getByText('Incontournables')).toBeTruthy();
   });
 
@@ -38,16 +40,28 @@ describe('the must-read screen', () => {
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
   });
 
-  it.each<[string, string, string, unknown]>([
-    ["a book's author", 'Alexis de Tocqueville', 'Author', { author: expect.objectContaining({ id: '7' }) }],
-    ['a book', 'Livre 7', 'ReadingPreview', { recension: expect.objectContaining({ id: '7' }) }],
-    ['the search button', 'Rechercher', 'Search', undefined],
-    ['the back button', 'Retour', 'Feed', undefined],
-  ])('opens from %s', async (_control, label, name, params) => {
+  it.each<[string, 'link' | 'button', string | RegExp, string, unknown]>([
+    [
+      "a book's author",
+      'link',
+      'Alexis de Tocqueville',
+      'Author',
+      { author: expect.objectContaining({ id: '7' }) },
+    ],
+    [
+      'a book',
+      'button',
+      cardNamed('Livre 7'),
+      'ReadingPreview',
+      { recension: expect.objectContaining({ id: '7' }) },
+    ],
+    ['the search button', 'button', 'Rechercher', 'Search', undefined],
+    ['the back button', 'button', 'Retour', 'Feed', undefined],
+  ])('opens from %s', async (_control, role, label, name, params) => {
     serveCatalogue({ 'must-read': () => mustReadAnswer(books(1, {}, 7)) });
     const { topRoute } = openFromFeed();
-    await screen.findByLabelText('Livre 7');
-    fireEvent.press(screen.getByLabelText(label));
+    await screen.findByRole('button', { name: cardNamed('Livre 7') });
+    fireEvent.press(screen.getByRole(role, { name: label }));
     expect(topRoute()?.name).toBe(name);
     expect(topRoute()?.params).toEqual(params);
   });

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { enclosingView } from '@/test-utils/queries';
 import { StyleSheet } from 'react-native';
 
 import type { Book } from '@/services/types';
@@ -160,9 +162,9 @@ describe('ReadingPreviewScreen', () => {
   it("leaves the author tile as wide as the author's name", async () => {
     const name = 'Marie-Madeleine Pioche de La Vergne';
     openPreview(aBookRecord({ author: { id: '7', name, pictureUrl: '' } }));
-    let tile = screen.getByText(name.toUpperCase()).parent;
-    while (tile && (tile.type as unknown) !== 'View') tile = tile.parent;
-    expect(typeof StyleSheet.flatten(tile?.props.style).width).not.toBe('number');
+    const tile = enclosingView(screen.getByRole('button', { name }));
+    expect(screen.getByText(name.toUpperCase(), { includeHiddenElements: true })).toBeTruthy();
+    expect(typeof StyleSheet.flatten(tile.props.style).width).not.toBe('number');
     await settle();
   });
 

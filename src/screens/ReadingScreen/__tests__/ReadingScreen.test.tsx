@@ -89,7 +89,7 @@ describe('ReadingScreen', () => {
       const { topRoute } = openReading(12);
       await screen.findByText('10 sur 10');
       expect(pager().props.initialPage).toBe(9);
-      expect(barWidth()).toBe('100%');
+      expect(progress()).toHaveAccessibilityValue({ now: 100 });
       fireEvent.press(screen.getByLabelText(label('a11y.summary')));
       expect(topRoute()).toMatchObject({ name: 'Summary', params: { chapterSelected: 10 } });
     });

@@ -1,6 +1,8 @@
 // The readings in the query cache belong to the user who fetched them: the real sign-in controller
 // with the real preview and "Lectures" screens, through a change of account.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { cardNamed } from '@/test-utils/queries';
 import { signInWithCredential, signOut } from 'firebase/auth';
 import { useEffect, type ReactNode } from 'react';
 
@@ -112,12 +114,12 @@ describe.each<[string, (user: AuthUser) => Promise<void>]>([
     await signInAs('ada');
     act(() => navigation.navigate('Feed'));
     act(() => navigation.goBack());
-    expect(await screen.findByText(BOOK_TITLE)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeTruthy();
 
     await act(() => change(controller().user));
     await settle();
 
-    expect(screen.queryByText(BOOK_TITLE)).toBeNull();
+    expect(screen.queryByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeNull();
   });
 });
 
@@ -132,5 +134,5 @@ it('the second account sees its own readings, not the first one’s', async () =
   act(() => navigation.goBack());
 
   expect(await screen.findByText(i18n.t('myReadings.emptyList'))).toBeTruthy();
-  expect(screen.queryByText(BOOK_TITLE)).toBeNull();
+  expect(screen.queryByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeNull();
 });
