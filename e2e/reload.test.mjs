@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, storedUserDocuments, USER_STORE } from './harness.mjs';
+import { cardName, journey, pressCard, storedUserDocuments, USER_STORE } from './harness.mjs';
 
 const { open } = journey();
 
@@ -74,7 +74,7 @@ test('after a reload the user is still signed in and "Lectures" shows the stored
   await page.reload({ waitUntil: 'load' });
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
   await tab(page, 'Lectures').click();
-  const card = button(page, BOOK);
+  const card = visible(page.getByRole('button', { name: cardName(BOOK) })).first();
   try {
     await card.waitFor({ timeout: TIMEOUT });
   } catch (error) {
@@ -86,7 +86,7 @@ test('after a reload the user is still signed in and "Lectures" shows the stored
   t.diagnostic(`screenshot: ${await screenshot('reload-lectures')}`);
 
   // The card resumes the reading at chapter 3; the drawer offers sign-out.
-  await card.click();
+  await pressCard(card);
   await footer(page, 3).waitFor({ timeout: TIMEOUT });
   await button(page, 'Retour').click();
   await button(page, 'Menu').click();

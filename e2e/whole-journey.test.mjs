@@ -478,13 +478,13 @@ test(
     const field = visible(page.getByLabel("Nom d'ouvrage, auteur...")).last();
     for (const [index, search] of [TITLE_SEARCH, AUTHOR_SEARCH].entries()) {
       await field.fill(search.text);
-      for (const title of search.finds) await button(page, title).waitFor({ timeout: TIMEOUT });
+      for (const title of search.finds) await bookCard(page, title).waitFor({ timeout: TIMEOUT });
       await page.waitForLoadState('networkidle');
       await shot(index === 0 ? 'search-title' : 'search-author');
     }
 
     // 12. Share a book found by the search, from its reader.
-    await button(page, SHARED_BOOK.title).click();
+    await pressCard(bookCard(page, SHARED_BOOK.title));
     await button(page, 'Lire').click();
     await visible(page.getByText(/^1 sur \d+$/)).waitFor({ timeout: TIMEOUT });
     await button(page, 'Partager').click();

@@ -7,7 +7,7 @@ export type AuthorLinkProps = {
   onPress: () => void;
   fontSize?: number;
   fontWeight?: 'regular' | 'medium';
-  /** the accent colour unless given (on a coloured picture, a dark text reads better) */
+  /** the palette's link colour unless given (on a coloured picture, a dark text reads better) */
   color?: string;
   /** underlined, for a link whose colour does not set it apart */
   underline?: boolean;
@@ -18,7 +18,7 @@ export type AuthorLinkProps = {
 /** Minimum size of a pressable target on the web, in points (WCAG 2.2 target size). */
 export const MIN_TARGET = 24;
 
-/** An author's name in the accent colour, which opens the author's page. */
+/** An author's name in the link colour, which opens the author's page. */
 export function AuthorLink({
   name,
   onPress,
@@ -41,7 +41,7 @@ export function AuthorLink({
       <StyledText
         fontWeight={fontWeight}
         fontSize={fontSize}
-        color={color ?? Colors.colorAccent}
+        color={color ?? Colors.link}
         numberOfLines={1}
         style={underline ? styles.underline : undefined}
       >

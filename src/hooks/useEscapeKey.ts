@@ -16,6 +16,6 @@ export function useEscapeKey(active: boolean, onEscape: () => void) {
 /** On the web, moves the focus to the element with this id once it is drawn. */
 export function focusWhenShown(id: string) {
   if (Platform.OS !== 'web') return undefined;
-  const timer = setTimeout(() => document.getElementById(id)?.focus(), 0);
+  const timer = setTimeout(() => document.getElementById(id)?.focus({ preventScroll: true }), 0);
   return () => clearTimeout(timer);
 }

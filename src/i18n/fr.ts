@@ -167,6 +167,7 @@ export const fr = {
     loading: 'Chargement',
     readingProgress: 'Progression de la lecture',
     welcomePage: 'Page %{count} sur %{total}',
+    welcome: 'Bienvenue sur Lisora',
     excerptMenu: 'Copier ou mémoriser ce paragraphe',
     keptExcerpt: 'Extrait mémorisé',
     excerptActions: 'Actions sur le paragraphe',

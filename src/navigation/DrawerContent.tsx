@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '@/hooks/useEscapeKey';
+import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n, type TranslationKey } from '@/i18n';
 import type { AuthUser } from '@/services/auth';
 import { Metrics, StyledText, useTheme, type Palette } from '@/theme';
@@ -14,7 +15,6 @@ import {
   inviteFriends,
   pressAccountEntry,
 } from './drawer/accountActions';
-import { useHiddenWhen } from './hiddenFromAssistiveTech';
 import type { DrawerParamList } from './types';
 
 export type DrawerContentProps = DrawerContentComponentProps & {
@@ -116,12 +116,13 @@ export function ThemedDrawerContent(props: DrawerContentComponentProps & { user:
     if (Platform.OS !== 'web' || !open) return;
     const before = document.activeElement as HTMLElement | null;
     const node = hidden.ref.current as unknown as HTMLElement | null;
-    node?.querySelector<HTMLElement>('[tabindex="0"], button, a[href]')?.focus();
+    // without scrolling: the drawer is still sliding in from beyond the edge
+    node?.querySelector<HTMLElement>('[tabindex="0"], button, a[href]')?.focus({ preventScroll: true });
     return () => {
       // inert takes the focus off whatever had it inside the drawer
       // once the screen under it is no longer inert
       setTimeout(() => {
-        if (before?.isConnected) before.focus();
+        if (before?.isConnected) before.focus({ preventScroll: true });
       }, 0);
     };
   }, [open, hidden.ref]);

@@ -3,9 +3,8 @@ import { useIsFocused, type ParamListBase, type RouteProp } from '@react-navigat
 import { useContext, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useTheme } from '@/theme';
-
-import { useHiddenWhen } from './hiddenFromAssistiveTech';
 
 /** The widest the catalogue screens are drawn in a wide window: their phone layout, centred. */
 export const COLUMN_MAX_WIDTH = 720;

@@ -11,9 +11,9 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n, type TranslationKey } from '@/i18n';
+import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useTheme } from '@/theme';
 
-import { useHiddenWhen } from './hiddenFromAssistiveTech';
 import { HomeStackScreen } from './HomeStackScreen';
 import { ReadingsStackScreen } from './ReadingsStackScreen';
 import { SearchStackScreen } from './SearchStackScreen';

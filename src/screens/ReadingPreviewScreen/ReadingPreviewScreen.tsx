@@ -213,7 +213,12 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               {preview.data.summary}
             </StyledText>
           ) : (
-            <ActivityIndicator testID="synopsis-loading" color={spinnerColor} style={styles.spinner} />
+            <ActivityIndicator
+              testID="synopsis-loading"
+              accessibilityLabel={i18n.t('a11y.loading')}
+              color={spinnerColor}
+              style={styles.spinner}
+            />
           )}
 
           <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
@@ -227,7 +232,12 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               </StyledText>
             ) : null
           ) : (
-            <ActivityIndicator testID="biography-loading" color={spinnerColor} style={styles.spinner} />
+            <ActivityIndicator
+              testID="biography-loading"
+              accessibilityLabel={i18n.t('a11y.loading')}
+              color={spinnerColor}
+              style={styles.spinner}
+            />
           )}
           <View style={styles.authorItem}>
             <AuthorItem

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
@@ -24,6 +25,8 @@ const SIDE = 24;
 export function ChapterPage({ chapter, number, total, fontSize, current }: Props) {
   const { Colors } = useTheme();
   const scrollRef = useRef<ScrollView>(null);
+  // The pages beside the one on screen are out of reach (their paragraphs take the focus too).
+  const hidden = useHiddenWhen(!current);
   const label = i18n.t('a11y.chapterPage', { count: number, total });
   // On the web the page scrolls by keyboard too: it takes the focus, named after its chapter.
   const web =
@@ -31,12 +34,7 @@ export function ChapterPage({ chapter, number, total, fontSize, current }: Props
       ? { role: 'region' as const, 'aria-label': label, tabIndex: (current ? 0 : -1) as 0 | -1 }
       : {};
   return (
-    <View
-      style={styles.page}
-      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
-      aria-hidden={!current}
-      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-    >
+    <View {...hidden} style={styles.page} accessibilityLabel={Platform.OS === 'web' ? undefined : label}>
       <ScrollView
         {...web}
         ref={scrollRef}

@@ -12,6 +12,7 @@ export function PagerDots({ page, total }: Props) {
     <View
       style={styles.row}
       accessible
+      accessibilityRole="image"
       accessibilityLabel={i18n.t('a11y.welcomePage', { count: page + 1, total })}
     >
       {Array.from({ length: total }, (_, index) => (

@@ -75,6 +75,8 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
       ]}
       accessibilityViewIsModal
       aria-modal
+      role="dialog"
+      aria-label={i18n.t('a11y.welcome')}
     >
       <View style={styles.top}>
         <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={16} style={styles.skip}>
