@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, storedUserDocuments } from './harness.mjs';
+import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
@@ -17,6 +17,7 @@ const OFFLINE = 'Hors connexion';
 
 const visible = (locator) => locator.filter({ visible: true });
 const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
+const bookCard = (page, title) => visible(page.getByRole('button', { name: cardName(title) })).first();
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 const text = (page, value) => visible(page.getByText(value, { exact: true })).first();
 const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
@@ -119,7 +120,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
   await page.reload({ waitUntil: 'load' });
   await text(page, OFFLINE).waitFor({ timeout: TIMEOUT });
   await tab(page, 'Lectures').click();
-  await button(page, KEPT_BOOK)
+  await bookCard(page, KEPT_BOOK)
     .waitFor({ timeout: TIMEOUT })
     .catch(async (error) => {
       console.log(
@@ -146,7 +147,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
   await text(page, OFFLINE).waitFor({ state: 'hidden' });
   await waitForStoredChapter(page, email, 4);
   // Reopened from "Lectures", the reading resumes at the chapter turned to offline.
-  await button(page, KEPT_BOOK).click();
+  await pressCard(bookCard(page, KEPT_BOOK));
   await footer(page, 4).waitFor({ timeout: TIMEOUT });
 });
 
