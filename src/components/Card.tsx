@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type CardProps = {
   /** what a screen reader says of the whole card (see bookCardLabel) */
@@ -11,9 +11,10 @@ export type CardProps = {
 };
 
 /**
- * A card that reads as one button while holding controls of its own beside it. The button lies
- * under the content, across the whole card: it is what the keyboard and screen readers reach, and
- * what a press on a bare part of the card hits. Texts sit in CardPressArea parts, which press like
+ * A card that reads as one button while holding controls of its own beside it. The button spans
+ * the whole card: it is what the keyboard and screen readers reach. On the devices it lies under
+ * the content, and a press on a bare part of the card hits it; on the web it lies over the content
+ * and lets the pointer through to the parts beneath, a pressing underlay included. Texts sit in CardPressArea parts, which press like
  * the card but stay out of the keyboard's and screen readers' way; the author's link is a sibling
  * of the button, never inside it. The card draws no clipping of its own (overflow), so the
  * button's focus ring shows around it.
@@ -25,8 +26,15 @@ export function Card({ label, onPress, style, children }: CardProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
-        style={[StyleSheet.absoluteFill, { borderRadius: StyleSheet.flatten(style)?.borderRadius }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: StyleSheet.flatten(style)?.borderRadius },
+          Platform.OS === 'web' && styles.webOnTop,
+        ]}
+        // react-native-web: the focus ring is drawn inside the card (lists clip what lies outside)
+        {...({ dataSet: { cardButton: '' } } as object)}
       />
+      {Platform.OS === 'web' ? <CardPressArea onPress={onPress} style={StyleSheet.absoluteFill} /> : null}
       {children}
     </View>
   );
@@ -38,6 +46,12 @@ export const DECORATIVE = {
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
 } as const;
+
+const styles = StyleSheet.create({
+  // On the web the button lies over the card, so its focus ring shows over the cover, and lets
+  // the pointer through to the parts beneath (the keyboard and screen readers still reach it).
+  webOnTop: { zIndex: 1, pointerEvents: 'none' },
+});
 
 export type CardPressAreaProps = {
   onPress: () => void;

@@ -16,6 +16,8 @@ export type ModalHeaderProps = {
   absoluteFill?: boolean;
   onBackPress: () => void;
   onAaPress?: () => void;
+  /** whether the menu the text-size button opens is shown (told to screen readers) */
+  textSizeExpanded?: boolean;
   onSharePress?: () => void;
   onListenPress?: () => void;
   onMenuPress?: () => void;
@@ -98,6 +100,11 @@ export function ModalHeader(props: ModalHeaderProps) {
                 key={key}
                 accessibilityRole="button"
                 accessibilityLabel={i18n.t(label)}
+                accessibilityState={
+                  key === 'onAaPress' && props.textSizeExpanded !== undefined
+                    ? { expanded: props.textSizeExpanded }
+                    : undefined
+                }
                 hitSlop={8}
                 onPress={onPress}
               >

@@ -9,6 +9,10 @@ const FOCUS_CSS = `
   outline-offset: 2px !important;
   box-shadow: 0 0 0 2px #ffffff !important;
 }
+[data-card-button]:focus-visible {
+  outline-offset: -3px !important;
+  box-shadow: inset 0 0 0 5px #ffffff !important;
+}
 `;
 
 /** On the web: the page's language, and a visible focus ring on whatever the keyboard reaches. */

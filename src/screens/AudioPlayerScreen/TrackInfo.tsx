@@ -46,6 +46,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', paddingHorizontal: 32 },
-  cover: { width: COVER_SIDE, height: COVER_SIDE },
+  // the phone's width, and no wider than the column of a wide window
+  cover: { width: COVER_SIDE, maxWidth: '100%', aspectRatio: 1 },
   title: { marginTop: 24, marginBottom: 8 },
 });

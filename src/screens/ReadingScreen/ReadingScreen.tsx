@@ -118,6 +118,7 @@ export function ReadingScreen({ navigation, route }: Props) {
         title={bookTitle}
         onBackPress={() => navigation.goBack()}
         onAaPress={() => setTextSizeMenuShown((shown) => !shown)}
+        textSizeExpanded={isTextSizeMenuShown}
         onSharePress={share}
         onListenPress={recension && canListen ? listen : undefined}
         onMenuPress={openSummary}

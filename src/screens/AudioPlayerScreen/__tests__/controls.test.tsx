@@ -124,6 +124,13 @@ describe('Progress', () => {
     expect(await screen.findByText('01:05')).toBeOnTheScreen();
     expect(screen.getByText('00:59')).toBeOnTheScreen();
     expect(screen.getByLabelText('Position 1 min 5 s')).toBeOnTheScreen();
+    // A screen reader is told the range and where the thumb stands in it.
+    expect(screen.getByRole('adjustable', { name: 'Position 1 min 5 s' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 3725,
+      now: 65.7,
+      text: 'Position 1 min 5 s',
+    });
   });
 
   it('seeks only when the thumb is released', async () => {

@@ -196,7 +196,9 @@ describe('ReadingScreen', () => {
     const text = () => StyleSheet.flatten(screen.getByText('Texte 1').props.style).fontSize;
     expect(text()).toBe(16);
 
+    expect(screen.getByRole('button', { name: 'Taille du texte', expanded: false })).toBeTruthy();
     fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
+    expect(screen.getByRole('button', { name: 'Taille du texte', expanded: true })).toBeTruthy();
     const slider = screen.getByRole('adjustable', { name: 'Taille du texte' });
     expect(slider).toHaveAccessibilityValue({ min: 0, max: 1, now: 0.5 });
     fireEvent(slider, 'valueChange', 1);
