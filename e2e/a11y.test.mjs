@@ -97,6 +97,15 @@ for (const colorScheme of ['light', 'dark']) {
     await tab(page, 'Lectures').click();
     await visible(page.getByText(/^Connectez-vous ou créez un compte/)).waitFor();
     await check('readings');
+    // The feed under "Lectures" is out of reach: neither read out nor reached by the keyboard.
+    for (const name of ['Livres audio', 'En voir plus']) {
+      assert.equal(await page.getByRole('button', { name, exact: true }).count(), 0, `${name} is exposed`);
+      const inert = await page
+        .getByRole('button', { name, exact: true, includeHidden: true })
+        .first()
+        .evaluate((node) => Boolean(node.closest('[inert]')));
+      assert.ok(inert, `${name} can still take the focus`);
+    }
 
     await tab(page, 'Recherche').click();
     const field = visible(page.getByLabel("Nom d'ouvrage, auteur...")).last();
