@@ -25,8 +25,9 @@ export function App() {
           onSuccess={onCacheRestored}
           onError={onCacheRestored}
         >
-          <AppLoading />
-          <OfflineBanner />
+          <OfflineBanner>
+            <AppLoading />
+          </OfflineBanner>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

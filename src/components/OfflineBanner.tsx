@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
 import { useIsOnline } from '@/services/offline/network';
@@ -7,32 +8,41 @@ import { StyledText, useTheme } from '@/theme';
 
 const BANNER_HEIGHT = 22;
 
-/** A thin line over the top of every screen while the device has no network. */
-export function OfflineBanner() {
+/**
+ * The app under a thin "Hors connexion" line while the device has no network. The line takes the
+ * top of the screen (with the status bar's inset) and the screens below it get no top inset of their
+ * own, so it never covers a header.
+ */
+export function OfflineBanner({ children }: { children: ReactNode }) {
   const online = useIsOnline();
   const insets = useSafeAreaInsets();
   const { Colors } = useTheme();
-  if (online) return null;
+  // The same tree online and offline, so the screens below keep their state when the line comes and goes.
   return (
-    <View
-      pointerEvents="none"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.banner, { top: insets.top, backgroundColor: Colors.darkGray }]}
-    >
-      <StyledText fontWeight="medium" fontSize={12} color={Colors.background} textAlign="center">
-        {i18n.t('offline.banner')}
-      </StyledText>
+    <View style={styles.column}>
+      {online ? null : (
+        <View
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[
+            styles.banner,
+            { height: BANNER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: Colors.darkGray },
+          ]}
+        >
+          <StyledText fontWeight="medium" fontSize={12} color={Colors.background} textAlign="center">
+            {i18n.t('offline.banner')}
+          </StyledText>
+        </View>
+      )}
+      <SafeAreaInsetsContext.Provider value={online ? insets : { ...insets, top: 0 }}>
+        <View style={styles.column}>{children}</View>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: BANNER_HEIGHT,
-    justifyContent: 'center',
-  },
+  column: { flex: 1 },
+  banner: { justifyContent: 'center' },
 });
