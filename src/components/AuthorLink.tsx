@@ -7,10 +7,6 @@ export type AuthorLinkProps = {
   onPress: () => void;
   fontSize?: number;
   fontWeight?: 'regular' | 'medium';
-  /** the palette's link colour unless given (on a coloured picture, a dark text reads better) */
-  color?: string;
-  /** underlined, for a link whose colour does not set it apart */
-  underline?: boolean;
   hitSlop?: Insets;
   style?: StyleProp<ViewStyle>;
 };
@@ -18,14 +14,12 @@ export type AuthorLinkProps = {
 /** Minimum size of a pressable target on the web, in points (WCAG 2.2 target size). */
 export const MIN_TARGET = 24;
 
-/** An author's name in the link colour, which opens the author's page. */
+/** An author's name in the accent colour, which opens the author's page. */
 export function AuthorLink({
   name,
   onPress,
   fontSize = 14,
   fontWeight = 'medium',
-  color,
-  underline,
   hitSlop,
   style,
 }: AuthorLinkProps) {
@@ -38,13 +32,7 @@ export function AuthorLink({
       onPress={onPress}
       style={[styles.link, style]}
     >
-      <StyledText
-        fontWeight={fontWeight}
-        fontSize={fontSize}
-        color={color ?? Colors.link}
-        numberOfLines={1}
-        style={underline ? styles.underline : undefined}
-      >
+      <StyledText fontWeight={fontWeight} fontSize={fontSize} color={Colors.colorAccent} numberOfLines={1}>
         {name}
       </StyledText>
     </Pressable>
@@ -52,9 +40,6 @@ export function AuthorLink({
 }
 
 const styles = StyleSheet.create({
-  underline: {
-    textDecorationLine: 'underline',
-  },
   link: {
     minHeight: MIN_TARGET,
     justifyContent: 'center',

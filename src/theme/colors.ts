@@ -32,15 +32,12 @@ export const Colors = {
   excerptMark: '#1F9D55',
   // text on a colorAccent background, dark in both schemes (white on it is hard to read)
   textOnAccent: '#191919',
-  // author names and other links: the accent where it reads (dark), the purple on light backgrounds
-  link: '#3700b3',
 };
 
 export type Palette = typeof Colors;
 
 export const DarkColors: Palette = {
   ...Colors,
-  link: '#48e588',
   background: '#333333',
   black: '#FFFFFF',
   lightGray: '#4D4D4D',

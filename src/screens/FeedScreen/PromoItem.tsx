@@ -100,14 +100,7 @@ export function PromoItem({
                 {i18n.t('feed.from')}
               </StyledText>
             </CardPressArea>
-            <AuthorLink
-              name={author}
-              onPress={onAuthorPress}
-              hitSlop={AUTHOR_HIT_SLOP}
-              // the accent green hardly shows on the light category colour
-              color={TEXT_ON_CATEGORY}
-              underline
-            />
+            <AuthorLink name={author} onPress={onAuthorPress} hitSlop={AUTHOR_HIT_SLOP} />
           </View>
         ) : null}
       </View>
