@@ -6,13 +6,14 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import { ROOT } from '../stack/env.mjs';
+import { button, readerOf, signIn, tab, TIMEOUT, visible } from './actions.mjs';
 import { journey } from './harness.mjs';
 
 const { open } = journey();
 
 const BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
-const TIMEOUT = 30_000;
+const { footer } = readerOf(CHAPTERS);
 
 /** The first chapter's paragraphs, as the demo catalogue holds them. */
 function firstChapterParagraphs() {
@@ -24,22 +25,9 @@ function firstChapterParagraphs() {
   throw new Error(`${BOOK} is not in the demo catalogue`);
 }
 
-const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
 const paragraph = (page, text) => visible(page.getByText(text, { exact: true })).first();
 const underlined = (locator) =>
   locator.evaluate((node) => getComputedStyle(node).textDecorationLine.includes('underline'));
-
-/** Signs in with Google against the Auth emulator, from the sign-in invitation of "Lectures". */
-async function signIn(page, email) {
-  await tab(page, 'Lectures').click();
-  await visible(page.getByText(/^Connectez-vous ou créez un compte/)).click();
-  page.once('dialog', (dialog) => dialog.accept(email));
-  await visible(page.getByText('Connexion avec Google', { exact: true })).click();
-  await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor({ state: 'hidden' });
-}
 
 async function openReader(page) {
   await tab(page, 'Découvrir').click();

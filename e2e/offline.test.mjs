@@ -5,22 +5,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { button, readerOf, readingProgress, signInNewUser, tab, text, TIMEOUT, visible } from './actions.mjs';
 import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
 const KEPT_BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
+const { footer, swipeToNextChapter } = readerOf(CHAPTERS);
 const OTHER_BOOK = 'De la démocratie en Amérique';
-const TIMEOUT = 30_000;
 const OFFLINE = 'Hors connexion';
 
-const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
 const bookCard = (page, title) => visible(page.getByRole('button', { name: cardName(title) })).first();
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const text = (page, value) => visible(page.getByText(value, { exact: true })).first();
-const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
 
 /** Waits until the service worker runs the page and holds every file of the app. */
 async function appKeptByServiceWorker(page) {
@@ -31,28 +27,6 @@ async function appKeptByServiceWorker(page) {
     null,
     { timeout: TIMEOUT, polling: 250 },
   );
-}
-
-/** Turns the chapter pager one page to the right, as a horizontal swipe of the wheel does. */
-async function swipeToNextChapter(page, next) {
-  const box = await visible(
-    page.getByRole('heading', { name: new RegExp(`^${next - 1}\\. `) }),
-  ).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200);
-  await page.mouse.wheel(box.width + 48, 0);
-  await footer(page, next).waitFor();
-}
-
-/** Signs in with Google against the Auth emulator, from the sign-in invitation of "Lectures". */
-async function signIn(page, email) {
-  await tab(page, 'Lectures').click();
-  await visible(page.getByText(/^Connectez-vous ou créez un compte/)).click();
-  page.once('dialog', (dialog) => dialog.accept(email));
-  await text(page, 'Connexion avec Google').click();
-  await text(page, 'Connexion avec Google').waitFor({ state: 'hidden' });
-  await tab(page, 'Découvrir').click();
-  await tab(page, 'Lectures').click();
-  await text(page, "Vous n'avez pas de lectures en cours.").waitFor({ timeout: TIMEOUT });
 }
 
 async function openBook(page, title) {
@@ -83,20 +57,13 @@ async function waitForStoredChapter(page, email, chapter) {
   assert.fail(`stored chapter ${last}, expected ${chapter}`);
 }
 
-const progress = async (page) =>
-  Number(
-    await visible(page.getByRole('progressbar', { name: 'Progression de la lecture' }))
-      .first()
-      .getAttribute('aria-valuenow'),
-  );
-
 test('a page turned offline, across a reload made offline, is stored once the network is back', async (t) => {
   const { page, screenshot } = await open('/');
   const context = page.context();
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
   await appKeptByServiceWorker(page);
   const email = `offline-${Date.now()}@example.test`;
-  await signIn(page, email);
+  await signInNewUser(page, email);
 
   await openBook(page, KEPT_BOOK);
   await button(page, 'Lire').click();
@@ -140,7 +107,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
       await screenshot('offline-readings-missing');
       throw error;
     });
-  assert.equal(await progress(page), 80);
+  assert.equal(await readingProgress(page), 80);
   t.diagnostic(`screenshot: ${await screenshot('offline-readings')}`);
 
   await context.setOffline(false);

@@ -3,49 +3,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { button, readerOf, readingProgress, signInNewUser, tab, TIMEOUT, visible } from './actions.mjs';
 import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
 
 const BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
-const TIMEOUT = 30_000;
+const { footer, swipeToNextChapter } = readerOf(CHAPTERS);
 
-const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
 const card = (page, title) => visible(page.getByRole('button', { name: cardName(title) })).first();
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
-const progress = async (page) =>
-  Number(
-    await visible(page.getByRole('progressbar', { name: 'Progression de la lecture' }))
-      .first()
-      .getAttribute('aria-valuenow'),
-  );
-
-/** Turns the chapter pager one page to the right, as a horizontal swipe of the wheel does. */
-async function swipeToNextChapter(page, next) {
-  const box = await visible(
-    page.getByRole('heading', { name: new RegExp(`^${next - 1}\\. `) }),
-  ).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200);
-  await page.mouse.wheel(box.width + 48, 0);
-  await footer(page, next).waitFor();
-}
-
-/** Signs in with Google against the Auth emulator, from the sign-in invitation of "Lectures". */
-async function signIn(page, email) {
-  await tab(page, 'Lectures').click();
-  await visible(page.getByText(/^Connectez-vous ou créez un compte/)).click();
-  // Against the emulator the web sign-in asks for the test identity's e-mail address.
-  page.once('dialog', (dialog) => dialog.accept(email));
-  await visible(page.getByText('Connexion avec Google', { exact: true })).click();
-  await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor({ state: 'hidden' });
-  // The tab reads the sign-in state each time it gains focus.
-  await tab(page, 'Découvrir').click();
-  await tab(page, 'Lectures').click();
-  await visible(page.getByText("Vous n'avez pas de lectures en cours.")).waitFor({ timeout: TIMEOUT });
-}
 
 async function openBookFromFeed(page) {
   await tab(page, 'Découvrir').click();
@@ -79,7 +46,7 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   const { page, consoleErrors, screenshot } = await open('/');
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
   const email = `reader-${Date.now()}@example.test`;
-  await signIn(page, email);
+  await signInNewUser(page, email);
 
   // The preview of a book with an audio version offers both ways in.
   await openBookFromFeed(page);
@@ -91,7 +58,7 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   await footer(page, 1).waitFor({ timeout: TIMEOUT });
   await swipeToNextChapter(page, 2);
   await swipeToNextChapter(page, 3);
-  assert.equal(await progress(page), 60);
+  assert.equal(await readingProgress(page), 60);
   await visible(page.getByLabel('Chapitre 3 sur 5')).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('reader-chapter-3')}`);
   // A reader stays a moment on the page, long enough for its progress to be stored: the journey
@@ -126,7 +93,7 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   await entries.nth(4).click();
   await footer(page, 5).waitFor({ timeout: TIMEOUT });
   await visible(page.getByRole('heading', { name: /^5\. / })).waitFor();
-  assert.equal(await progress(page), 100);
+  assert.equal(await readingProgress(page), 100);
   // The new reading screen took the old one's place: back leads to the preview.
   await button(page, 'Retour').click();
   await button(page, 'Lire').waitFor();
@@ -136,7 +103,7 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   await tab(page, 'Lectures').click();
   const readingCard = card(page, BOOK);
   await readingCard.waitFor({ timeout: TIMEOUT });
-  assert.equal(await progress(page), 60);
+  assert.equal(await readingProgress(page), 60);
   await page.waitForFunction(
     (element) =>
       // the card's pictures lie beside its button, in the card

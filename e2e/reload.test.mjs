@@ -5,34 +5,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { button, readerOf, readingProgress, signIn, tab, TIMEOUT, visible } from './actions.mjs';
 import { cardName, journey, pressCard, storedUserDocuments, USER_STORE } from './harness.mjs';
 
 const { open } = journey();
 
 const BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
-const TIMEOUT = 30_000;
+const { footer, swipeToNextChapter } = readerOf(CHAPTERS);
 const EMAIL = `retour-${Date.now()}@lisora.test`;
-
-const visible = (locator) => locator.filter({ visible: true });
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true })).first();
-const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${CHAPTERS}`, { exact: true }));
-const progress = async (page) =>
-  Number(
-    await visible(page.getByRole('progressbar', { name: 'Progression de la lecture' }))
-      .first()
-      .getAttribute('aria-valuenow'),
-  );
-
-async function swipeToNextChapter(page, next) {
-  const box = await visible(
-    page.getByRole('heading', { name: new RegExp(`^${next - 1}\\. `) }),
-  ).boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + 200);
-  await page.mouse.wheel(box.width + 48, 0);
-  await footer(page, next).waitFor();
-}
 
 /** Waits until the user's document holds its one entry (the book's) at `chapter`. */
 async function storedAt(page, chapter) {
@@ -55,11 +36,7 @@ test('after a reload the user is still signed in and "Lectures" shows the stored
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
 
   // Sign in from the invitation of "Lectures", then read on to chapter 3.
-  await tab(page, 'Lectures').click();
-  await visible(page.getByText(/^Connectez-vous ou créez un compte/)).click();
-  page.once('dialog', (dialog) => dialog.accept(EMAIL));
-  await visible(page.getByText('Connexion avec Google', { exact: true })).click();
-  await visible(page.getByText('Connexion avec Google', { exact: true })).waitFor({ state: 'hidden' });
+  await signIn(page, EMAIL);
   await tab(page, 'Découvrir').click();
   await visible(page.getByText(BOOK, { exact: true }))
     .first()
@@ -82,7 +59,7 @@ test('after a reload the user is still signed in and "Lectures" shows the stored
     const invited = await visible(page.getByText(/^Connectez-vous ou créez un compte/)).count();
     assert.fail(invited ? 'the reload signed the user out' : `no card for the book: ${error.message}`);
   }
-  assert.equal(await progress(page), 60);
+  assert.equal(await readingProgress(page), 60);
   t.diagnostic(`screenshot: ${await screenshot('reload-lectures')}`);
 
   // The card resumes the reading at chapter 3; the drawer offers sign-out.
