@@ -1,4 +1,4 @@
-// `npm run lighthouse`: Lighthouse's accessibility audit of the feed, on the web export served by
+// `npm run a11y:lighthouse`: Lighthouse's accessibility audit of the feed, on the web export served by
 // the browser journeys' harness against the local stack (run it inside the private network
 // namespace, as the journeys). Prints the score and every audit that did not pass; exits non-zero
 // under LIGHTHOUSE_MIN (0.98 unless set).
