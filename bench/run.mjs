@@ -16,7 +16,7 @@ import { lighthouse } from './lighthouse.mjs';
 import { measureNative, webFontBytes } from './native.mjs';
 import { measureProgress } from './progress.mjs';
 import { goals, printGoals, printTable, resultsMarkdown, rows } from './report.mjs';
-import { serveStatic } from './serve.mjs';
+import { serveStatic } from '../stack/webServer.mjs';
 
 // The device key of the first-launch welcome (src/services/deviceStore.ts), in the browser's storage.
 const WELCOME_SEEN = 'welcome-seen';

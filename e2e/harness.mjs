@@ -6,13 +6,13 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
 import { ensureBrowserSeesNetwork } from '../stack/browserNetwork.mjs';
+import { serveStatic } from '../stack/webServer.mjs';
 import { loadEnv, ROOT } from '../stack/env.mjs';
 import { listDocuments } from '../stack/firestore.mjs';
 import { startStack, userStorePlan } from '../stack/stack.mjs';
@@ -127,54 +127,9 @@ export function buildWeb({ log = console.log, dir = WEB_DIR, env: given = {} } =
   log(`Web export built in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.mp3': 'audio/mpeg',
-  '.webp': 'image/webp',
-};
-
-/** Serves the web export; paths that name no file get index.html (the app routes in the page). */
+/** Serves the web export as it is, uncached; paths that name no file get index.html. */
 export function serveWeb({ port = WEB_PORT, dir = WEB_DIR } = {}) {
-  const root = path.resolve(dir);
-  const server = http.createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    let file = path.resolve(root, `.${pathname}`);
-    if (file !== root && !file.startsWith(root + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      const index = path.join(file, 'index.html');
-      file = fs.existsSync(index) ? index : path.join(root, 'index.html');
-    }
-    res.writeHead(200, {
-      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
-  });
+  return serveStatic({ port, dir, production: false });
 }
 
 /** The web build, the stack and the web server, with `stop()` for the last two. */

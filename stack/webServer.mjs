@@ -1,5 +1,6 @@
-// A static web server for the benchmark that answers as a production host does: text compressed
+// The static web server of the web export. As a production host (the benchmark): text compressed
 // with gzip when the browser accepts it, hashed assets cached for good, the page itself revalidated.
+// For the browser journeys (`production: false`): every answer as it is, and nothing cached.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -28,7 +29,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 /** Serves `dir` on 127.0.0.1:`port`; paths that name no file get index.html (the app routes in the page). */
-export function serveStatic({ port, dir }) {
+export function serveStatic({ port, dir, production = true }) {
   const root = path.resolve(dir);
   const cache = new Map();
   const server = http.createServer((req, res) => {
@@ -51,11 +52,16 @@ export function serveStatic({ port, dir }) {
     const extension = path.extname(file).toLowerCase();
     const headers = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
-      'Cache-Control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': !production
+        ? 'no-store'
+        : HASHED.test(file)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
       Vary: 'Accept-Encoding',
     };
     let body = fs.readFileSync(file);
-    if (COMPRESSIBLE.has(extension) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    const gzip = production && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip && COMPRESSIBLE.has(extension)) {
       const key = `${file}:${fs.statSync(file).mtimeMs}`;
       if (!cache.has(key)) cache.set(key, zlib.gzipSync(body, { level: 9 }));
       body = cache.get(key);
