@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
@@ -55,6 +56,13 @@ export function ModalHeader(props: ModalHeaderProps) {
   const { title, titleToCenter, isTransparent, alwaysShowTitle, absoluteFill, onBackPress } = props;
   const { Colors, scheme } = useTheme();
   const insets = useSafeAreaInsets();
+  const drawerExpanded = useDrawerExpanded();
+  // "Aa" tells whether the text-size menu is open, "Menu" whether the drawer is.
+  const expandedState = (key: ActionKey) => {
+    const expanded =
+      key === 'onAaPress' ? props.textSizeExpanded : key === 'onMorePress' ? drawerExpanded : undefined;
+    return expanded === undefined ? undefined : { expanded };
+  };
 
   const shownTitle = isTransparent && !alwaysShowTitle ? '' : (title ?? '');
   const container: ViewStyle = {
@@ -100,11 +108,7 @@ export function ModalHeader(props: ModalHeaderProps) {
                 key={key}
                 accessibilityRole="button"
                 accessibilityLabel={i18n.t(label)}
-                accessibilityState={
-                  key === 'onAaPress' && props.textSizeExpanded !== undefined
-                    ? { expanded: props.textSizeExpanded }
-                    : undefined
-                }
+                accessibilityState={expandedState(key)}
                 hitSlop={8}
                 onPress={onPress}
               >

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEADER_ICON_SIZE, HEADER_SHADOW } from '@/components/ModalHeader';
+import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
@@ -37,11 +38,19 @@ export function TabHeader({
   const { Colors, scheme } = useTheme();
   const insets = useSafeAreaInsets();
   const tint = { tintColor: Colors.black };
+  const drawerExpanded = useDrawerExpanded();
 
-  const button = (label: TranslationKey, icon: ImageSourcePropType, onPress: () => void, style?: object) => (
+  const button = (
+    label: TranslationKey,
+    icon: ImageSourcePropType,
+    onPress: () => void,
+    style?: object,
+    expanded?: boolean,
+  ) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={i18n.t(label)}
+      accessibilityState={expanded === undefined ? undefined : { expanded }}
       hitSlop={8}
       onPress={onPress}
       style={style}
@@ -89,7 +98,7 @@ export function TabHeader({
             </StyledText>
           </>
         )}
-        {button('a11y.more', MORE, onMorePress)}
+        {button('a11y.more', MORE, onMorePress, undefined, drawerExpanded)}
       </View>
     </View>
   );

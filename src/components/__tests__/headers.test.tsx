@@ -1,3 +1,4 @@
+import { DrawerStatusContext } from '@react-navigation/drawer';
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 import { StatusBar, StyleSheet } from 'react-native';
@@ -168,5 +169,23 @@ describe('LoadingOverlay', () => {
     expect(zIndexOf()).toBe(0);
     rerender(<LoadingOverlay zIndex={-1000} />);
     expect(zIndexOf()).toBe(-1000);
+  });
+});
+
+describe('"Menu" tells whether the drawer it opens is open', () => {
+  it.each([
+    ['TabHeader', (onMorePress: () => void) => <TabHeader onMorePress={onMorePress} />],
+    [
+      'ModalHeader',
+      (onMorePress: () => void) => <ModalHeader onBackPress={jest.fn()} onMorePress={onMorePress} />,
+    ],
+  ] as const)('%s', (_name, header) => {
+    const { rerender } = renderWithProviders(
+      <DrawerStatusContext.Provider value="closed">{header(jest.fn())}</DrawerStatusContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: 'Menu', expanded: false })).toBeTruthy();
+
+    rerender(<DrawerStatusContext.Provider value="open">{header(jest.fn())}</DrawerStatusContext.Provider>);
+    expect(screen.getByRole('button', { name: 'Menu', expanded: true })).toBeTruthy();
   });
 });
