@@ -91,6 +91,20 @@ test('from the feed to chapter 3 of a book and back, with the keyboard alone', a
   await tabTo(page, named(`Chapitre 3 sur ${CHAPTERS}`));
   t.diagnostic(`screenshot: ${await screenshot('keyboard-chapter-3')}`);
 
+  // The next stop is the chapter's first paragraph: Enter opens its menu, Escape closes it.
+  const [paragraph] = await tabTo(page, () => true);
+  assert.ok(paragraph.name.length > 40, `not a paragraph: ${JSON.stringify(paragraph)}`);
+  await page.keyboard.press('Enter');
+  const menu = visible(page.getByRole('menu'));
+  await menu.waitFor();
+  assert.ok(await visible(page.getByRole('menuitem', { name: 'Mémoriser' })).isVisible());
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Copier', null, {
+    timeout: 5000,
+  });
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'hidden' });
+  await footer(page, 3).waitFor();
+
   // Escape closes the text-size menu; the arrows then turn chapters again.
   await tabTo(page, named('Taille du texte'), { back: true });
   await page.keyboard.press('Enter');

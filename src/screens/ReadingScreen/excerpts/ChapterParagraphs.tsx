@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
@@ -8,6 +8,15 @@ import { useExcerptsContext } from './ExcerptsContext';
 
 const LINE_HEIGHT = 28;
 const SETTLE_MS = 150;
+// The keys that open a focused paragraph's menu on the web, as a right click would.
+const MENU_KEYS = new Set(['Enter', 'ContextMenu']);
+
+type WebKeyEvent = {
+  key: string;
+  shiftKey: boolean;
+  preventDefault: () => void;
+  currentTarget: { getBoundingClientRect: () => { top: number } };
+};
 
 /** A chapter's paragraphs: its text split at blank lines, each kept as written. */
 export function splitParagraphs(content: string): string[] {
@@ -110,9 +119,19 @@ export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Pro
             testID={`paragraph-${chapter}-${paragraph}`}
             style={index > 0 && styles.gap}
             onLayout={onLayout}
-            // No stop of the keyboard's tab order per paragraph: screen readers reach the menu
-            // through the action below, the web also by selecting text.
-            tabIndex={-1}
+            // On the web each paragraph is a stop of the keyboard's tab order, whose menu Enter, the
+            // context-menu key or Shift+F10 opens (a mouse selects text). Screen readers on the
+            // devices reach the menu through the action below.
+            tabIndex={Platform.OS === 'web' ? 0 : -1}
+            {...(Platform.OS === 'web'
+              ? ({
+                  onKeyDown: (event: WebKeyEvent) => {
+                    if (!MENU_KEYS.has(event.key) && !(event.shiftKey && event.key === 'F10')) return;
+                    event.preventDefault();
+                    open(event.currentTarget.getBoundingClientRect().top + LINE_HEIGHT);
+                  },
+                } as object)
+              : {})}
             delayLongPress={450}
             onLongPress={(event) => open(event.nativeEvent.pageY)}
             accessibilityHint={kept ? i18n.t('a11y.keptExcerpt') : undefined}

@@ -1,10 +1,13 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n, type TranslationKey } from '@/i18n';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 const PANEL_HEIGHT = 56;
 const MARGIN = 80;
+const FIRST_ITEM_ID = 'excerpt-menu-first';
 
 type Props = {
   visible: boolean;
@@ -21,6 +24,9 @@ type Props = {
 /** The small menu of a paragraph, just above where it was pressed; a tap beside it closes it. */
 export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget }: Props) {
   const { Colors } = useTheme();
+  // On the web Escape closes the menu, and the keyboard starts on its first entry.
+  useEscapeKey(visible, onClose);
+  useEffect(() => (visible ? focusWhenShown(FIRST_ITEM_ID) : undefined), [visible]);
   const top = Math.max(
     MARGIN,
     Math.min(pageY - PANEL_HEIGHT - 16, Metrics.screenHeight - MARGIN - PANEL_HEIGHT),
@@ -42,9 +48,10 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
           accessibilityLabel={i18n.t('a11y.excerptActions')}
           style={[styles.panel, { top, backgroundColor: Colors.background_3 }]}
         >
-          {items.map(([key, onPress]) => (
+          {items.map(([key, onPress], index) => (
             <Pressable
               key={key}
+              nativeID={index === 0 ? FIRST_ITEM_ID : undefined}
               accessibilityRole="menuitem"
               accessibilityLabel={i18n.t(key)}
               onPress={onPress}
