@@ -14,7 +14,14 @@ export const readingProgress = async (page) =>
       .getAttribute('aria-valuenow'),
   );
 
-/** The reader's footer ("3 sur 5") and page turns, for a book of `chapters` chapters. */
+/** Opens a book's preview from the feed ("Découvrir"), pressing its title. */
+export async function openPreview(page, title) {
+  await tab(page, 'Découvrir').click();
+  await text(page, title).click();
+  await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
+}
+
+/** The reader's footer ("3 sur 5"), opening and page turns, for a book of `chapters` chapters. */
 export function readerOf(chapters) {
   const footer = (page, chapter) => visible(page.getByText(`${chapter} sur ${chapters}`, { exact: true }));
 
@@ -28,7 +35,14 @@ export function readerOf(chapters) {
     await footer(page, next).waitFor();
   }
 
-  return { footer, swipeToNextChapter };
+  /** Opens the book from the feed and presses "Lire": the reader then shows its first chapter. */
+  async function openReader(page, title) {
+    await openPreview(page, title);
+    await button(page, 'Lire').click();
+    await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  }
+
+  return { footer, openReader, swipeToNextChapter };
 }
 
 /**

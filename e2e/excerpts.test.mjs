@@ -13,7 +13,7 @@ const { open } = journey();
 
 const BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
-const { footer } = readerOf(CHAPTERS);
+const { footer, openReader } = readerOf(CHAPTERS);
 
 /** The first chapter's paragraphs, as the demo catalogue holds them. */
 function firstChapterParagraphs() {
@@ -28,15 +28,6 @@ function firstChapterParagraphs() {
 const paragraph = (page, text) => visible(page.getByText(text, { exact: true })).first();
 const underlined = (locator) =>
   locator.evaluate((node) => getComputedStyle(node).textDecorationLine.includes('underline'));
-
-async function openReader(page) {
-  await tab(page, 'Découvrir').click();
-  await visible(page.getByText(BOOK, { exact: true }))
-    .first()
-    .click();
-  await button(page, 'Lire').click();
-  await footer(page, 1).waitFor({ timeout: TIMEOUT });
-}
 
 /** Holds the mouse on a paragraph until its menu opens, then picks an entry of it. */
 async function pressLong(page, text, entry) {
@@ -75,7 +66,7 @@ test('kept paragraphs are marked, counted after a reload, and "Aller à" reopens
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
   await signIn(page, `excerpts-${Date.now()}@example.test`);
 
-  await openReader(page);
+  await openReader(page, BOOK);
   await pressLong(page, second, 'Mémoriser');
   await pressLong(page, first, 'Mémoriser');
   assert.equal(await underlined(paragraph(page, first)), true);
@@ -98,7 +89,7 @@ test('kept paragraphs are marked, counted after a reload, and "Aller à" reopens
 
   await page.reload({ waitUntil: 'load' });
   await tab(page, 'Découvrir').waitFor({ timeout: TIMEOUT });
-  await openReader(page);
+  await openReader(page, BOOK);
   assert.equal(await underlined(paragraph(page, first)), true);
 
   await button(page, 'Sommaire').click();

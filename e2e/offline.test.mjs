@@ -5,7 +5,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { button, readerOf, readingProgress, signInNewUser, tab, text, TIMEOUT, visible } from './actions.mjs';
+import {
+  button,
+  openPreview,
+  readerOf,
+  readingProgress,
+  signInNewUser,
+  tab,
+  text,
+  TIMEOUT,
+  visible,
+} from './actions.mjs';
 import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
@@ -27,17 +37,6 @@ async function appKeptByServiceWorker(page) {
     null,
     { timeout: TIMEOUT, polling: 250 },
   );
-}
-
-async function openBook(page, title) {
-  await tab(page, 'Découvrir').click();
-  try {
-    await text(page, title).click();
-  } catch (error) {
-    await page.screenshot({ path: `e2e/screenshots/offline-no-${title.length}.png` });
-    throw error;
-  }
-  await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
 }
 
 /** The chapter stored for the user of `email` in their document, or null without an entry. */
@@ -65,7 +64,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
   const email = `offline-${Date.now()}@example.test`;
   await signInNewUser(page, email);
 
-  await openBook(page, KEPT_BOOK);
+  await openPreview(page, KEPT_BOOK);
   await button(page, 'Lire').click();
   await footer(page, 1).waitFor({ timeout: TIMEOUT });
   await swipeToNextChapter(page, 2);
@@ -124,7 +123,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
   await appKeptByServiceWorker(page);
 
-  await openBook(page, KEPT_BOOK);
+  await openPreview(page, KEPT_BOOK);
   await button(page, 'Télécharger').click();
   const done = visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/));
   await done.waitFor({ timeout: 60_000 });
@@ -138,7 +137,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   await text(page, OFFLINE).waitFor({ timeout: TIMEOUT });
 
   // The kept book: its text, then its recordings.
-  await openBook(page, KEPT_BOOK);
+  await openPreview(page, KEPT_BOOK);
   await button(page, 'Lire').click();
   await footer(page, 1).waitFor({ timeout: TIMEOUT });
   await visible(page.getByRole('heading', { name: /^1\. / })).waitFor();
@@ -160,7 +159,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   await button(page, 'Retour').click();
 
   // A book never opened nor kept.
-  await openBook(page, OTHER_BOOK);
+  await openPreview(page, OTHER_BOOK);
   await button(page, 'Lire').click();
   await text(page, "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.").waitFor({
     timeout: TIMEOUT,
@@ -179,7 +178,7 @@ test('a download cut off by the network leaves nothing kept and says why', async
     await context.setOffline(true);
     return route.abort('internetdisconnected');
   });
-  await openBook(page, KEPT_BOOK);
+  await openPreview(page, KEPT_BOOK);
   await button(page, 'Télécharger').click();
   await text(
     page,

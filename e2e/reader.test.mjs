@@ -3,7 +3,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { button, readerOf, readingProgress, signInNewUser, tab, TIMEOUT, visible } from './actions.mjs';
+import {
+  button,
+  openPreview,
+  readerOf,
+  readingProgress,
+  signInNewUser,
+  tab,
+  TIMEOUT,
+  visible,
+} from './actions.mjs';
 import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
 
 const { open } = journey();
@@ -13,14 +22,6 @@ const CHAPTERS = 5;
 const { footer, swipeToNextChapter } = readerOf(CHAPTERS);
 
 const card = (page, title) => visible(page.getByRole('button', { name: cardName(title) })).first();
-
-async function openBookFromFeed(page) {
-  await tab(page, 'Découvrir').click();
-  await visible(page.getByText(BOOK, { exact: true }))
-    .first()
-    .click();
-  await button(page, 'Lire').waitFor({ timeout: TIMEOUT });
-}
 
 test('signed out, "Lectures" invites to sign in', async (t) => {
   const { page, consoleErrors, screenshot } = await open('/');
@@ -32,7 +33,7 @@ test('signed out, "Lectures" invites to sign in', async (t) => {
   t.diagnostic(`screenshot: ${await screenshot('reader-signed-out')}`);
 
   // Signed out, the reading opens on the first chapter and writes nothing.
-  await openBookFromFeed(page);
+  await openPreview(page, BOOK);
   await button(page, 'Lire').click();
   await footer(page, 1).waitFor({ timeout: TIMEOUT });
   await swipeToNextChapter(page, 2);
@@ -49,7 +50,7 @@ test('signed in, the reading resumes where it was left and "Lectures" lists it',
   await signInNewUser(page, email);
 
   // The preview of a book with an audio version offers both ways in.
-  await openBookFromFeed(page);
+  await openPreview(page, BOOK);
   await button(page, 'Écouter').waitFor({ timeout: TIMEOUT });
   t.diagnostic(`screenshot: ${await screenshot('reader-preview')}`);
 

@@ -12,7 +12,7 @@ const { open } = journey();
 
 const BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
-const { footer, swipeToNextChapter } = readerOf(CHAPTERS);
+const { footer, openReader, swipeToNextChapter } = readerOf(CHAPTERS);
 const EMAIL = `retour-${Date.now()}@lisora.test`;
 
 /** Waits until the user's document holds its one entry (the book's) at `chapter`. */
@@ -37,12 +37,7 @@ test('after a reload the user is still signed in and "Lectures" shows the stored
 
   // Sign in from the invitation of "Lectures", then read on to chapter 3.
   await signIn(page, EMAIL);
-  await tab(page, 'Découvrir').click();
-  await visible(page.getByText(BOOK, { exact: true }))
-    .first()
-    .click();
-  await button(page, 'Lire').click();
-  await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  await openReader(page, BOOK);
   await swipeToNextChapter(page, 2);
   await swipeToNextChapter(page, 3);
   await storedAt(page, 3);

@@ -1,5 +1,5 @@
 // `npm run stack`: the local back end alone, until Ctrl-C or SIGTERM (logs in .tmp/stack/).
-import { startStack } from '../stack/stack.mjs';
+import { localStoreNotice, startStack } from '../stack/stack.mjs';
 
 async function main() {
   let stack;
@@ -13,6 +13,8 @@ async function main() {
   };
   process.on('SIGINT', () => shutdown(0));
   process.on('SIGTERM', () => shutdown(0));
+  const notice = localStoreNotice();
+  if (notice) console.log(notice);
   try {
     stack = await startStack({
       verbose: process.argv.includes('--verbose'),
@@ -27,7 +29,7 @@ async function main() {
   }
   if (stopping) return;
   console.log('\nLocal stack running (logs in .tmp/stack/). Ctrl-C stops it.');
-  for (const service of stack.services) console.log(`  ${service.label.padEnd(16)} ${service.url}`);
+  for (const service of stack.services) console.log(`  ${service.label.padEnd(19)} ${service.url}`);
 }
 
 main();

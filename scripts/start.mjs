@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ensureEnv, ROOT } from '../stack/env.mjs';
-import { appBuildSettings, startStack } from '../stack/stack.mjs';
+import { appBuildSettings, localStoreNotice, startStack } from '../stack/stack.mjs';
 
 const WEB_PORT = 8081;
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -27,6 +27,8 @@ if (!fs.existsSync(path.join(ROOT, 'node_modules', '.package-lock.json'))) {
 const { installCms } = await import('../stack/install-cms.mjs');
 installCms();
 ensureEnv({ log: console.log });
+const notice = localStoreNotice();
+if (notice) console.log(notice);
 
 let stack;
 let web;
@@ -87,4 +89,4 @@ web.once('exit', (code) => {
 });
 
 console.log(`\nLisora on the web: http://127.0.0.1:${WEB_PORT}  (Ctrl-C stops the app and the stack)`);
-for (const service of stack.services) console.log(`  ${service.label.padEnd(16)} ${service.url}`);
+for (const service of stack.services) console.log(`  ${service.label.padEnd(19)} ${service.url}`);

@@ -66,6 +66,19 @@ export function userStorePlan(settings) {
   };
 }
 
+/**
+ * A word for the developer whose .env still picks the on-device stand-in (as .env files copied
+ * before the emulator came did) on a machine that has the Firestore emulator; null otherwise.
+ */
+export function localStoreNotice(settings = loadEnv()) {
+  if (settings.EXPO_PUBLIC_USER_STORE !== 'local' || !findFirestoreEmulator(settings)) return null;
+  return (
+    '.env keeps user documents in the on-device stand-in (EXPO_PUBLIC_USER_STORE=local) although the ' +
+    'Cloud Firestore emulator is installed: set EXPO_PUBLIC_USER_STORE=firestore, as .env.example does, ' +
+    'to share them between browsers as in production.'
+  );
+}
+
 /** The build settings the app is made with on this stack: .env's, with the user-store fallback applied. */
 export function appBuildSettings(settings = loadEnv()) {
   return userStorePlan(settings).overrides;

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { stackServices, userStorePlan } from './stack.mjs';
+import { localStoreNotice, stackServices, userStorePlan } from './stack.mjs';
 
 const FIRESTORE = {
   EXPO_PUBLIC_USER_STORE: 'firestore',
@@ -53,4 +53,14 @@ test('the on-device store chosen in the settings starts no emulator', () => {
   const settings = { ...FIRESTORE, EXPO_PUBLIC_USER_STORE: 'local', FIRESTORE_EMULATOR_SCRIPT: script };
   assert.deepEqual(userStorePlan(settings), { store: 'local', emulator: null, overrides: {}, reason: null });
   assert.equal(stackServices(settings).length, 3);
+});
+
+test('a .env still on the on-device store is told of an installed emulator, and only then', () => {
+  const local = { ...FIRESTORE, EXPO_PUBLIC_USER_STORE: 'local' };
+  assert.match(
+    localStoreNotice({ ...local, FIRESTORE_EMULATOR_SCRIPT: script }),
+    /EXPO_PUBLIC_USER_STORE=firestore/,
+  );
+  assert.equal(localStoreNotice({ ...local, FIRESTORE_EMULATOR_SCRIPT: '/nowhere' }), null);
+  assert.equal(localStoreNotice({ ...FIRESTORE, FIRESTORE_EMULATOR_SCRIPT: script }), null);
 });

@@ -12,3 +12,13 @@ export function computeMetrics(window: { width: number; height: number }): Metri
 
 // Computed once at load and never updated.
 export const Metrics: MetricsRecord = computeMetrics(Dimensions.get('window'));
+
+/** The look of a small panel floating over the page (the reader's menus): rounded, with a soft shadow. */
+export const FLOATING_PANEL = {
+  borderRadius: 8,
+  shadowColor: '#000',
+  shadowOpacity: 0.15,
+  shadowRadius: 6,
+  shadowOffset: { width: 0, height: 2 },
+  elevation: 4,
+} as const;

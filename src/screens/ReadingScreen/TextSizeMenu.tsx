@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessibleSlider } from '@/components/AccessibleSlider';
 import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
 
 const PANEL_WIDTH = 260;
 const SLIDER_ID = 'text-size-slider';
@@ -92,12 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
-    borderRadius: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...FLOATING_PANEL,
   },
   triangle: {
     position: 'absolute',

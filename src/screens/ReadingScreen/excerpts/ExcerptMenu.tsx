@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n, type TranslationKey } from '@/i18n';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, Metrics, StyledText, useTheme } from '@/theme';
 
 const PANEL_HEIGHT = 56;
 const MARGIN = 80;
@@ -77,12 +77,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    borderRadius: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...FLOATING_PANEL,
   },
   item: { paddingHorizontal: 16, height: PANEL_HEIGHT, justifyContent: 'center' },
 });
