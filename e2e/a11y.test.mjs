@@ -108,7 +108,7 @@ for (const colorScheme of ['light', 'dark']) {
     }
 
     await tab(page, 'Recherche').click();
-    const field = visible(page.getByLabel("Nom d'ouvrage, auteur...")).last();
+    const field = visible(page.getByLabel('Nom d’ouvrage, auteur...')).last();
     await field.fill('pensées');
     await bookCard(page, BOOK).waitFor({ timeout: TIMEOUT });
     await check('search results');

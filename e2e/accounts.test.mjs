@@ -147,7 +147,7 @@ test('deleting the account removes the document and signs out', async (t) => {
 
   // "Oui": the document goes, the user is signed out and the drawer closes.
   page.once('dialog', (dialog) => {
-    assert.match(dialog.message(), /Êtes-vous sur de vouloir supprimer votre compte/);
+    assert.match(dialog.message(), /Êtes-vous sûr de vouloir supprimer votre compte/);
     dialog.accept();
   });
   await visible(page.getByText('Suppression du compte')).click();

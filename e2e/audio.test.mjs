@@ -40,7 +40,7 @@ async function openPlayer(page) {
 /** The slider's position, in seconds, from its accessibility label. */
 async function position(page) {
   const label = await visible(page.getByRole('slider')).getAttribute('aria-label');
-  const match = /Position (\d+) min (\d+) s/.exec(label ?? '');
+  const match = /Position (\d+)\smin (\d+)\ss/.exec(label ?? '');
   assert.ok(match, `unexpected slider label: ${label}`);
   return Number(match[1]) * 60 + Number(match[2]);
 }
@@ -51,7 +51,7 @@ async function positionAdvances(page) {
     (from) => {
       const sliders = [...document.querySelectorAll('[role="slider"]')];
       const label = sliders.map((slider) => slider.getAttribute('aria-label')).find(Boolean) ?? '';
-      const match = /Position (\d+) min (\d+) s/.exec(label);
+      const match = /Position (\d+)\smin (\d+)\ss/.exec(label);
       return match && Number(match[1]) * 60 + Number(match[2]) >= from + 2;
     },
     start,

@@ -125,7 +125,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
 
   await openPreview(page, KEPT_BOOK);
   await button(page, 'Télécharger').click();
-  const done = visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/));
+  const done = visible(page.getByText(/^Téléchargé · [\d,]+\s(Mo|ko)$/));
   await done.waitFor({ timeout: 60_000 });
   t.diagnostic(`kept: ${await done.textContent()}`);
   t.diagnostic(`screenshot: ${await screenshot('offline-kept')}`);
@@ -161,7 +161,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   // A book never opened nor kept.
   await openPreview(page, OTHER_BOOK);
   await button(page, 'Lire').click();
-  await text(page, "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.").waitFor({
+  await text(page, 'Ce livre n’est pas sur l’appareil : il faut une connexion pour le lire.').waitFor({
     timeout: TIMEOUT,
   });
   t.diagnostic(`screenshot: ${await screenshot('offline-not-kept')}`);

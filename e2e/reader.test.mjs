@@ -29,7 +29,7 @@ test('signed out, "Lectures" invites to sign in', async (t) => {
   await tab(page, 'Lectures').click();
   const invitation = visible(page.getByText(/^Connectez-vous ou créez un compte/));
   await invitation.waitFor();
-  assert.equal(await visible(page.getByText("Vous n'avez pas de lectures en cours.")).count(), 0);
+  assert.equal(await visible(page.getByText('Vous n’avez pas de lectures en cours.')).count(), 0);
   t.diagnostic(`screenshot: ${await screenshot('reader-signed-out')}`);
 
   // Signed out, the reading opens on the first chapter and writes nothing.

@@ -103,7 +103,7 @@ describe('account deletion', () => {
 
     expect(alert).toHaveBeenCalledWith(
       'Suppression du compte',
-      'Êtes-vous sur de vouloir supprimer votre compte ?',
+      'Êtes-vous sûr de vouloir supprimer votre compte ?',
       expect.any(Array),
     );
     const [cancel, ok] = dialogButtons();

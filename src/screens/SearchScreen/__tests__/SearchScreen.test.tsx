@@ -10,7 +10,7 @@ import { renderStack } from '@/test-utils/renderStack';
 
 import { SearchScreen } from '../SearchScreen';
 
-const IDLE = ['Trouver une recension', "Par titre d'ouvrage, auteur"];
+const IDLE = ['Trouver une recension', 'Par titre d’ouvrage, auteur'];
 
 // Each text finds the books whose title holds it; "zz" finds nothing.
 const byTitle: Answer = ({ argument = '' }) => ({
@@ -21,7 +21,7 @@ const byTitle: Answer = ({ argument = '' }) => ({
 function openSearch(answer: Answer = byTitle) {
   const server = serveCatalogue({ 'search-books': answer });
   const view = renderStack([{ name: 'Feed' }, { name: 'Search' }], { Search: SearchScreen });
-  const field = () => screen.getByLabelText("Nom d'ouvrage, auteur...");
+  const field = () => screen.getByLabelText('Nom d’ouvrage, auteur...');
   const type = (text: string) => act(() => fireEvent.changeText(field(), text));
   const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   const searched = () => server.askedFor('search-books').map((asked) => asked.argument);
