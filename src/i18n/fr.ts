@@ -179,5 +179,7 @@ export const fr = {
     chapterAnnounce: 'Chapitre %{count} : %{title}',
     mainNavigation: 'Navigation principale',
     menuSheet: 'Menu',
+    closeMenu: 'Fermer le menu',
+    tab: '%{label}, onglet %{count} sur %{total}',
   },
 } as const;
