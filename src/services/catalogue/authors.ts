@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Author } from '@/services/types';
 
@@ -51,11 +52,20 @@ export function getTrendingAuthors({
 /** Day of the month in local time, read anew at every run of the query. */
 export const dayOfMonth = () => new Date().getDate();
 
-export const useAuthor = (id: string) =>
-  useQuery({ queryKey: authorKeys.byId(id), queryFn: () => getAuthorById({ id, locale: appLocale }) });
-
-export const useTrendingAuthors = () =>
-  useQuery({
-    queryKey: authorKeys.trending,
-    queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
+export const useAuthor = (id: string) => {
+  const queryKey = authorKeys.byId(id);
+  return useQuery({
+    queryKey,
+    queryFn: () => getAuthorById({ id, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
   });
+};
+
+export const useTrendingAuthors = () => {
+  const queryKey = authorKeys.trending;
+  return useQuery({
+    queryKey,
+    queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};

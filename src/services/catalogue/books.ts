@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/services/types';
 
@@ -145,36 +146,69 @@ export async function getBooksByIds({ ids, locale, onError }: Base & { ids: stri
   );
 }
 
-export const useBooksByAuthor = (name: string) =>
-  useQuery({
-    queryKey: bookKeys.byAuthor(name),
+export const useBooksByAuthor = (name: string) => {
+  const queryKey = bookKeys.byAuthor(name);
+  return useQuery({
+    queryKey,
     queryFn: () => getBooksByAuthor({ author: name, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
   });
+};
 
-export const useBooksByCollection = (name: string) =>
-  useInfiniteQuery({
-    queryKey: bookKeys.byCollection(name),
+export const useBooksByCollection = (name: string) => {
+  const queryKey = bookKeys.byCollection(name);
+  return useInfiniteQuery({
+    queryKey,
     queryFn: ({ pageParam }) => getBooksByCollection({ collection: name, pageParam, locale: appLocale }),
     initialPageParam: 0,
     getNextPageParam: (lastPage) => lastPage.nextCursor,
+    retry: useRetryWhileShown(queryKey),
   });
+};
 
-export const useAllBooks = () =>
-  useInfiniteQuery({
-    queryKey: bookKeys.all,
+export const useAllBooks = () => {
+  const queryKey = bookKeys.all;
+  return useInfiniteQuery({
+    queryKey,
     queryFn: ({ pageParam }) => getAllBooks({ pageParam, locale: appLocale }),
     initialPageParam: 0,
     getNextPageParam: (lastPage) => lastPage.nextCursor,
+    retry: useRetryWhileShown(queryKey),
   });
+};
 
-export const useNewBooks = () =>
-  useQuery({ queryKey: bookKeys.news, queryFn: () => getNewBooks({ locale: appLocale }) });
+export const useNewBooks = () => {
+  const queryKey = bookKeys.news;
+  return useQuery({
+    queryKey,
+    queryFn: () => getNewBooks({ locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
 
-export const useBookPreview = (id: string) =>
-  useQuery({ queryKey: bookKeys.preview(id), queryFn: () => getBookPreviewById({ id, locale: appLocale }) });
+export const useBookPreview = (id: string) => {
+  const queryKey = bookKeys.preview(id);
+  return useQuery({
+    queryKey,
+    queryFn: () => getBookPreviewById({ id, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
 
-export const useFullBook = (id: string) =>
-  useQuery({ queryKey: bookKeys.full(id), queryFn: () => getFullBookById({ id, locale: appLocale }) });
+export const useFullBook = (id: string) => {
+  const queryKey = bookKeys.full(id);
+  return useQuery({
+    queryKey,
+    queryFn: () => getFullBookById({ id, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
 
-export const useSearchBooks = (text: string) =>
-  useQuery({ queryKey: bookKeys.search(text), queryFn: () => searchBooks({ q: text, locale: appLocale }) });
+export const useSearchBooks = (text: string) => {
+  const queryKey = bookKeys.search(text);
+  return useQuery({
+    queryKey,
+    queryFn: () => searchBooks({ q: text, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};

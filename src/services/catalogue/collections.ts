@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Collection } from '@/services/types';
 
@@ -24,5 +25,11 @@ export function getCollections({
   );
 }
 
-export const useCollections = () =>
-  useQuery({ queryKey: collectionKeys.all, queryFn: () => getCollections({ locale: appLocale }) });
+export const useCollections = () => {
+  const queryKey = collectionKeys.all;
+  return useQuery({
+    queryKey,
+    queryFn: () => getCollections({ locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Book } from '@/services/types';
 
@@ -35,5 +36,11 @@ export function getMustReadBooks({
   );
 }
 
-export const useMustReadBooks = () =>
-  useQuery({ queryKey: mustReadKeys.all, queryFn: () => getMustReadBooks({ locale: appLocale }) });
+export const useMustReadBooks = () => {
+  const queryKey = mustReadKeys.all;
+  return useQuery({
+    queryKey,
+    queryFn: () => getMustReadBooks({ locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
