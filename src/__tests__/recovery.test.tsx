@@ -1,5 +1,6 @@
 // Every screen that shows content, opened while the content server is stopped: it keeps trying
-// by itself and fills once the server answers again. The app's own query cache, on fake timers.
+// by itself and fills once the server answers again, says so after ten seconds, and "Réessayer"
+// asks again at once. The app's own query cache, on fake timers.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -30,6 +31,8 @@ import {
 import { cardNamed } from '@/test-utils/queries';
 import { createAppQueryClient } from '@/test-utils/render';
 import { renderStack } from '@/test-utils/renderStack';
+
+const SERVER_LINE = 'Le serveur ne répond pas.';
 
 type Case = {
   screen: string;
@@ -144,6 +147,23 @@ describe.each(CASES)('the $screen screen, opened while the content server is sto
     outage.down = false;
     await advance(5_000);
     expect(kase.content()).not.toBeNull();
+    expect(screen.queryByText(SERVER_LINE)).toBeNull();
+  });
+
+  it('says so after ten seconds, and asks again at once on "Réessayer"', async () => {
+    const { outage, asked } = await openWhileDown(kase);
+    await advance(9_000);
+    expect(screen.queryByText(SERVER_LINE)).toBeNull();
+    await advance(1_500);
+    expect(screen.getByText(SERVER_LINE)).toBeTruthy();
+
+    outage.down = false;
+    const tries = asked.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    await advance(50);
+    expect(asked.length).toBeGreaterThan(tries);
+    expect(kase.content()).not.toBeNull();
+    expect(screen.queryByText(SERVER_LINE)).toBeNull();
   });
 });
 

@@ -143,6 +143,12 @@ export const fr = {
     readNeedsNetwork: 'Ce livre n’est pas sur l’appareil : il faut une connexion pour le lire.',
     listenNeedsNetwork: 'Ce livre n’est pas sur l’appareil : il faut une connexion pour l’écouter.',
   },
+  // What a screen says when its content does not come.
+  failure: {
+    server: 'Le serveur ne répond pas.',
+    offline: 'Vous êtes hors connexion.',
+    retry: 'Réessayer',
+  },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {
     back: 'Retour',

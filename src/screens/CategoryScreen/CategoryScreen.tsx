@@ -3,11 +3,12 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
 import { HALF_SCREEN_TILE_WIDTH } from '@/components/ExploreItem';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 import { readingPercentageOf, TrendingItem } from '@/components/TrendingItem';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useBooksByCollection, useListPaging } from '@/services/catalogue';
 import type { Book } from '@/services/types';
-import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = HomeStackScreenProps<'Category'>;
 
@@ -20,6 +21,7 @@ export function CategoryScreen({ navigation, route }: Props) {
   // The full and the audio-only views of a category share one cached list.
   const books = useBooksByCollection(name);
   const { data } = books;
+  const failure = useContentFailure([books]);
 
   const all = data?.pages.flatMap((page) => page.recensions) ?? [];
   const shown = audioOnly ? all.filter((book) => book.hasAudio) : all;
@@ -60,7 +62,9 @@ export function CategoryScreen({ navigation, route }: Props) {
         onEndReached: loadMore,
       }}
     >
-      {data ? null : (
+      {data ? null : failure.failed ? (
+        <FailureLine onRetry={failure.retry} />
+      ) : (
         <View style={styles.loading}>
           <SchemedActivityIndicator />
         </View>

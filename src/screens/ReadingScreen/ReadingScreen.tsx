@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { i18n } from '@/i18n';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { NeedsNetwork } from '@/components/NeedsNetwork';
@@ -9,7 +10,7 @@ import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
 import { onShareRecension } from '@/services/sharing';
 import type { ReadingStatus } from '@/services/types';
-import { useTheme } from '@/theme';
+import { StyledText, useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
 import { ChapterPager, type ChapterPagerHandle } from './ChapterPager';
@@ -34,7 +35,8 @@ type Props = SharedStackScreenProps<'Reading'>;
 export function ReadingScreen({ navigation, route }: Props) {
   const { id, currentChapter, bookTitle, paragraph } = route.params;
   const { Colors } = useTheme();
-  const { recension, updateReading } = useReading({ recensionId: id });
+  const { recension, updateReading, book } = useReading({ recensionId: id });
+  const failure = useContentFailure([book]);
   const { fontSize, updateFontSize } = useFontSize();
   const [chapterSelected, setChapterSelected] = useState(currentChapter ?? 1);
   // The pager opens once, on the chapter the screen was opened at.
@@ -149,7 +151,16 @@ export function ReadingScreen({ navigation, route }: Props) {
       ) : (
         <View testID="reading-loading" style={styles.pager}>
           <NeedsNetwork message="offline.readNeedsNetwork">
-            <LoadingOverlay />
+            {book.data === null ? (
+              // The server answered: it has no such book (any more).
+              <StyledText accessibilityRole="alert" fontSize={16} textAlign="center" style={styles.gone}>
+                {i18n.t('offline.bookGone')}
+              </StyledText>
+            ) : failure.failed ? (
+              <FailureLine onRetry={failure.retry} style={styles.failure} />
+            ) : (
+              <LoadingOverlay />
+            )}
           </NeedsNetwork>
         </View>
       )}
@@ -168,4 +179,6 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   pager: { flex: 1 },
   page: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center' },
+  gone: { marginTop: 48, paddingHorizontal: 32 },
 });

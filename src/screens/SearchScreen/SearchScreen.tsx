@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
@@ -73,7 +74,9 @@ function Separator() {
 }
 
 function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) => void }) {
-  const { data, isError } = useSearchBooks(text);
+  const search = useSearchBooks(text);
+  const { data } = search;
+  const failure = useContentFailure([search]);
 
   const renderRow: ListRenderItem<Book> = useCallback(
     ({ item }) => (
@@ -88,11 +91,17 @@ function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) =>
     [onOpen],
   );
 
-  if (!data && !isError) return <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />;
+  if (!data) {
+    return failure.failed ? (
+      <FailureLine onRetry={failure.retry} style={styles.line} />
+    ) : (
+      <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />
+    );
+  }
   return (
     <FlatList
       testID="search-results"
-      data={data ?? []}
+      data={data}
       renderItem={renderRow}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Separator}
@@ -117,6 +126,10 @@ const styles = StyleSheet.create({
   },
   searchFor: {
     marginTop: 6,
+  },
+  line: {
+    marginTop: 40,
+    paddingHorizontal: 16,
   },
   separator: {
     height: StyleSheet.hairlineWidth,

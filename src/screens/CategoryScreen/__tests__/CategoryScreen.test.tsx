@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cardNamed } from '@/test-utils/queries';
 
-import { deferred, pageOf, serveCatalogue, type Answer } from '@/test-utils/contentServer';
+import { deferred, pageOf, serveCatalogue } from '@/test-utils/contentServer';
 import { books } from '@/test-utils/fixtures';
 import { reachListEnd, textsIn } from '@/test-utils/lists';
 import { renderStack } from '@/test-utils/renderStack';
@@ -10,11 +10,12 @@ import { renderStack } from '@/test-utils/renderStack';
 import { CategoryScreen } from '../CategoryScreen';
 
 const IMAGE = 1;
+const category = (audioOnly?: boolean) => ({
+  name: 'Category',
+  params: { name: 'Histoire', title: 'Histoire', image: IMAGE, audioOnly },
+});
 const openCategory = (audioOnly?: boolean) =>
-  renderStack(
-    [{ name: 'Category', params: { name: 'Histoire', title: 'Histoire', image: IMAGE, audioOnly } }],
-    { Category: CategoryScreen },
-  );
+  renderStack([category(audioOnly)], { Category: CategoryScreen });
 
 const list = () => screen.getByTestId('header-view-scroll');
 const shownTitles = () => textsIn(list()).filter((text) => /^Livre \d+$/.test(text));
@@ -123,16 +124,14 @@ describe('the category screen', () => {
     await waitFor(() => expect(shownTitles()).toContain('Livre 20'));
   });
 
-  it.each<[string, Answer]>([
-    ['has not arrived', () => deferred().promise],
-    ['failed', () => new Error('down')],
-  ])('keeps its loading indicator and its title while the first page %s', async (_case, answer) => {
-    const { askedFor } = serveCatalogue({ 'books-by-collection': answer });
+  it('keeps its loading indicator and its title while the first page has not arrived', async () => {
+    const { askedFor } = serveCatalogue({ 'books-by-collection': () => deferred().promise });
     openCategory();
     await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     expect(screen.getByText('Histoire')).toBeTruthy();
+    expect(screen.queryByText('Le serveur ne répond pas.')).toBeNull();
   });
 
   it('shows an empty list for a collection without books', async () => {

@@ -86,11 +86,8 @@ describe('the search screen', () => {
     expect(results()).toEqual(['Livre 2']);
   });
 
-  it.each<[string, Answer | undefined]>([
-    ['no match', undefined],
-    ['a failed search', () => new Error('down')],
-  ])('shows an empty list without message for %s', async (_case, answer) => {
-    const { type, wait, loading, results } = openSearch(answer ?? byTitle);
+  it('shows an empty list without message for no match', async () => {
+    const { type, wait, loading, results } = openSearch();
     await type('zz');
     await wait(500);
     await wait(0);
@@ -98,6 +95,17 @@ describe('the search screen', () => {
     expect(screen.getByTestId('search-results')).toBeTruthy();
     expect(results()).toEqual([]);
     for (const text of IDLE) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('says the server does not answer for a failed search, with "Réessayer"', async () => {
+    const { type, wait, loading, results } = openSearch(() => new Error('down'));
+    await type('zz');
+    await wait(500);
+    await wait(0);
+    expect(loading()).toBe(false);
+    expect(screen.getByText('Le serveur ne répond pas.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+    expect(results()).toEqual([]);
   });
 
   it('hides the keyboard on scroll and on submit, which searches nothing more', async () => {
