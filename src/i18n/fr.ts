@@ -99,6 +99,7 @@ export const fr = {
     searchFor: 'Par titre d’ouvrage, auteur',
     searchPlaceholder: 'Nom d’ouvrage, auteur...',
     cancel: 'Annuler',
+    noResult: 'Aucun résultat pour « %{text} »',
   },
   feed: {
     mustRead: 'Incontournable',
@@ -108,6 +109,10 @@ export const fr = {
     seeMore: 'En voir plus',
     summarizedBy: 'Résumé par %{writer}',
     trend: 'À lire absolument',
+  },
+  category: {
+    noBook: 'Aucun livre dans cette catégorie pour l’instant.',
+    noAudioBook: 'Aucun livre audio dans cette catégorie pour l’instant.',
   },
   mustReads: {
     title: 'Incontournables',

@@ -21,6 +21,8 @@ function Stand({ route }: { route: { name: string; params?: object } }) {
 }
 
 const STAND_IN_ROUTES = [
+  // (a tab: "Lectures" leads on to the catalogue's)
+  'Home',
   'Feed',
   'ReadingPreview',
   'Reading',

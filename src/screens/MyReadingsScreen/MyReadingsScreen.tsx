@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyLine } from '@/components/EmptyLine';
 import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 import { TabHeader } from '@/components/TabHeader';
@@ -130,15 +131,12 @@ export function MyReadingsScreen({ navigation }: Props) {
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
         <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
-        <StyledText
-          fontWeight="light"
-          fontSize={16}
-          textAlign="center"
+        <EmptyLine
+          message="myReadings.emptyList"
           color={Colors.gray_2}
+          onDiscover={() => navigation.navigate('Home', { screen: 'Feed' })}
           style={styles.message}
-        >
-          {i18n.t('myReadings.emptyList')}
-        </StyledText>
+        />
       </View>
     );
   } else {

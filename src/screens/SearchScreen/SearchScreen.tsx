@@ -74,6 +74,7 @@ function Separator() {
 }
 
 function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) => void }) {
+  const { Colors } = useTheme();
   const search = useSearchBooks(text);
   const { data } = search;
   const failure = useContentFailure([search]);
@@ -96,6 +97,19 @@ function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) =>
       <FailureLine onRetry={failure.retry} style={styles.line} />
     ) : (
       <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />
+    );
+  }
+  if (data.length === 0) {
+    return (
+      <StyledText
+        accessibilityRole="alert"
+        fontSize={16}
+        color={Colors.darkGray}
+        textAlign="center"
+        style={styles.line}
+      >
+        {i18n.t('search.noResult', { text })}
+      </StyledText>
     );
   }
   return (

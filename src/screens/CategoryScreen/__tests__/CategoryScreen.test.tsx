@@ -134,14 +134,30 @@ describe('the category screen', () => {
     expect(screen.queryByText('Le serveur ne répond pas.')).toBeNull();
   });
 
-  it('shows an empty list for a collection without books', async () => {
-    const { askedFor } = serveCatalogue();
-    openCategory();
-    await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
-    expect(shownTitles()).toEqual([]);
-    expect(screen.getByText('Histoire')).toBeTruthy();
-  });
+  it.each([
+    [false, 'Aucun livre dans cette catégorie pour l’instant.'],
+    [true, 'Aucun livre audio dans cette catégorie pour l’instant.'],
+  ])(
+    'says a category has no books (audio only: %s), with the way back to the catalogue',
+    async (audioOnly, line) => {
+      // Audio only: one page of books without audio, then the end.
+      serveCatalogue({
+        'books-by-collection': ({ page = 0 }) =>
+          pageOf(audioOnly && page <= 1 ? books(3, noAudio) : [], page),
+      });
+      const { topRoute } = renderStack([{ name: 'Feed' }, category(audioOnly)], { Category: CategoryScreen });
+      await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+      if (audioOnly) {
+        expect(screen.queryByText(line)).toBeNull();
+        await reachEnd();
+      }
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(screen.getByText('Histoire')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Découvrir' }));
+      expect(topRoute()?.name).toBe('Feed');
+      expect(await screen.findByText('Feed {}')).toBeTruthy();
+    },
+  );
 
   it('opens a book from its card and its author from the name', async () => {
     serveCatalogue({ 'books-by-collection': ({ page }) => pageOf(books(3), page) });

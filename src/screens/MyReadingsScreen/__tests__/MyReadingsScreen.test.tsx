@@ -35,11 +35,13 @@ describe('MyReadingsScreen', () => {
     expect(screen.queryByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeNull();
   });
 
-  it('tells a signed-in user without readings that the list is empty', async () => {
+  it('tells a signed-in user without readings that the list is empty, and leads on to the catalogue', async () => {
     await signIn();
-    openMyReadings();
+    const { topRoute } = openMyReadings();
     expect(await screen.findByText(i18n.t('myReadings.emptyList'))).toBeTruthy();
     expect(screen.queryByText(i18n.t('myReadings.mustConnect'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Découvrir' }));
+    expect(topRoute()).toMatchObject({ name: 'Home', params: { screen: 'Feed' } });
   });
 
   it('shows the loading indicator, not the empty message, while the list is coming', async () => {

@@ -86,26 +86,19 @@ describe('the search screen', () => {
     expect(results()).toEqual(['Livre 2']);
   });
 
-  it('shows an empty list without message for no match', async () => {
-    const { type, wait, loading, results } = openSearch();
+  it.each<[string, Answer | undefined, string, string]>([
+    ['no match', undefined, 'Aucun résultat pour « zz »', 'Le serveur ne répond pas.'],
+    ['a failed search', () => new Error('down'), 'Le serveur ne répond pas.', 'Aucun résultat pour « zz »'],
+  ])('tells %s apart: "%s"', async (_case, answer, line, other) => {
+    const { type, wait, loading, results } = openSearch(answer ?? byTitle);
     await type('zz');
     await wait(500);
     await wait(0);
     expect(loading()).toBe(false);
-    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(other)).toBeNull();
     expect(results()).toEqual([]);
     for (const text of IDLE) expect(screen.queryByText(text)).toBeNull();
-  });
-
-  it('says the server does not answer for a failed search, with "Réessayer"', async () => {
-    const { type, wait, loading, results } = openSearch(() => new Error('down'));
-    await type('zz');
-    await wait(500);
-    await wait(0);
-    expect(loading()).toBe(false);
-    expect(screen.getByText('Le serveur ne répond pas.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
-    expect(results()).toEqual([]);
   });
 
   it('hides the keyboard on scroll and on submit, which searches nothing more', async () => {
