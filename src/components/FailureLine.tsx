@@ -2,7 +2,7 @@ import { useQueryClient, type QueryObserverResult } from '@tanstack/react-query'
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { i18n } from '@/i18n';
+import { i18n, type TranslationKey } from '@/i18n';
 import { retryStalledQueries } from '@/queryClient';
 import { log } from '@/services/log';
 import { useIsOnline } from '@/services/offline/network';
@@ -60,6 +60,13 @@ type Props = {
 /** One line saying the content does not come (the server, or the network), and "Réessayer". */
 export function FailureLine({ onRetry, style }: Props) {
   const online = useIsOnline();
+  return (
+    <RetryLine message={online ? 'failure.server' : 'failure.offline'} onRetry={onRetry} style={style} />
+  );
+}
+
+/** A line saying what went wrong, and "Réessayer". */
+export function RetryLine({ message, onRetry, style }: Props & { message: TranslationKey }) {
   const { Colors } = useTheme();
   return (
     <View style={[styles.line, style]}>
@@ -70,7 +77,7 @@ export function FailureLine({ onRetry, style }: Props) {
         textAlign="center"
         color={Colors.black}
       >
-        {i18n.t(online ? 'failure.server' : 'failure.offline')}
+        {i18n.t(message)}
       </StyledText>
       <Pressable
         accessibilityRole="button"

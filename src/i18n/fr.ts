@@ -153,6 +153,7 @@ export const fr = {
     server: 'Le serveur ne répond pas.',
     offline: 'Vous êtes hors connexion.',
     retry: 'Réessayer',
+    broken: 'Cette page n’a pas pu s’afficher.',
   },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {
