@@ -40,6 +40,8 @@ export const fr = {
     headline2b: 'autrement',
     headline3: 'Des résumés sélectionnés et vulgarisés par la communauté universitaire.',
     skip: 'SKIP',
+    next: 'Suivant',
+    withoutAccount: 'Continuer sans compte',
   },
   main: {
     signOut: 'Déconnexion',

@@ -1,12 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
-import { ChapterPager } from '@/screens/ReadingScreen/ChapterPager';
+import { ChapterPager, type ChapterPagerHandle } from '@/screens/ReadingScreen/ChapterPager';
 import { StyledText, useTheme } from '@/theme';
 
-import { PagerDots } from './PagerDots';
+import { useArrowKeys } from './hooks/useArrowKeys';
+import { WelcomeControls } from './WelcomeControls';
 
 const PICTURES = {
   world: require('../../../assets/images/onboarding/world.png') as ImageSourcePropType,
@@ -15,7 +16,7 @@ const PICTURES = {
 };
 
 type Props = {
-  /** "SKIP": straight to the feed */
+  /** "SKIP", or "Continuer sans compte" on the last page: straight to the feed */
   onSkip: () => void;
   /** "Se connecter" on the last page: the feed, with the sign-in sheet over it */
   onSignIn: () => void;
@@ -26,6 +27,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(0);
+  const pager = useRef<ChapterPagerHandle>(null);
 
   const pages: { key: string; picture: ImageSourcePropType; text: ReactNode }[] = [
     {
@@ -67,6 +69,21 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
     },
   ];
 
+  // Turned by a swipe, the controls or (on the web) the arrow keys.
+  const turnTo = useCallback(
+    (next: number) => {
+      const target = Math.min(Math.max(next, 0), pages.length - 1);
+      if (target === page) return;
+      pager.current?.setPage(target);
+      setPage(target);
+    },
+    [page, pages.length],
+  );
+  useArrowKeys(
+    useCallback(() => turnTo(page - 1), [turnTo, page]),
+    useCallback(() => turnTo(page + 1), [turnTo, page]),
+  );
+
   return (
     <View
       style={[
@@ -85,7 +102,13 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
           </StyledText>
         </Pressable>
       </View>
-      <ChapterPager testID="welcome-pager" style={styles.pager} initialPage={0} onPageSelected={setPage}>
+      <ChapterPager
+        ref={pager}
+        testID="welcome-pager"
+        style={styles.pager}
+        initialPage={0}
+        onPageSelected={setPage}
+      >
         {pages.map(({ key, picture, text }) => (
           <View key={key} style={styles.page}>
             <Image source={picture} style={styles.picture} resizeMode="contain" />
@@ -93,7 +116,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
           </View>
         ))}
       </ChapterPager>
-      <PagerDots page={page} total={pages.length} />
+      <WelcomeControls page={page} total={pages.length} onNext={() => turnTo(page + 1)} onFinish={onSkip} />
     </View>
   );
 }
