@@ -1,7 +1,8 @@
 // Every screen of the app under axe-core, in the light and the dark colour scheme: the feed, the
 // drawer, the sign-in sheet, the audio categories, a category, the must-read list, an author, the
 // search, a preview, the reader with its text-size menu, the table of contents, the player and
-// "Lectures". Each screen fails on critical and serious findings (e2e/a11y.mjs) and is pictured
+// "Lectures". Each screen fails on critical and serious findings (e2e/a11y.mjs) or on a label in
+// English (a library's own, untranslated), and is pictured
 // (e2e/screenshots/a11y-<screen>-<scheme>.png). The page is drawn in one scheme: the logos and a
 // spinner stand out from what they are drawn on.
 import assert from 'node:assert/strict';
@@ -45,6 +46,23 @@ async function expectLogoOfScheme(page, colorScheme) {
   assert.equal(background.luminance < 0.4, colorScheme === 'dark', `logo drawn on ${background.css}`);
 }
 
+// Words of the libraries' own English labels ("Close drawer", "Go back", "Home, tab, 1 of 3"…).
+const ENGLISH = /\b(Close|drawer|Go back|Back|Show|Open|tab|of|Loading|Search|Dismiss)\b/;
+
+/** The accessible names and descriptions of the page that are English. */
+const englishLabels = (page) =>
+  page.evaluate(
+    (source) =>
+      [...document.querySelectorAll('[aria-label], [alt], [title], [placeholder], [aria-valuetext]')]
+        .flatMap((node) =>
+          ['aria-label', 'alt', 'title', 'placeholder', 'aria-valuetext'].map((name) =>
+            node.getAttribute(name),
+          ),
+        )
+        .filter((text) => text && new RegExp(source).test(text)),
+    ENGLISH.source,
+  );
+
 /** A spinner stands out from what it is drawn on (3:1 at least, as axe asks of controls). */
 async function expectVisibleSpinner(page, what) {
   const spinner = visible(page.getByRole('progressbar', { name: 'Chargement' })).first();
@@ -63,6 +81,7 @@ for (const colorScheme of ['light', 'dark']) {
     const check = async (name) => {
       await page.waitForLoadState('networkidle');
       const found = await audit(page, `${name} (${colorScheme})`);
+      assert.deepEqual(await englishLabels(page), [], `English labels on the ${name}`);
       await page.screenshot({ path: screenshotPath(`a11y-${name.replace(/\s+/g, '-')}-${colorScheme}`) });
       screens.push(name);
       for (const violation of found)
