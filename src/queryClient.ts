@@ -1,7 +1,7 @@
 import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
-import { retryDelay, shouldRetry } from '@/queryRetry';
+import { RETRIES_OF_A_REFUSAL, retryDelay } from '@/queryRetry';
 import { wireOnlineManager } from '@/services/offline/network';
 import { PERSISTED_MAX_AGE_MS } from '@/services/offline/persistedCache';
 import { highlightKeys, readingKeys } from '@/services/userStore';
@@ -22,7 +22,9 @@ export function createQueryClient(): QueryClient {
       queries: {
         staleTime: CATALOGUE_STALE_TIME_MS,
         gcTime: PERSISTED_MAX_AGE_MS,
-        retry: shouldRetry,
+        // A few tries (the content queries of a screen shown go on: see useRetryWhileShown), then
+        // the failure: a download, a link, the user's own data do not wait for ever.
+        retry: RETRIES_OF_A_REFUSAL,
         retryDelay,
       },
     },

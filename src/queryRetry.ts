@@ -26,9 +26,9 @@ export function isPassingFailure(error: unknown): boolean {
 }
 
 /**
- * A request that got no answer is tried again and again (a content query only while a screen
- * shown asks for it, see useRetryWhileShown), so the screen fills by itself once the server is
- * back; any other failure is tried again a few times.
+ * For a content query a screen asks: a request that got no answer is tried again and again (only
+ * while a screen shown asks for it, see useRetryWhileShown), so the screen fills by itself once
+ * the server is back; any other failure is tried again a few times, as every other query is.
  */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
   return isPassingFailure(error) || failureCount < RETRIES_OF_A_REFUSAL;

@@ -69,6 +69,27 @@ describe('which failed requests are tried again', () => {
   });
 });
 
+it('gives up a question no screen asks (a download, a link) after four tries', async () => {
+  jest.useFakeTimers();
+  try {
+    const client = createQueryClient();
+    const queryFn = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    });
+    const fetched = client.fetchQuery({ queryKey: ['kept-book'], queryFn });
+    const outcome = fetched.then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await jest.advanceTimersByTimeAsync(60_000);
+    await expect(outcome).resolves.toBe('failed');
+    expect(queryFn).toHaveBeenCalledTimes(4);
+    client.clear();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('takes the app coming back to the foreground for the query cache’s focus', () => {
   jest.isolateModules(() => {
     const { AppState } = require('react-native') as typeof import('react-native');

@@ -1,17 +1,10 @@
-import { NavigationContext } from '@react-navigation/native';
+// From the navigators' core, which works without React Native: the catalogue runs in plain
+// Node too (its integration tests).
+import { NavigationContext } from '@react-navigation/core';
 import { hashKey, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useContext, useEffect } from 'react';
 
 import { shouldRetry } from '@/queryRetry';
-
-type RetryPolicy = boolean | number | ((failureCount: number, error: Error) => boolean);
-
-/** What a `retry` option says of one more try. */
-function allows(policy: RetryPolicy, failureCount: number, error: Error): boolean {
-  if (typeof policy === 'function') return policy(failureCount, error);
-  if (typeof policy === 'number') return failureCount < policy;
-  return policy === true;
-}
 
 type Shown = { current: boolean };
 
@@ -25,11 +18,11 @@ function isAskedInView(hash: string): boolean {
 }
 
 /**
- * The `retry` of a content query asked by a screen: the cache's own (a request that gets no
- * answer is tried again and again), but only while a screen in view asks for it, no longer once
- * every screen asking is covered or in a tab not shown (frozen there, they would not even draw a
- * change). When the screen is shown again, the question is asked again if its answer is missing
- * or stale.
+ * The `retry` of a content query asked by a screen: a request that gets no answer is tried again
+ * and again (see shouldRetry) while a screen in view asks for it, and no longer once every screen
+ * asking is covered or in a tab not shown (frozen there, they would not even draw a change). When
+ * the screen is shown again, the question is asked again if its answer is missing or stale. A
+ * cache that never tries again (the tests') is kept to that.
  */
 export function useRetryWhileShown(queryKey: QueryKey) {
   const navigation = useContext(NavigationContext);
@@ -60,6 +53,7 @@ export function useRetryWhileShown(queryKey: QueryKey) {
   }, [hash, navigation, client]);
 
   const policy = client.getQueryDefaults(queryKey).retry ?? client.getDefaultOptions().queries?.retry;
+  const never = policy === false || policy === 0;
   return (failureCount: number, error: Error) =>
-    isAskedInView(hash) && allows(policy ?? shouldRetry, failureCount, error);
+    !never && isAskedInView(hash) && shouldRetry(failureCount, error);
 }
