@@ -137,10 +137,10 @@ async function openWhileDown(kase: Case) {
   return { ...server, ...view };
 }
 
-describe.each(CASES)('the $screen screen, opened while the content server is stopped', (kase) => {
-  (kase.keepsAsking === false ? it.skip : it)(
-    'keeps asking, and shows its content within seconds of the server answering again',
-    async () => {
+describe.each(CASES.filter((kase) => kase.keepsAsking !== false))(
+  'the $screen screen, opened while the content server is stopped',
+  (kase) => {
+    it('keeps asking, and shows its content within seconds of the server answering again', async () => {
       const { outage, asked } = await openWhileDown(kase);
       // A minute of outage: tries every few seconds (the cache alone gives up after four).
       await advance(60_000);
@@ -153,9 +153,11 @@ describe.each(CASES)('the $screen screen, opened while the content server is sto
       await advance(5_000);
       expect(kase.content()).not.toBeNull();
       expect(screen.queryByText(SERVER_LINE)).toBeNull();
-    },
-  );
+    });
+  },
+);
 
+describe.each(CASES)('the $screen screen, waiting for a stopped content server', (kase) => {
   it('says so after ten seconds, and asks again at once on "Réessayer"', async () => {
     const { outage, asked } = await openWhileDown(kase);
     // (the user's own list says so as soon as its four tries have failed, after 7 s)
