@@ -148,7 +148,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[role="slider"]')].some((slider) => {
-        const match = /Position (\d+) min (\d+) s/.exec(slider.getAttribute('aria-label') ?? '');
+        const match = /Position (\d+)\smin (\d+)\ss/.exec(slider.getAttribute('aria-label') ?? '');
         return match && Number(match[1]) * 60 + Number(match[2]) >= 2;
       }),
     null,
@@ -182,7 +182,7 @@ test('a download cut off by the network leaves nothing kept and says why', async
   await button(page, 'Télécharger').click();
   await text(
     page,
-    "La connexion a été perdue : le livre n'a pas été téléchargé. Réessayez une fois connecté.",
+    'La connexion a été perdue : le livre n’a pas été téléchargé. Réessayez une fois connecté.',
   ).waitFor({ timeout: TIMEOUT });
   assert.ok(held >= 2, 'the download was cut off during the recordings');
   const kept = await page.evaluate(async () => ({
