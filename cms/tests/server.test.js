@@ -128,11 +128,15 @@ describe('web origins', { skip }, () => {
 });
 
 describe('answers', { skip }, () => {
-  test('a page holds at most 100 entries, however many are asked', async () => {
-    for (const query of ['pagination[pageSize]=1000', 'pagination[start]=0&pagination[limit]=1000']) {
+  test('a page holds at most 100 entries: 25 unless asked, and a larger one is refused', async () => {
+    for (const query of ['pagination[pageSize]=100', 'pagination[start]=0&pagination[limit]=100']) {
       const { meta } = await (await call(`/api/authors?${query}`)).json();
       const size = meta.pagination.pageSize ?? meta.pagination.limit;
       assert.equal(size, 100, query);
+    }
+    assert.equal((await (await call('/api/authors')).json()).meta.pagination.pageSize, 25);
+    for (const query of ['pagination[pageSize]=101', 'pagination[start]=0&pagination[limit]=1000']) {
+      assert.equal((await call(`/api/authors?${query}`)).status, 400, query);
     }
   });
 
