@@ -5,6 +5,8 @@ const { appOrigins } = require('../lib/origins');
 module.exports = ({ env }) => [
   'strapi::logger',
   'strapi::errors',
+  // Before the rest, so that nothing a request makes the server do outlasts its budget.
+  'global::time-budget',
   'global::close-admin',
   {
     name: 'strapi::security',

@@ -1,7 +1,7 @@
 'use strict';
 
 // What the content server takes from a client holding the app's token: the queries the app sends,
-// and nothing that could make it work for long.
+// and nothing that could make it work for long (the query rules), nor anything past a time budget.
 const assert = require('node:assert/strict');
 const { after, before, describe, test } = require('node:test');
 
@@ -96,5 +96,22 @@ describe('queries', { skip }, () => {
     assert.equal((await call(server, '/api/books/1?populate=*')).status, 200);
     assert.equal((await call(server, '/api/books/1?populate[chapters_][populate]=*')).status, 400);
     assert.equal((await call(server, '/api/authors/1?populate[createdBy]=*')).status, 400);
+  });
+});
+
+describe('a request past its time budget', { skip }, () => {
+  let server;
+  before(async () => {
+    server = await startThrowawayServer({ env: { CMS_REQUEST_BUDGET_MS: '1' } });
+  });
+  after(() => server?.stop());
+
+  test('is answered 503 at once, and the server goes on answering', async () => {
+    const res = await call(server, 'books?populate=*&pagination[pageSize]=100');
+    assert.equal(res.status, 503);
+    assert.equal(res.headers.get('retry-after'), '1');
+    const { error } = await res.json();
+    assert.match(error.message, /longer than its 1 ms budget/);
+    assert.equal((await fetch(`${server.url}/_health`)).status, 204);
   });
 });
