@@ -30,12 +30,15 @@ async function matchingBookIds(strapi, q) {
 module.exports = createCoreController(UID, ({ strapi }) => ({
   async find(ctx) {
     const { _q: q, ...query } = ctx.query;
-    if (q !== undefined) {
-      const ids = await matchingBookIds(strapi, typeof q === 'string' ? q : '');
-      const byId = { id: { $in: ids.length > 0 ? ids : [0] } };
-      query.filters = query.filters ? { $and: [query.filters, byId] } : byId;
-      ctx.query = query;
-    }
-    return super.find(ctx);
+    if (q === undefined) return super.find(ctx);
+    ctx.query = query;
+    await this.validateQuery(ctx);
+    const sanitized = await this.sanitizeQuery(ctx);
+    // The ids go straight to the query, not back through the query string, whose lists stop at 100.
+    const ids = await matchingBookIds(strapi, typeof q === 'string' ? q : '');
+    const byId = { id: { $in: ids.length > 0 ? ids : [0] } };
+    sanitized.filters = sanitized.filters ? { $and: [sanitized.filters, byId] } : byId;
+    const { results, pagination } = await strapi.service(UID).find(sanitized);
+    return this.transformResponse(await this.sanitizeOutput(results, ctx), { pagination });
   },
 }));
