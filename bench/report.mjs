@@ -1,4 +1,6 @@
 // The benchmark's table and goals, for the terminal and for bench/RESULTS.md.
+import { loadGoals, loadRows } from './load.mjs';
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
@@ -10,7 +12,7 @@ const MB = 1024 * 1024;
 export const FEED_IMAGE_BYTES_BEFORE = Math.round(696.1 * 1024);
 
 /** Rows of [measure, figures, ratio, expected]; a measure that failed gets one row saying so. */
-export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, progress, failures }) {
+export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, progress, load, failures }) {
   const out = [];
   if (lighthouse) {
     const { app, skeleton } = lighthouse;
@@ -158,6 +160,7 @@ export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, pr
       '0',
     ]);
   }
+  out.push(...loadRows(load));
   for (const [measure, error] of Object.entries(failures)) out.push([measure, `failed: ${error}`, '', '']);
   return out;
 }
@@ -174,7 +177,7 @@ export function printTable(table) {
 const cell = (text) => text.replaceAll('|', '\\|');
 
 /** The issue's goals, each met or missed by how much, with what stands in the way. */
-export function goals({ feed, bundle, native, webFonts, lighthouse }) {
+export function goals({ feed, bundle, native, webFonts, lighthouse, load }) {
   const out = [];
   const goal = (name, value, limit, { atMost = true, shown = (x) => x.toFixed(2), why = '' } = {}) => {
     if (value === undefined || Number.isNaN(value))
@@ -245,6 +248,7 @@ export function goals({ feed, bundle, native, webFonts, lighthouse }) {
   if (webFonts) fontSizes.web = webFonts.bytes;
   for (const [platform, bytes] of Object.entries(fontSizes))
     goal(`Font files (${platform})`, bytes, 2 * MB, { shown: mb });
+  out.push(...loadGoals(load));
   return out;
 }
 
@@ -305,6 +309,13 @@ How each figure is taken:
   every write of it is counted (the storage's \`setItem\` is wrapped before the app loads). The book with the most chapters on the feed is opened and ten chapter
   changes are made with horizontal wheel swipes over the pager, one every 400 ms or so; the book
   is then reopened from "Lectures", which opens it at the stored chapter.
+- Load: autocannon against the content server on the demo catalogue, the feed's five content
+  requests (as the app builds them, with its token, accepting what Chromium accepts) in turn on
+  each of 100 connections for 20 s; then, 5 s later, the same while 20 more connections, opened
+  just before, send the stack tests' hostile queries (cms/tests/hostile-queries.js) without pause.
+  Latencies of every answer; errors are failed connections, time-outs and answers of another
+  status than expected (2xx for the feed, 4xx for the hostile queries). \`npm run bench -- load\`
+  runs this part alone.
 - Figures depend on the machine; the ratios are what to compare from one run to the next.
 `;
 }

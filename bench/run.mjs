@@ -4,6 +4,8 @@
 // on the large catalogue, prints the table and the goals, and writes bench/RESULTS.md.
 // BENCH_PORT sets the app's web server port (default 8092; the content server lets that origin in),
 // BENCH_LIGHTHOUSE_RUNS the audits per page (default 3), BENCH_LARGE=0 skips the large catalogue.
+// `npm run bench -- load` measures only the content server's load alone and under abuse
+// (bench/load.mjs) and updates its rows of bench/RESULTS.md.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,6 +16,7 @@ import { APP_WEB_DIR, BENCH_TMP, buildExports, bundleSizes, SKELETON_WEB_DIR } f
 import { BARE_PAGE, measureFeed } from './feed.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { measureNative, webFontBytes } from './native.mjs';
+import { loadGoals, loadRows, measureLoad, withLoadResults } from './load.mjs';
 import { measureProgress } from './progress.mjs';
 import { goals, printGoals, printTable, resultsMarkdown, rows } from './report.mjs';
 import { serveStatic } from '../stack/webServer.mjs';
@@ -26,6 +29,8 @@ const WEB_URL = `http://127.0.0.1:${PORT}`;
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const RESULTS = path.join(ROOT, 'bench', 'RESULTS.md');
 const log = (line) => console.log(line);
+const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
+const imageBase = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
 
 const results = { failures: {} };
 async function attempt(name, measure) {
@@ -38,6 +43,26 @@ async function attempt(name, measure) {
   }
 }
 
+async function measureLoadOnStack() {
+  const stack = await startStack({ log, reuse: true });
+  try {
+    return await measureLoad({ apiBase, token: settings.EXPO_PUBLIC_STRAPI_API_TOKEN, log });
+  } finally {
+    await stack.stop();
+  }
+}
+
+if (process.argv.slice(2).includes('load')) {
+  const load = await measureLoadOnStack();
+  console.log(`\n${printTable(loadRows(load))}\n\nGoals:\n${printGoals(loadGoals(load))}\n`);
+  fs.writeFileSync(
+    RESULTS,
+    withLoadResults(fs.readFileSync(RESULTS, 'utf8'), loadRows(load), loadGoals(load)),
+  );
+  console.log(`Wrote the load rows of ${path.relative(ROOT, RESULTS)}`);
+  process.exit(0);
+}
+
 buildExports({ log });
 results.bundle = await attempt('Web bundle', () => ({
   app: bundleSizes(APP_WEB_DIR),
@@ -45,9 +70,6 @@ results.bundle = await attempt('Web bundle', () => ({
 }));
 results.native = await attempt('Hermes bundles', () => measureNative({ log }));
 results.webFonts = webFontBytes(APP_WEB_DIR);
-
-const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
-const imageBase = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
 
 async function withStack(stackSettings, measure) {
   const stack = await startStack({
@@ -112,6 +134,8 @@ await withStack({}, async (browser) => {
     }),
   }));
 });
+
+results.load = await attempt('Load under abuse', measureLoadOnStack);
 
 if (process.env.BENCH_LARGE !== '0') {
   await attempt('Feed on the large catalogue', () =>
