@@ -14,3 +14,5 @@ export {
 export { buildTracks, chapterOfTrack, trackForChapter } from './tracks';
 export type { ChapterTrack, PlayerBook } from './types';
 export { useSetupPlayer } from './useSetupPlayer';
+export { determineIsPlaying, togglePlayback, useIsPlaying, type IsPlaying } from './useIsPlaying';
+export { useQueuedBook } from './useQueuedBook';
