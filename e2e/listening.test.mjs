@@ -104,7 +104,9 @@ test('the mini-player follows the book; a reload resumes it; skips, keys and the
   // A reload: the queue is gone, the position is not. The page's clock is under the test's hand.
   await page.clock.install();
   await page.reload({ waitUntil: 'load' });
-  await visible(inView(page).getByRole('heading', { name: 'À lire absolument' })).first().waitFor();
+  await visible(inView(page).getByRole('heading', { name: 'À lire absolument' }))
+    .first()
+    .waitFor();
   assert.equal(await miniPlayer(page).count(), 0, 'no mini-player without a queue');
   await openPlayer(page);
   await positionNear(page, stoppedAt, 2);

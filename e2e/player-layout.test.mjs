@@ -30,7 +30,9 @@ async function openPlayer(page) {
   await visible(page.getByLabel("Nom d'ouvrage, auteur...")).last().fill('bastiat');
   await pressCard(visible(page.getByRole('button', { name: cardName(BOOK) })).first());
   await button(page, 'Écouter').click({ timeout: TIMEOUT });
-  await visible(inView(page).getByText('Présentation', { exact: true })).first().waitFor({ timeout: TIMEOUT });
+  await visible(inView(page).getByText('Présentation', { exact: true }))
+    .first()
+    .waitFor({ timeout: TIMEOUT });
 }
 
 /** The boxes of the player's controls, and of its slider and speeds. */
@@ -48,7 +50,9 @@ const playY = async (page) => (await button(page, /^(Pause|Lecture)$/).boundingB
 /** Goes to the next chapter and waits for its title. */
 async function nextChapter(page, title) {
   await button(page, 'Chapitre suivant').click();
-  await visible(inView(page).getByText(title, { exact: true })).first().waitFor({ timeout: TIMEOUT });
+  await visible(inView(page).getByText(title, { exact: true }))
+    .first()
+    .waitFor({ timeout: TIMEOUT });
   await page.waitForTimeout(200);
 }
 
@@ -79,7 +83,9 @@ for (const viewport of [
     await nextChapter(page, LONG_TITLE);
     const longAt = await playY(page);
     assert.ok(Math.abs(longAt - shortAt) < 1, `the controls moved from ${shortAt} to ${longAt}`);
-    const titleBox = await visible(inView(page).getByText(LONG_TITLE, { exact: true })).first().boundingBox();
+    const titleBox = await visible(inView(page).getByText(LONG_TITLE, { exact: true }))
+      .first()
+      .boundingBox();
     t.diagnostic(`the long title is ${Math.round(titleBox.height)} points high`);
     if (viewport.width <= 390) assert.ok(titleBox.height > 50, 'the long title takes two lines');
     t.diagnostic(`screenshot: ${await screenshot(`player-${viewport.width}-long-title`)}`);
