@@ -7,7 +7,7 @@ import { log } from '@/services/log';
 import { togglePlayback, useIsPlaying, useQueuedBook, type PlayerBook } from '@/services/player';
 import { StyledText, useTheme } from '@/theme';
 
-import { DECORATIVE } from './Card';
+import { Card, CardPressArea, DECORATIVE } from './Card';
 
 const PLAY = require('../../assets/images/player/play.png');
 const PAUSE = require('../../assets/images/player/pause.png');
@@ -91,33 +91,35 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
     >
       <ProgressLine />
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={i18n.t('player.openPlayer', { title: track.album, chapter: track.title })}
+        {/* One button named for the book, with the drawn texts beside it, not inside it. */}
+        <Card
+          label={i18n.t('player.openPlayer', { title: track.album, chapter: track.title })}
           onPress={() => onOpen(book)}
           style={styles.open}
         >
-          <Image
-            {...DECORATIVE}
-            source={track.artwork ? { uri: track.artwork } : undefined}
-            style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-            resizeMode="cover"
-          />
-          <View style={styles.texts}>
-            <StyledText
-              fontFamily="R"
-              fontWeight="bold"
-              fontSize={14}
-              color={Colors.headerTitle}
-              numberOfLines={1}
-            >
-              {track.album}
-            </StyledText>
-            <StyledText fontFamily="R" fontSize={13} color={Colors.black} numberOfLines={1}>
-              {track.title}
-            </StyledText>
-          </View>
-        </Pressable>
+          <CardPressArea onPress={() => onOpen(book)} style={styles.openContent}>
+            <Image
+              {...DECORATIVE}
+              source={track.artwork ? { uri: track.artwork } : undefined}
+              style={[styles.cover, { backgroundColor: Colors.lightGray }]}
+              resizeMode="cover"
+            />
+            <View style={styles.texts}>
+              <StyledText
+                fontFamily="R"
+                fontWeight="bold"
+                fontSize={14}
+                color={Colors.headerTitle}
+                numberOfLines={1}
+              >
+                {track.album}
+              </StyledText>
+              <StyledText fontFamily="R" fontSize={13} color={Colors.black} numberOfLines={1}>
+                {track.title}
+              </StyledText>
+            </View>
+          </CardPressArea>
+        </Card>
         <PlayPause />
       </View>
     </View>
@@ -138,7 +140,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch' },
+  open: { flex: 1, alignSelf: 'stretch' },
+  openContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 4 },
   texts: { flex: 1, minWidth: 0 },
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },

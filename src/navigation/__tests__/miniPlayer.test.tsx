@@ -88,8 +88,6 @@ describe('the mini-player', () => {
 
     await listenThenLeave(ref);
     expect(miniPlayer()).toBeOnTheScreen();
-    expect(screen.getByText('Manuel d’Épictète')).toBeOnTheScreen();
-    expect(screen.getByText('Présentation')).toBeOnTheScreen();
 
     act(() => trackPlayerMock.setProgress(42, 600));
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));

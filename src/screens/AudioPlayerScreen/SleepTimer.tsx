@@ -72,12 +72,13 @@ export function SleepTimer() {
   useEffect(() => (open ? focusWhenShown(optionId(timer.choice)) : undefined), [open, timer.choice]);
 
   const left = sleepTimerLeftMs(timer, now);
+  // Beside the button, which says it in words.
   const shown =
     typeof timer.choice === 'number'
       ? formatTimeLeft(left)
       : timer.choice === 'chapter'
         ? i18n.t('player.sleepTimerChapter')
-        : i18n.t('player.sleepTimer');
+        : null;
   const seconds = Math.ceil(left / 1000);
   const state =
     typeof timer.choice === 'number'
@@ -91,19 +92,34 @@ export function SleepTimer() {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={i18n.t('player.sleepTimerState', { state })}
-        accessibilityState={{ expanded: open }}
-        hitSlop={8}
-        onPress={() => setOpen(true)}
-        style={styles.button}
-      >
-        <Image source={MOON} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
-        <StyledText fontFamily="R" fontSize={14} color={Colors.headerTitle} style={styles.shown}>
-          {shown}
-        </StyledText>
-      </Pressable>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={i18n.t('player.sleepTimerState', { state })}
+          accessibilityState={{ expanded: open }}
+          hitSlop={8}
+          onPress={() => setOpen(true)}
+          style={styles.button}
+        >
+          <Image source={MOON} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
+          <StyledText fontFamily="R" fontSize={14} color={Colors.headerTitle}>
+            {i18n.t('player.sleepTimer')}
+          </StyledText>
+        </Pressable>
+        {shown ? (
+          <StyledText
+            aria-hidden
+            importantForAccessibility="no"
+            fontFamily="R"
+            fontWeight="bold"
+            fontSize={14}
+            color={Colors.headerTitle}
+            style={styles.shown}
+          >
+            {shown}
+          </StyledText>
+        ) : null}
+      </View>
       <Modal
         visible={open}
         transparent
@@ -155,15 +171,8 @@ export function SleepTimer() {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'center',
-    gap: 6,
-    minHeight: 32,
-    paddingHorizontal: 12,
-    marginTop: 12,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 12 },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, paddingHorizontal: 8 },
   moon: { width: 20, height: 20 },
   // the time left keeps still as it runs
   shown: { fontVariant: ['tabular-nums'] },

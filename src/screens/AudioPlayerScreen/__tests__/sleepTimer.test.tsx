@@ -43,6 +43,8 @@ function open() {
 }
 
 const MINUTE = 60_000;
+// The time left is drawn beside the button, which says it in words.
+const drawn = { includeHiddenElements: true };
 const nbsp = (text: string) => text.replace(/ /g, '\u00a0');
 const timerButton = (state: string) => screen.getByRole('button', { name: `Minuterie\u00a0: ${state}` });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -69,12 +71,12 @@ describe('the sleep timer', () => {
     expect(timerButton(nbsp('15 min 0 s restantes'))).toBeOnTheScreen();
 
     await advance(5 * MINUTE);
-    expect(screen.getByText('10:00')).toBeOnTheScreen();
+    expect(screen.getByText('10:00', drawn)).toBeOnTheScreen();
     // Paused, the count holds.
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     await settle();
     await advance(30 * MINUTE);
-    expect(screen.getByText('10:00')).toBeOnTheScreen();
+    expect(screen.getByText('10:00', drawn)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Lecture' }));
     await settle();
 
@@ -90,7 +92,7 @@ describe('the sleep timer', () => {
     expect(trackPlayerMock.volume).toBe(1);
     expect(trackPlayerMock.activeTrack?.title).toBe('Chapitre 2');
     // The choice stays, ready for the next play.
-    expect(screen.getByText('15:00')).toBeOnTheScreen();
+    expect(screen.getByText('15:00', drawn)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Lecture' }));
     await settle();
     await advance(15 * MINUTE);
