@@ -95,7 +95,10 @@ test('the mini-player follows the book; a reload resumes it; skips, keys and the
   await miniPlayer(page).getByRole('button', { name: 'Pause', exact: true }).click();
   await miniPlayer(page).getByRole('button', { name: 'Lecture', exact: true }).waitFor();
   await sessionState(page, 'paused');
-  await pressCard(openPlayerButton(page));
+  // (from the keyboard: the bar's button takes the focus and Enter presses it)
+  assert.ok((await openPlayerButton(page).evaluate((element) => element.tabIndex)) >= 0, 'not focusable');
+  await openPlayerButton(page).focus();
+  await page.keyboard.press('Enter');
   await button(page, 'Lecture').waitFor();
   const stoppedAt = await position(page);
   assert.ok(stoppedAt >= 30, `stopped at ${stoppedAt} s`);
