@@ -95,7 +95,9 @@ function run() {
 
 function hold() {
   clearTimers();
-  endFade();
+  // At the end of a chapter the fade stays down until the pause that follows it (the web player
+  // reports the track's end before it moves on).
+  if (state.choice !== 'chapter') endFade();
   if (state.endsAt !== null) {
     publish({ ...state, leftMs: Math.max(0, state.endsAt - Date.now()), endsAt: null });
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { State } from 'react-native-track-player';
 
 import type { Chapter } from '@/services/types';
 import { resetDevice } from '@/test-utils/device';
@@ -106,6 +107,10 @@ describe('the sleep timer', () => {
 
     act(() => trackPlayerMock.setProgress(595, 600));
     await advance(600);
+    await settle();
+    expect(trackPlayerMock.volume).toBeLessThanOrEqual(0.5);
+    // The web player tells of the track's end before it moves on: the next track starts quiet.
+    act(() => trackPlayerMock.setPlaybackState({ state: State.Ended }));
     await settle();
     expect(trackPlayerMock.volume).toBeLessThanOrEqual(0.5);
 
