@@ -80,6 +80,22 @@ const pictures = [
   { file: 'player/play', w: 75, h: 75, view: [100, 100], body: playGlyph(WHITE) },
   { file: 'player/pause', w: 75, h: 75, view: [100, 100], body: pauseGlyph(WHITE) },
   { file: 'player/previous', w: 48, h: 48, view: [100, 100], body: previousGlyph(WHITE) },
+  // Circling arrows around the number of seconds, which the button writes in its middle.
+  {
+    file: 'player/skip_back',
+    w: 44,
+    h: 44,
+    view: [24, 24],
+    body: lineIcon('rotate-ccw', { color: WHITE, stroke: 1.6 }),
+  },
+  {
+    file: 'player/skip_forward',
+    w: 44,
+    h: 44,
+    view: [24, 24],
+    body: lineIcon('rotate-cw', { color: WHITE, stroke: 1.6 }),
+  },
+  { file: 'player/sleep', w: 20, h: 20, view: [24, 24], body: lineIcon('moon', { color: WHITE, stroke: 2 }) },
 
   { file: 'sign_in/google', w: 24, h: 24, body: googleMark() },
   { file: 'sign_in/apple', w: 24, h: 24, body: appleMark('#000000') },

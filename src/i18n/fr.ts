@@ -91,6 +91,20 @@ export const fr = {
     excerptChapter: 'Chapitre %{chapter}',
     shareRecensionText: '%{message}. Recension à lire en entier sur lisora : %{url}',
   },
+  // The audio player and the mini-player.
+  player: {
+    remaining: '−%{time}',
+    skipBack: 'Reculer de %{count}\u00a0secondes',
+    skipForward: 'Avancer de %{count}\u00a0secondes',
+    sleepTimer: 'Minuterie',
+    sleepTimerOff: 'Désactivée',
+    sleepTimerMinutes: '%{count}\u00a0min',
+    sleepTimerChapter: 'Fin du chapitre',
+    sleepTimerState: 'Minuterie\u00a0: %{state}',
+    sleepTimerLeft: '%{minutes}\u00a0min %{seconds}\u00a0s restantes',
+    nowPlaying: 'Lecture en cours',
+    openPlayer: 'Ouvrir le lecteur\u00a0: %{title}, %{chapter}',
+  },
   search: {
     findRecension: 'Trouver une recension',
     searchFor: "Par titre d'ouvrage, auteur",

@@ -73,8 +73,12 @@ const CARDS: [string, () => ReactElement][] = [
           url: 'https://m/1.mp3',
           title: 'Présentation',
           artist: 'Machiavel',
+          album: 'Le Prince',
           artwork: '',
           chapter: 1,
+          recensionId: '1',
+          bookChapter: 1,
+          chapterCount: 1,
         }}
       />
     ),

@@ -8,6 +8,7 @@ import { startSendingKeptReadings } from './readingWrites';
 import { registerServiceWorker } from './serviceWorker';
 
 export { useIsOnline } from './network';
+export { keepReadingWrite } from './readingWrites';
 
 /**
  * What the app does offline, started once the kept query cache is back: another user's answers

@@ -1,6 +1,6 @@
 import { State } from 'react-native-track-player';
 
-import { determineIsPlaying } from '../hooks/useIsPlaying';
+import { determineIsPlaying } from '../useIsPlaying';
 
 describe('determineIsPlaying', () => {
   it.each([

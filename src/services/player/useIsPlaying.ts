@@ -1,4 +1,4 @@
-import { State, usePlaybackState, usePlayWhenReady } from 'react-native-track-player';
+import TrackPlayer, { State, usePlaybackState, usePlayWhenReady } from 'react-native-track-player';
 
 export type IsPlaying = { playing?: boolean; bufferingDuringPlay?: boolean };
 
@@ -17,4 +17,14 @@ export function useIsPlaying(): IsPlaying {
   const { state } = usePlaybackState();
   const playWhenReady = usePlayWhenReady();
   return determineIsPlaying(playWhenReady, state);
+}
+
+/** Pauses when the player counts as playing, plays otherwise. */
+export async function togglePlayback(): Promise<void> {
+  const [playWhenReady, { state }] = await Promise.all([
+    TrackPlayer.getPlayWhenReady(),
+    TrackPlayer.getPlaybackState(),
+  ]);
+  if (determineIsPlaying(playWhenReady, state).playing) await TrackPlayer.pause();
+  else await TrackPlayer.play();
 }
