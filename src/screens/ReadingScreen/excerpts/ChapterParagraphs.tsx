@@ -5,6 +5,7 @@ import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
 import { useExcerptsContext } from './ExcerptsContext';
+import { splitParagraphs } from './passages';
 
 const LINE_HEIGHT = 28;
 const SETTLE_MS = 150;
@@ -17,14 +18,6 @@ type WebKeyEvent = {
   preventDefault: () => void;
   currentTarget: { getBoundingClientRect: () => { top: number } };
 };
-
-/** A chapter's paragraphs: its text split at blank lines, each kept as written. */
-export function splitParagraphs(content: string): string[] {
-  return content
-    .split(/\n[ \t]*\n/)
-    .map((paragraph) => paragraph.replace(/^\n+|\n+$/g, ''))
-    .filter((paragraph) => paragraph.trim() !== '');
-}
 
 type Props = {
   /** the chapter's number, from 1 */
