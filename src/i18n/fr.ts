@@ -140,6 +140,10 @@ export const fr = {
     readNeedsNetwork: "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.",
     listenNeedsNetwork: "Ce livre n'est pas sur l'appareil : il faut une connexion pour l'écouter.",
   },
+  // The reader: the menu of a passage.
+  reader: {
+    passageMenu: 'Actions sur le passage',
+  },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {
     back: 'Retour',

@@ -71,7 +71,7 @@ export function ReadingScreen({ navigation, route }: Props) {
       if (!step || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
       if (!navigation.isFocused()) return;
       const target = event.target as HTMLElement | null;
-      if (target?.closest?.('input, textarea, [role="slider"]')) return;
+      if (target?.closest?.('input, textarea, [role="slider"], [role="menu"]')) return;
       event.preventDefault();
       // chapterSelected - 1 is the page on screen
       pager.current?.setPage(chapterSelected - 1 + step);

@@ -1,10 +1,4 @@
-import {
-  findParagraph,
-  markedSegments,
-  paragraphFingerprint,
-  passageIn,
-  splitParagraphs,
-} from '../passages';
+import { findParagraph, markedSegments, paragraphFingerprint, passageIn, splitParagraphs } from '../passages';
 
 describe('splitParagraphs', () => {
   it.each([
@@ -121,11 +115,18 @@ describe('markedSegments', () => {
         ['libre.', true],
       ],
     ],
-    ['ranges beyond the text, held to it', [{ start: -4, end: 2 }, { start: 20, end: 90 }], [
-      ['La', true],
-      [' commune est libre', false],
-      ['.', true],
-    ]],
+    [
+      'ranges beyond the text, held to it',
+      [
+        { start: -4, end: 2 },
+        { start: 20, end: 90 },
+      ],
+      [
+        ['La', true],
+        [' commune est libre', false],
+        ['.', true],
+      ],
+    ],
   ])('cuts %s', (_case, ranges, segments) => {
     const cut = markedSegments(text, ranges);
     expect(cut.map((segment) => [segment.text, segment.marked])).toEqual(segments);
