@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
 import { ChapterParagraphs } from './excerpts/ChapterParagraphs';
 
@@ -21,7 +21,7 @@ type Props = {
 const MEASURE_EM = 29;
 const SIDE = 24;
 
-/** One chapter of the reader: its numbered heading, then its text as plain justified prose, paragraph by paragraph. */
+/** One chapter of the reader: its numbered heading, then its text paragraph by paragraph. */
 export function ChapterPage({ chapter, number, total, fontSize, current }: Props) {
   const { Colors } = useTheme();
   const scrollRef = useRef<ScrollView>(null);
@@ -49,7 +49,7 @@ export function ChapterPage({ chapter, number, total, fontSize, current }: Props
           color={Colors.colorAccent}
           style={styles.heading}
         >
-          {`${number}. ${chapter.title}`}
+          {frenchSpacing(`${number}. ${chapter.title}`)}
         </StyledText>
         <ChapterParagraphs
           chapter={number}

@@ -6,7 +6,7 @@ import { getMyReadingById } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
 import { resetDevice, signIn, storeReading } from '@/test-utils/device';
-import { aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import { aBookEntry, aBookWithChapters, aChapterInBook, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
 import { renderStack } from '@/test-utils/renderStack';
 
 import { ReadingScreen } from '../ReadingScreen';
@@ -209,5 +209,35 @@ describe('ReadingScreen', () => {
     fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
     expect(screen.getByTestId('text-size-slider').props.value).toBe(0.5);
     expect(text()).toBe(22);
+  });
+
+  it.each([
+    [0, 14, 22],
+    [0.3, 16, 25],
+    [1, 22, 34],
+  ])('at the slider position %d draws %d-point text %d points a line', async (position, size, line) => {
+    openReading();
+    await screen.findByText('1 sur 10');
+    fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
+    fireEvent(screen.getByRole('adjustable', { name: 'Taille du texte' }), 'valueChange', position);
+    expect(StyleSheet.flatten(screen.getByText('Texte 1').props.style)).toMatchObject({
+      fontSize: size,
+      lineHeight: line,
+    });
+  });
+
+  it("keeps French signs and guillemets with their words, the catalogue's text otherwise as it is", async () => {
+    const text = 'Il demande : « pourquoi ? » Puis il part !';
+    serveContent({
+      books: [
+        aBookEntry({ chapters_: { data: [aChapterInBook(1, { title: 'Une question ?', content: text })] } }),
+      ],
+    });
+    openReading();
+    const NBSP = '\u00a0';
+    expect(
+      await screen.findByText(`Il demande${NBSP}: «${NBSP}pourquoi${NBSP}?${NBSP}» Puis il part${NBSP}!`),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: `1. Une question${NBSP}?` })).toBeTruthy();
   });
 });

@@ -129,6 +129,17 @@ describe('excerpts in the reader', () => {
     await waitFor(() => expect(menuItem(i18n.t('reading.copy'))).toBeNull());
   });
 
+  it("copies the catalogue's text, not the spaces it is drawn with", async () => {
+    serveContent({
+      books: [aBookEntry({ chapters_: { data: [aChapterInBook(1, { content: 'Une mission : partir.' })] } })],
+    });
+    openReading();
+    const drawn = await screen.findByText('Une mission\u00a0: partir.');
+    act(() => fireEvent(drawn, 'longPress', { nativeEvent: { pageY: 300 } }));
+    fireEvent.press(menuItem(i18n.t('reading.copy'))!);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Une mission : partir.');
+  });
+
   it('keeps each paragraph of a chapter written with Windows line ends on its own', async () => {
     serveContent({
       books: [

@@ -1,12 +1,15 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
+import { lineHeightOf } from '../readingMetrics';
 import { useExcerptsContext } from './ExcerptsContext';
 import { Paragraph } from './Paragraph';
-import { LINE_HEIGHT, ParagraphText } from './ParagraphText';
+import { ParagraphText } from './ParagraphText';
 import { splitParagraphs } from './passages';
 
 const SETTLE_MS = 150;
+// Paragraphs stand three quarters of a line apart.
+const GAP = 0.75;
 
 type Props = {
   /** the chapter's number, from 1 */
@@ -28,7 +31,7 @@ export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Pro
   const blockTop = useRef<number | null>(null);
   const focusTop = useRef<number | null>(null);
   const scrolled = useRef(false);
-  const gap = { marginTop: LINE_HEIGHT };
+  const gap = { marginTop: Math.round(lineHeightOf(fontSize) * GAP) };
 
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { lineHeightOf } from '../readingMetrics';
 import { passageIn } from './passages';
-import { LINE_HEIGHT, ParagraphText, type ParagraphProps } from './ParagraphText';
+import { ParagraphText, type ParagraphProps } from './ParagraphText';
 import { registerParagraph, selectedPassageIn } from './selection';
 
 // A finger held this long without moving opens the menu, as on the phones.
@@ -44,7 +45,7 @@ export function Paragraph({
     const element = node();
     if (!element) return;
     const passage = selectedPassageIn(element) ?? passageIn(text);
-    onOpen(passage, pageY ?? element.getBoundingClientRect().top + LINE_HEIGHT);
+    onOpen(passage, pageY ?? element.getBoundingClientRect().top + lineHeightOf(fontSize));
   };
 
   const cancelTouch = () => {

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { StyledText, useTheme } from '@/theme';
+import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
+import { lineHeightOf } from '../readingMetrics';
+import { readingTextLayout } from '../readingText';
 import { markedSegments, type Passage } from './passages';
-
-export const LINE_HEIGHT = 28;
 
 /** What both platforms' paragraphs take. */
 export type ParagraphProps = {
@@ -26,10 +26,14 @@ export type ParagraphProps = {
 
 type Props = Pick<ParagraphProps, 'text' | 'fontSize' | 'marks'> & { selectable: boolean };
 
-/** A paragraph's text as drawn, the stretches kept as excerpts underlined in the accent colour. */
+/**
+ * A paragraph's text as drawn: French spacing, hyphenated where the platform can, and the
+ * stretches kept as excerpts underlined in the accent colour.
+ */
 export function ParagraphText({ text, fontSize, marks, selectable }: Props) {
   const { Colors } = useTheme();
-  const drawn = text;
+  const layout = readingTextLayout();
+  const drawn = frenchSpacing(text);
   const segments = markedSegments(drawn, marks);
   const mark = { textDecorationColor: Colors.excerptMark };
   // A paragraph kept whole is underlined as a whole, a passage in a span of its own.
@@ -38,9 +42,10 @@ export function ParagraphText({ text, fontSize, marks, selectable }: Props) {
     <StyledText
       fontFamily="R"
       fontSize={fontSize}
-      textAlign="justify"
+      textAlign={layout.textAlign}
       selectable={selectable}
-      style={[{ lineHeight: LINE_HEIGHT }, whole && [styles.mark, mark]]}
+      {...layout.props}
+      style={[{ lineHeight: lineHeightOf(fontSize) }, layout.style, whole && [styles.mark, mark]]}
     >
       {whole
         ? drawn
