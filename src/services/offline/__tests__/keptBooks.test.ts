@@ -22,6 +22,8 @@ import { KeepError } from '../keptBooks/types';
 const mockStored = new Map<string, Map<string, number>>();
 const mockFailOn = new Map<string, Error>();
 let mockFree: number | null = 10 ** 9;
+// the room left once a download failed, when given
+let mockFreeAfterFailure: number | null = null;
 jest.mock('@/services/offline/keptBooks/files', () => {
   const files: KeptFiles = {
     supported: true,
@@ -31,7 +33,10 @@ jest.mock('@/services/offline/keptBooks/files', () => {
       mockStored.set(bookId, book);
       onProgress(500, 1000);
       book.set(url, 500); // written in part before any failure, as a real download would
-      if (failure) throw failure;
+      if (failure) {
+        if (mockFreeAfterFailure !== null) mockFree = mockFreeAfterFailure;
+        throw failure;
+      }
       book.set(url, 1000);
       return 1000;
     },
@@ -62,6 +67,7 @@ beforeEach(async () => {
   mockStored.clear();
   mockFailOn.clear();
   mockFree = 10 ** 9;
+  mockFreeAfterFailure = null;
   serveContent({
     books: [aBookWithChapters(3)],
     chapters: [aChapterEntry({ audio_voice: RECORDING })],
@@ -112,6 +118,14 @@ it.each([
     'deviceFull',
   ],
   ['the device is as good as full', () => (mockFree = 1024), 'deviceFull'],
+  [
+    'the device fills up and the platform says only that the download failed',
+    () => {
+      mockFailOn.set(RECORDING, new Error('Unable to download the file'));
+      mockFreeAfterFailure = 0;
+    },
+    'deviceFull',
+  ],
   ['the book has left the catalogue', () => serveContent({ books: [] }), 'bookGone'],
   ['there is no network', () => onlineManager.setOnline(false), 'networkLost'],
 ])('when %s, nothing stays half-kept and the reason is told', async (_case, arrange, failure) => {

@@ -114,8 +114,14 @@ export function keptUrlsOf(coverUrl: string, chapters: readonly Chapter[]): stri
   return [...new Set([...covers, ...recordings])];
 }
 
-function failureOf(error: unknown): KeepFailure {
+/**
+ * Why a download failed, as the user is told. Platforms word a full device their own way (or
+ * not at all): whatever the error, a device left with almost no room is a full one.
+ */
+async function failureOf(error: unknown): Promise<KeepFailure> {
   if (error instanceof KeepError) return error.reason;
+  const free = await keptFiles.freeBytes().catch(() => null);
+  if (free !== null && free < MIN_FREE_BYTES) return 'deviceFull';
   if (!isOnline()) return 'networkLost';
   const message = error instanceof Error ? error.message : String(error);
   if (/space|ENOSPC|full|quota/i.test(message)) return 'deviceFull';
@@ -182,10 +188,11 @@ export async function keepBook(book: Book): Promise<void> {
     });
   } catch (error) {
     log.warn(TAG, error);
+    const failure = await failureOf(error);
     await keptFiles.remove(id).catch((removal: unknown) => log.warn(TAG, removal));
     setState((s) => ({
       ...s,
-      downloads: { ...s.downloads, [id]: { status: 'none', failure: failureOf(error) } },
+      downloads: { ...s.downloads, [id]: { status: 'none', failure } },
     }));
   }
 }
