@@ -5,7 +5,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { bookKeys, chapterKeys } from '@/services/catalogue';
 import type { KeptFiles } from '@/services/offline/keptBooks/types';
 import { serveContent } from '@/test-utils/contentServer';
-import { aBookRecord, aBookWithChapters, aChapterEntry, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import {
+  aBookRecord,
+  aBookWithChapters,
+  aChapterEntry,
+  BOOK_ID,
+  BOOK_TITLE,
+  media,
+} from '@/test-utils/fixtures';
 
 import {
   keepBook,
@@ -17,17 +24,20 @@ import {
 } from '../keptBooks';
 import { KeepError } from '../keptBooks/types';
 
-// The device's storage of kept books, in memory: book id → address → size. `failOn` makes the
-// download of an address fail with the given error.
+// The device's storage of kept books, in memory: book id → address → size, and the records kept.
+// `failOn` makes the download of an address fail with the given error (after `freeAfter` is set
+// as the room left, when given).
 const mockStored = new Map<string, Map<string, number>>();
+const mockRecords = new Map<string, string>();
 const mockFailOn = new Map<string, Error>();
+const mockDownloads: string[] = [];
 let mockFree: number | null = 10 ** 9;
-// the room left once a download failed, when given
 let mockFreeAfterFailure: number | null = null;
 jest.mock('@/services/offline/keptBooks/files', () => {
   const files: KeptFiles = {
     supported: true,
     async download(bookId, url, onProgress) {
+      mockDownloads.push(url);
       const failure = mockFailOn.get(url);
       const book = mockStored.get(bookId) ?? new Map<string, number>();
       mockStored.set(bookId, book);
@@ -41,14 +51,17 @@ jest.mock('@/services/offline/keptBooks/files', () => {
       return 1000;
     },
     async writeRecords(bookId, records) {
-      mockStored.get(bookId)?.set('book.json', JSON.stringify(records).length);
+      mockStored.get(bookId)?.set('book.json', 100);
+      mockRecords.set(bookId, JSON.stringify(records));
       return 100;
     },
-    async readRecords() {
-      return null;
+    async readRecords(bookId) {
+      const records = mockRecords.get(bookId);
+      return records ? JSON.parse(records) : null;
     },
     async remove(bookId) {
       mockStored.delete(bookId);
+      mockRecords.delete(bookId);
     },
     localUri: (bookId, url) => `file:///kept/${bookId}/${url.split('/').pop()}`,
     storedBooks: async () => [...mockStored.keys()],
@@ -59,17 +72,20 @@ jest.mock('@/services/offline/keptBooks/files', () => {
 
 const RECORDING = 'https://m/1.mp3';
 // Under the media prefix, so the image service is asked for each size drawn.
-const BOOK = aBookRecord({ coverUrl: 'https://media.test/uploads/cover.png' });
+const COVER = 'https://media.test/uploads/cover.png';
+const BOOK = aBookRecord({ coverUrl: COVER });
 let client: QueryClient;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockStored.clear();
+  mockRecords.clear();
   mockFailOn.clear();
+  mockDownloads.length = 0;
   mockFree = 10 ** 9;
   mockFreeAfterFailure = null;
   serveContent({
-    books: [aBookWithChapters(3)],
+    books: [aBookWithChapters(3, { cover: media(COVER) })],
     chapters: [aChapterEntry({ audio_voice: RECORDING })],
   });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -99,8 +115,8 @@ it('keeps the cover at each size drawn and every recording, then marks the book 
 
   const { result: chapters } = renderHook(() =>
     useKeptChapters(BOOK_ID, [
-      { id: '1', title: 'Un', content: '', audioUrl: RECORDING, recensionId: BOOK_ID },
-      { id: '2', title: 'Deux', content: '', audioUrl: '', recensionId: BOOK_ID },
+      { id: '41', title: 'Un', content: '', audioUrl: RECORDING, recensionId: BOOK_ID },
+      { id: '42', title: 'Deux', content: '', audioUrl: '', recensionId: BOOK_ID },
     ]),
   );
   expect(chapters.current.map((chapter) => chapter.audioUrl)).toEqual([`file:///kept/${BOOK_ID}/1.mp3`, '']);
@@ -154,4 +170,34 @@ it('takes a kept book off the device', async () => {
   expect(result.current).toEqual({ status: 'none' });
   expect(mockStored.has(BOOK_ID)).toBe(false);
   expect(await keptList()).toEqual({});
+});
+
+describe('the recordings of a kept book', () => {
+  const keptChapter = (audioUrl: string) =>
+    renderHook(() =>
+      useKeptChapters(BOOK_ID, [{ id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID }]),
+    ).result.current[0]!.audioUrl;
+
+  beforeEach(() => act(() => keepBook(BOOK)));
+
+  it('are found by chapter, whatever address the server gives the chapter now', () => {
+    expect(keptChapter('https://m/1-new.mp3')).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+  });
+
+  it('are found by their address in a list kept before', async () => {
+    const { recordings: _recordings, ...older } = (await keptList())[BOOK_ID];
+    await AsyncStorage.setItem(KEPT_BOOKS_KEY, JSON.stringify({ [BOOK_ID]: older }));
+    mockRecords.delete(BOOK_ID);
+    await startKeptBooks(client);
+    expect(keptChapter(RECORDING)).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+    expect(keptChapter('https://m/1-new.mp3')).toBe('https://m/1-new.mp3');
+  });
+
+  it('are matched by chapter once a list kept before is read again with its records', async () => {
+    const { recordings: _recordings, ...older } = (await keptList())[BOOK_ID];
+    await AsyncStorage.setItem(KEPT_BOOKS_KEY, JSON.stringify({ [BOOK_ID]: older }));
+    await startKeptBooks(client);
+    expect((await keptList())[BOOK_ID].recordings).toEqual({ '41': RECORDING });
+    expect(keptChapter('https://m/1-new.mp3')).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+  });
 });

@@ -33,8 +33,19 @@ const COVER_SIZES = [{ width: 465, height: 1000 }, { width: 119, height: 164 }, 
 // Below this, a download is not started: the device is as good as full.
 const MIN_FREE_BYTES = 20 * 1024 * 1024;
 
-export type KeptBook = { id: string; bookTitle: string; keptAt: number; bytes: number; urls: string[] };
+export type KeptBook = {
+  id: string;
+  bookTitle: string;
+  keptAt: number;
+  bytes: number;
+  /** every address kept: covers and recordings */
+  urls: string[];
+  /** the address of each chapter's kept recording, by chapter id (absent in lists kept before) */
+  recordings?: Record<string, string>;
+};
 type Records = { preview: BookPreview; full: FullBook; chapters: Chapter[] };
+/** What a kept book's list entry says of its records. */
+type Contents = Required<Pick<KeptBook, 'urls' | 'recordings'>>;
 
 export type KeepState =
   | { status: 'none'; failure?: KeepFailure }
@@ -95,13 +106,24 @@ export async function startKeptBooks(queryClient: QueryClient): Promise<void> {
   for (const id of await keptFiles.storedBooks()) {
     if (!kept[id] && !state.downloads[id]) await keptFiles.remove(id);
   }
-  for (const id of Object.keys(kept)) {
+  let completed = false;
+  for (const [id, entry] of Object.entries(kept)) {
     try {
       const records = (await keptFiles.readRecords(id)) as Records | null;
-      if (records) seed(records);
+      if (!records) continue;
+      seed(records);
+      // Lists kept before recordings were matched by chapter get what they lacked.
+      if (!entry.recordings) {
+        kept[id] = { ...entry, recordings: contentsOf(records).recordings };
+        completed = true;
+      }
     } catch (error) {
       log.warn(TAG, error);
     }
+  }
+  if (completed) {
+    await saveIndex(kept);
+    setState((current) => ({ ...current, kept: { ...kept } }));
   }
 }
 
@@ -112,6 +134,16 @@ export function keptUrlsOf(coverUrl: string, chapters: readonly Chapter[]): stri
   );
   const recordings = chapters.map((chapter) => chapter.audioUrl).filter((url) => url !== '');
   return [...new Set([...covers, ...recordings])];
+}
+
+/** The addresses and recordings of a book's records. */
+function contentsOf(records: Records): Contents {
+  const recordings: Record<string, string> = {};
+  for (const chapter of records.chapters) if (chapter.audioUrl) recordings[chapter.id] = chapter.audioUrl;
+  return {
+    urls: keptUrlsOf(records.full.coverUrl, records.chapters),
+    recordings,
+  };
 }
 
 /**
@@ -129,24 +161,29 @@ async function failureOf(error: unknown): Promise<KeepFailure> {
   return 'failed';
 }
 
-async function fetchRecords(queryClient: QueryClient, book: Book): Promise<Records> {
-  const [preview, full, chapters] = await Promise.all([
+async function fetchRecords(queryClient: QueryClient, id: string): Promise<Records> {
+  const [preview, full] = await Promise.all([
     queryClient.fetchQuery({
-      queryKey: bookKeys.preview(book.id),
-      queryFn: () => getBookPreviewById({ id: book.id, locale }),
+      queryKey: bookKeys.preview(id),
+      queryFn: () => getBookPreviewById({ id, locale }),
     }),
     queryClient.fetchQuery({
-      queryKey: bookKeys.full(book.id),
-      queryFn: () => getFullBookById({ id: book.id, locale }),
-    }),
-    queryClient.fetchQuery({
-      queryKey: chapterKeys.byBook(book.bookTitle),
-      queryFn: () => getChaptersByBook({ bookTitle: book.bookTitle, locale }),
+      queryKey: bookKeys.full(id),
+      queryFn: () => getFullBookById({ id, locale }),
     }),
   ]);
   // A book taken out of the catalogue since the list showed it.
   if (!preview || !full) throw new KeepError('bookGone');
+  const chapters = await queryClient.fetchQuery({
+    queryKey: chapterKeys.byBook(full.bookTitle),
+    queryFn: () => getChaptersByBook({ bookTitle: full.bookTitle, locale }),
+  });
   return { preview, full, chapters };
+}
+
+async function ensureRoom() {
+  const free = await keptFiles.freeBytes();
+  if (free !== null && free < MIN_FREE_BYTES) throw new KeepError('deviceFull');
 }
 
 /**
@@ -165,10 +202,10 @@ export async function keepBook(book: Book): Promise<void> {
   progress(0, 0);
   try {
     if (!isOnline()) throw new KeepError('networkLost');
-    const records = await fetchRecords(cache, book);
-    const urls = keptUrlsOf(book.coverUrl, records.chapters);
-    const free = await keptFiles.freeBytes();
-    if (free !== null && free < MIN_FREE_BYTES) throw new KeepError('deviceFull');
+    const records = await fetchRecords(cache, id);
+    const contents = contentsOf(records);
+    const { urls } = contents;
+    await ensureRoom();
     let bytes = 0;
     for (const [index, url] of urls.entries()) {
       bytes += await keptFiles.download(id, url, (done, total) =>
@@ -177,7 +214,7 @@ export async function keepBook(book: Book): Promise<void> {
       progress((index + 1) / urls.length, bytes);
     }
     bytes += await keptFiles.writeRecords(id, records);
-    const entry: KeptBook = { id, bookTitle: book.bookTitle, keptAt: Date.now(), bytes, urls };
+    const entry: KeptBook = { id, bookTitle: records.full.bookTitle, keptAt: Date.now(), bytes, ...contents };
     const kept = { ...(await loadIndex()), [id]: entry };
     await saveIndex(kept);
     keptFiles.changed?.();
@@ -239,20 +276,26 @@ export function isBookKept(id: string): boolean {
   return Boolean(state.kept[id]);
 }
 
+/** The address of the recording kept for a chapter of a kept book: by chapter, whatever its address now. */
+function keptRecordingOf(kept: KeptBook, chapter: Chapter): string | undefined {
+  if (kept.recordings) return kept.recordings[chapter.id];
+  // lists kept before recordings were matched by chapter
+  return chapter.audioUrl && kept.urls.includes(chapter.audioUrl) ? chapter.audioUrl : undefined;
+}
+
 /**
- * The chapters to play: those of a kept book with their recordings read from the device (the web
- * reads them through the service worker, at the same addresses).
+ * The chapters to play: those of a kept book with the recording kept for each chapter, read from
+ * the device (the web reads them through the service worker, at the addresses they were kept from).
  */
 export function useKeptChapters(id: string, chapters: Chapter[]): Chapter[] {
   const kept = useKeptState().kept[id];
   return useMemo(
     () =>
       kept
-        ? chapters.map((chapter) =>
-            chapter.audioUrl && kept.urls.includes(chapter.audioUrl)
-              ? { ...chapter, audioUrl: keptFiles.localUri(id, chapter.audioUrl) }
-              : chapter,
-          )
+        ? chapters.map((chapter) => {
+            const recording = keptRecordingOf(kept, chapter);
+            return recording ? { ...chapter, audioUrl: keptFiles.localUri(id, recording) } : chapter;
+          })
         : chapters,
     [kept, chapters, id],
   );
