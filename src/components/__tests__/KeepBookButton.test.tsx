@@ -23,6 +23,8 @@ jest.mock('@/services/offline/keptBooks/files', () => {
       return 300_000;
     },
     writeRecords: async () => 50_000,
+    sizeOf: async () => null,
+    removeFiles: async () => {},
     readRecords: async () => null,
     remove: async (bookId) => void stored.delete(bookId),
     localUri: (_bookId, url) => url,

@@ -7,6 +7,7 @@ import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { ModalHeader } from '@/components/ModalHeader';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
+import { useKeptBookRefresh } from '@/services/offline/keptBooks';
 import { onShareRecension } from '@/services/sharing';
 import type { Book, ReadingStatus } from '@/services/types';
 import { useTheme } from '@/theme';
@@ -48,6 +49,8 @@ export function ReadingScreen({ navigation, route }: Props) {
   const { Colors } = useTheme();
   const { recension, updateReading } = useReading({ recensionId: id });
   const { fontSize, updateFontSize } = useFontSize();
+  // A book kept on the device follows the server's changes.
+  useKeptBookRefresh(id);
   const [chapterSelected, setChapterSelected] = useState(currentChapter ?? 1);
   // The pager opens once, on the chapter the screen was opened at.
   const [openingChapter] = useState(currentChapter ?? 1);

@@ -6,9 +6,11 @@ import { bookKeys, chapterKeys } from '@/services/catalogue';
 import type { KeptFiles } from '@/services/offline/keptBooks/types';
 import { serveContent } from '@/test-utils/contentServer';
 import {
+  aBookEntry,
   aBookRecord,
   aBookWithChapters,
   aChapterEntry,
+  aChapterInBook,
   BOOK_ID,
   BOOK_TITLE,
   media,
@@ -17,6 +19,7 @@ import {
 import {
   keepBook,
   KEPT_BOOKS_KEY,
+  refreshKeptBook,
   removeKeptBook,
   startKeptBooks,
   useKeepState,
@@ -49,6 +52,12 @@ jest.mock('@/services/offline/keptBooks/files', () => {
       }
       book.set(url, 1000);
       return 1000;
+    },
+    async sizeOf(bookId, url) {
+      return mockStored.get(bookId)?.get(url) ?? null;
+    },
+    async removeFiles(bookId, urls) {
+      urls.forEach((url) => mockStored.get(bookId)?.delete(url));
     },
     async writeRecords(bookId, records) {
       mockStored.get(bookId)?.set('book.json', 100);
@@ -199,5 +208,88 @@ describe('the recordings of a kept book', () => {
     await startKeptBooks(client);
     expect((await keptList())[BOOK_ID].recordings).toEqual({ '41': RECORDING });
     expect(keptChapter('https://m/1-new.mp3')).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+  });
+});
+
+describe('a kept book follows the server', () => {
+  const NEW_RECORDING = 'https://m/1-new.mp3';
+  // The book as the server holds it: its first chapter's text and recording.
+  const chaptersOf = (content: string, recording: string) => ({
+    books: [
+      aBookEntry({
+        cover: media(COVER),
+        chapters_: {
+          data: [
+            aChapterInBook(1, { content, audio_voice: recording }),
+            aChapterInBook(2),
+            aChapterInBook(3),
+          ],
+        },
+      }),
+    ],
+    chapters: [aChapterEntry({ audio: media(recording) })],
+  });
+  const fullText = () =>
+    (client.getQueryData(bookKeys.full(BOOK_ID)) as { chapters: { content: string }[] } | undefined)
+      ?.chapters[0]?.content;
+  const keptChapter = (audioUrl: string) =>
+    renderHook(() =>
+      useKeptChapters(BOOK_ID, [{ id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID }]),
+    ).result.current[0]!.audioUrl;
+
+  beforeEach(async () => {
+    serveContent(chaptersOf('Le texte.', RECORDING));
+    await act(() => keepBook(BOOK));
+    mockDownloads.length = 0;
+  });
+
+  it('changes nothing while the server holds what is kept', async () => {
+    await act(() => refreshKeptBook(BOOK_ID));
+    expect(mockDownloads).toEqual([]);
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte.');
+  });
+
+  it('fetches what changed beside the old files, then switches to it and drops the old ones', async () => {
+    const { result } = renderHook(() => useKeepState(BOOK_ID));
+    serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
+    await act(() => refreshKeptBook(BOOK_ID));
+
+    // Only the new recording: the covers kept are the same.
+    expect(mockDownloads).toEqual([NEW_RECORDING]);
+    expect([...mockStored.get(BOOK_ID)!.keys()]).not.toContain(RECORDING);
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte revu.');
+    expect(fullText()).toBe('Le texte revu.');
+    expect(result.current).toEqual({ status: 'kept', bytes: 4 * 1000 + 100 });
+    expect(keptChapter(NEW_RECORDING)).toBe(`file:///kept/${BOOK_ID}/1-new.mp3`);
+
+    // Read again after a restart, the list tells the new version.
+    await startKeptBooks(client);
+    await act(() => refreshKeptBook(BOOK_ID));
+    expect(mockDownloads).toEqual([NEW_RECORDING]);
+  });
+
+  it('keeps the old copy whole when the new one cannot be fetched, and tries again later', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
+    mockFailOn.set(NEW_RECORDING, new KeepError('networkLost'));
+    await act(() => refreshKeptBook(BOOK_ID));
+
+    expect([...mockStored.get(BOOK_ID)!.keys()]).toContain(RECORDING);
+    expect([...mockStored.get(BOOK_ID)!.keys()]).not.toContain(NEW_RECORDING);
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte.');
+    // The chapter plays its kept recording, though the server names another one now.
+    expect(keptChapter(NEW_RECORDING)).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+
+    mockFailOn.clear();
+    await act(() => refreshKeptBook(BOOK_ID));
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte revu.');
+  });
+
+  it('is not brought back by a refresh that ends after it was removed', async () => {
+    serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
+    const refresh = refreshKeptBook(BOOK_ID);
+    await act(() => Promise.all([removeKeptBook(BOOK_ID), refresh]));
+    expect(mockStored.has(BOOK_ID)).toBe(false);
+    expect(await keptList()).toEqual({});
   });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { QueryClient } from '@tanstack/react-query';
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { locale } from '@/i18n';
 import {
@@ -10,12 +10,13 @@ import {
   getChaptersByBook,
   getFullBookById,
 } from '@/services/catalogue';
+import { fingerprint } from '@/services/fingerprint';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
 import { ARTWORK_SIZE } from '@/services/player/tracks';
 import type { Book, BookPreview, Chapter, FullBook } from '@/services/types';
 
-import { isOnline } from '../network';
+import { isOnline, useIsOnline } from '../network';
 import { keptFiles } from './files';
 import { KeepError, type KeepFailure } from './types';
 
@@ -23,7 +24,9 @@ import { KeepError, type KeepFailure } from './types';
 // (the full text included), their cover at the sizes drawn, and every chapter's recording.
 // The list of kept books is a small device-store entry, written only once everything of a book is
 // on the device; a book stored without an entry there is a download that did not end, and is
-// removed at the next start.
+// removed at the next start. A kept book follows the server: each opening online compares the
+// server's records with the kept ones (by a fingerprint) and, when they differ, fetches the new
+// files beside the old ones and switches to them only once all are there.
 
 /** The device-store key of the list of kept books. */
 export const KEPT_BOOKS_KEY = 'kept-books';
@@ -42,10 +45,12 @@ export type KeptBook = {
   urls: string[];
   /** the address of each chapter's kept recording, by chapter id (absent in lists kept before) */
   recordings?: Record<string, string>;
+  /** the fingerprint of the records kept (absent in lists kept before) */
+  fingerprint?: string;
 };
 type Records = { preview: BookPreview; full: FullBook; chapters: Chapter[] };
 /** What a kept book's list entry says of its records. */
-type Contents = Required<Pick<KeptBook, 'urls' | 'recordings'>>;
+type Contents = Required<Pick<KeptBook, 'urls' | 'recordings' | 'fingerprint'>>;
 
 export type KeepState =
   | { status: 'none'; failure?: KeepFailure }
@@ -82,12 +87,18 @@ async function loadIndex(): Promise<Record<string, KeptBook>> {
   }
 }
 
-/** Puts a kept book's records in the query cache where it has none, so it opens offline. */
-function seed(records: Records) {
+/**
+ * Puts a kept book's records in the query cache, so it opens offline: where it has none, dated
+ * from when they were kept (so that a screen opened online asks the server again), or in place of
+ * what it has once they are the server's newest.
+ */
+function seed(records: Records, { keptAt, fresh }: { keptAt: number; fresh: boolean }) {
   if (!cache) return;
   const { preview, full, chapters } = records;
   const put = (key: readonly unknown[], data: unknown) => {
-    if (cache && cache.getQueryData(key) === undefined) cache.setQueryData(key, data);
+    if (!cache) return;
+    if (fresh) cache.setQueryData(key, data);
+    else if (cache.getQueryData(key) === undefined) cache.setQueryData(key, data, { updatedAt: keptAt });
   };
   put(bookKeys.preview(preview.id), preview);
   put(bookKeys.full(full.id), full);
@@ -111,10 +122,11 @@ export async function startKeptBooks(queryClient: QueryClient): Promise<void> {
     try {
       const records = (await keptFiles.readRecords(id)) as Records | null;
       if (!records) continue;
-      seed(records);
-      // Lists kept before recordings were matched by chapter get what they lacked.
-      if (!entry.recordings) {
-        kept[id] = { ...entry, recordings: contentsOf(records).recordings };
+      seed(records, { keptAt: entry.keptAt, fresh: false });
+      // Lists written before get the recordings by chapter and the fingerprint they lack.
+      if (!entry.recordings || !entry.fingerprint) {
+        const { recordings, fingerprint: printed } = contentsOf(records);
+        kept[id] = { ...entry, recordings, fingerprint: printed };
         completed = true;
       }
     } catch (error) {
@@ -136,13 +148,14 @@ export function keptUrlsOf(coverUrl: string, chapters: readonly Chapter[]): stri
   return [...new Set([...covers, ...recordings])];
 }
 
-/** The addresses and recordings of a book's records. */
+/** The addresses, recordings and fingerprint of a book's records. */
 function contentsOf(records: Records): Contents {
   const recordings: Record<string, string> = {};
   for (const chapter of records.chapters) if (chapter.audioUrl) recordings[chapter.id] = chapter.audioUrl;
   return {
     urls: keptUrlsOf(records.full.coverUrl, records.chapters),
     recordings,
+    fingerprint: fingerprint(JSON.stringify(records)),
   };
 }
 
@@ -161,15 +174,23 @@ async function failureOf(error: unknown): Promise<KeepFailure> {
   return 'failed';
 }
 
-async function fetchRecords(queryClient: QueryClient, id: string): Promise<Records> {
+/** The book's records, from the cache while fresh, or (`fromServer`) from the server in any case. */
+async function fetchRecords(
+  queryClient: QueryClient,
+  id: string,
+  { fromServer = false } = {},
+): Promise<Records> {
+  const staleTime = fromServer ? 0 : undefined;
   const [preview, full] = await Promise.all([
     queryClient.fetchQuery({
       queryKey: bookKeys.preview(id),
       queryFn: () => getBookPreviewById({ id, locale }),
+      staleTime,
     }),
     queryClient.fetchQuery({
       queryKey: bookKeys.full(id),
       queryFn: () => getFullBookById({ id, locale }),
+      staleTime,
     }),
   ]);
   // A book taken out of the catalogue since the list showed it.
@@ -177,6 +198,7 @@ async function fetchRecords(queryClient: QueryClient, id: string): Promise<Recor
   const chapters = await queryClient.fetchQuery({
     queryKey: chapterKeys.byBook(full.bookTitle),
     queryFn: () => getChaptersByBook({ bookTitle: full.bookTitle, locale }),
+    staleTime,
   });
   return { preview, full, chapters };
 }
@@ -218,7 +240,7 @@ export async function keepBook(book: Book): Promise<void> {
     const kept = { ...(await loadIndex()), [id]: entry };
     await saveIndex(kept);
     keptFiles.changed?.();
-    seed(records);
+    seed(records, { keptAt: entry.keptAt, fresh: false });
     setState((s) => {
       const { [id]: _done, ...downloads } = s.downloads;
       return { kept: { ...s.kept, [id]: entry }, downloads };
@@ -234,8 +256,82 @@ export async function keepBook(book: Book): Promise<void> {
   }
 }
 
-/** Takes a kept book off the device. */
+// The refreshes under way, by book, and the books taken off the device meanwhile.
+const refreshes = new Map<string, Promise<void>>();
+const removedDuringRefresh = new Set<string>();
+
+class RefreshCancelled extends Error {}
+
+/**
+ * Brings a kept book up to the server's version, online: when the server's records differ from
+ * the kept ones, downloads what the new ones need beside the old files, then stores the new
+ * records and list entry and removes the files no longer used. Until then the old copy stays
+ * whole; a refresh that fails leaves it as it was (and is tried again at the next opening).
+ */
+export function refreshKeptBook(id: string): Promise<void> {
+  const running = refreshes.get(id);
+  if (running) return running;
+  const entry = state.kept[id];
+  if (!entry || !cache || !isOnline() || state.downloads[id]) return Promise.resolve();
+  const queryClient = cache;
+  const work = (async () => {
+    const added: string[] = [];
+    const stillKept = () => {
+      if (removedDuringRefresh.has(id)) throw new RefreshCancelled();
+    };
+    try {
+      const records = await fetchRecords(queryClient, id, { fromServer: true });
+      const contents = contentsOf(records);
+      if (contents.fingerprint === entry.fingerprint) return;
+      let bytes = 0;
+      for (const url of contents.urls) {
+        stillKept();
+        const size = await keptFiles.sizeOf(id, url);
+        if (size !== null) {
+          bytes += size;
+          continue;
+        }
+        await ensureRoom();
+        added.push(url);
+        bytes += await keptFiles.download(id, url, () => {});
+      }
+      stillKept();
+      bytes += await keptFiles.writeRecords(id, records);
+      const next: KeptBook = { ...entry, bookTitle: records.full.bookTitle, bytes, ...contents };
+      await saveIndex({ ...(await loadIndex()), [id]: next });
+      added.length = 0;
+      keptFiles.changed?.();
+      seed(records, { keptAt: next.keptAt, fresh: true });
+      setState((s) => ({ ...s, kept: { ...s.kept, [id]: next } }));
+      const unused = entry.urls.filter((url) => !contents.urls.includes(url));
+      await keptFiles.removeFiles(id, unused);
+      keptFiles.changed?.();
+    } catch (error) {
+      if (!(error instanceof RefreshCancelled)) log.warn(TAG, error);
+      await keptFiles.removeFiles(id, added).catch((removal: unknown) => log.warn(TAG, removal));
+    }
+  })().finally(() => refreshes.delete(id));
+  refreshes.set(id, work);
+  return work;
+}
+
+/** On each opening of a kept book online, and when the network comes back, brings it up to date. */
+export function useKeptBookRefresh(id: string): void {
+  const kept = useKeptState().kept[id] !== undefined;
+  const online = useIsOnline();
+  useEffect(() => {
+    if (kept && online) void refreshKeptBook(id);
+  }, [id, kept, online]);
+}
+
+/** Takes a kept book off the device (once a refresh under way has stopped). */
 export async function removeKeptBook(id: string): Promise<void> {
+  const refresh = refreshes.get(id);
+  if (refresh) {
+    removedDuringRefresh.add(id);
+    await refresh;
+    removedDuringRefresh.delete(id);
+  }
   const { [id]: _removed, ...kept } = await loadIndex();
   await saveIndex(kept);
   await keptFiles.remove(id);
