@@ -106,6 +106,7 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
               key={key}
               nativeID={itemId(index)}
               accessibilityRole="menuitem"
+              accessibilityLabel={i18n.t(key)}
               onPress={onPress}
               style={styles.item}
             >
