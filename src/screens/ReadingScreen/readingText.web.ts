@@ -32,7 +32,8 @@ let layout: ReadingTextLayout | undefined;
 export function readingTextLayout(): ReadingTextLayout {
   layout ??= {
     textAlign: hyphenatesFrench() ? 'justify' : 'left',
-    props: { lang: 'fr' } as TextProps,
+    // (the direction stays read from the text, as for every other text)
+    props: { lang: 'fr', dir: 'auto' } as TextProps,
     style: { hyphens: 'auto' } as TextStyle,
   };
   return layout;
