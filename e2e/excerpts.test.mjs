@@ -116,6 +116,9 @@ async function touchLong(page, locator) {
 
 const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 const focusedName = (page) => page.evaluate(() => document.activeElement?.textContent);
+/** Waits for the menu to put the focus on its first entry (once it is drawn). */
+const focusOnFirstEntry = (page) =>
+  page.waitForFunction(() => document.activeElement?.textContent === 'Copier', null, { timeout: 5000 });
 
 test('passages kept by drag, triple click, keyboard and long touch; the menu never opens by itself', async (t) => {
   const paragraphs = firstChapterParagraphs();
@@ -162,7 +165,7 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   assert.equal(await focusedTestId(page), 'paragraph-1-2');
   await page.keyboard.press('Shift+F10');
   await menuItem(page, 'Copier').waitFor();
-  assert.equal(await focusedName(page), 'Copier');
+  await focusOnFirstEntry(page);
   await page.keyboard.press('Escape');
   await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'paragraph-1-2');
@@ -170,7 +173,7 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   assert.equal(await focusedTestId(page), 'paragraph-1-3');
   await page.keyboard.press('Enter');
   await menuItem(page, 'Copier').waitFor();
-  assert.equal(await focusedName(page), 'Copier');
+  await focusOnFirstEntry(page);
   await page.keyboard.press('ArrowRight');
   assert.equal(await focusedName(page), 'Mémoriser');
   await page.keyboard.press('Tab');

@@ -87,13 +87,8 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
       onRequestClose={onClose}
       aria-label={i18n.t('reader.passageMenu')}
     >
-      <Pressable
-        testID="excerpt-menu-overlay"
-        accessibilityRole="button"
-        accessibilityLabel={i18n.t('a11y.closeSheet')}
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
+      {/* The entries come first, so that the dialog's first stop is its first entry; the closing
+          area lies beside them, drawn under them. */}
       <View pointerEvents="box-none" style={styles.overlay}>
         <View
           accessibilityRole="menu"
@@ -117,12 +112,19 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
           ))}
         </View>
       </View>
+      <Pressable
+        testID="excerpt-menu-overlay"
+        accessibilityRole="button"
+        accessibilityLabel={i18n.t('a11y.closeSheet')}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1 },
+  overlay: { flex: 1, zIndex: 1 },
   panel: {
     position: 'absolute',
     alignSelf: 'center',
