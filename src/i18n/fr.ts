@@ -154,6 +154,16 @@ export const fr = {
     readNeedsNetwork: "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.",
     listenNeedsNetwork: "Ce livre n'est pas sur l'appareil : il faut une connexion pour l'écouter.",
   },
+  // The reader: the menu of a passage, the end of a chapter, the cards of "Lectures".
+  reader: {
+    passageMenu: 'Actions sur le passage',
+    nextChapter: 'Chapitre suivant',
+    endOfBook: 'Fin du livre',
+    backToPreview: 'Revenir à la présentation du livre',
+    chapterOf: 'Chapitre %{count} sur %{total}',
+    resume: 'Reprendre',
+    resumeLabel: 'Reprendre « %{title} » au chapitre %{count}',
+  },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {
     back: 'Retour',

@@ -58,9 +58,12 @@ const CARDS: [string, () => ReactElement][] = [
         bookTitle="Le Prince"
         bookAuthor="Machiavel"
         readingPercentage={25}
+        chapter={1}
+        chaptersCount={4}
         categories={[]}
         onBookPress={none}
         onAuthorPress={none}
+        onResumePress={none}
       />
     ),
   ],

@@ -66,6 +66,14 @@ export function MyReadingsScreen({ navigation }: Props) {
     );
   };
 
+  // A reading goes on at its stored chapter.
+  const resume = (book: Book) =>
+    navigation.navigate('Reading', {
+      id: book.id,
+      currentChapter: book.myReading?.currentChapter,
+      bookTitle: book.bookTitle,
+    });
+
   const signIn = () => {
     showAuthModal().catch((error: unknown) => log.debug('[MyReadings][signIn]', error));
   };
@@ -107,15 +115,12 @@ export function MyReadingsScreen({ navigation }: Props) {
             bookAuthor={item.author.name}
             writer={item.writer.name}
             readingPercentage={readingPercentage(item)}
+            chapter={item.myReading?.currentChapter ?? 1}
+            chaptersCount={item.chaptersCount}
             categories={item.category?.name ? [item.category] : []}
-            onBookPress={() =>
-              navigation.navigate('Reading', {
-                id: item.id,
-                currentChapter: item.myReading?.currentChapter,
-                bookTitle: item.bookTitle,
-              })
-            }
+            onBookPress={() => resume(item)}
             onAuthorPress={() => navigation.navigate('Author', { author: item.author })}
+            onResumePress={() => resume(item)}
           />
         )}
         ItemSeparatorComponent={Separator}

@@ -15,6 +15,8 @@ import {
   type HighlightChange,
 } from '@/services/userStore';
 
+import type { Passage } from '../excerpts/passages';
+
 const TAG = '[Excerpts]';
 
 /**
@@ -51,9 +53,13 @@ export function useExcerpts(bookId: string) {
     [queryClient],
   );
 
-  /** Keeps a paragraph for a signed-in user; signed out, opens the sign-in sheet instead. */
+  /**
+   * Keeps the excerpt of a passage for a signed-in user; signed out, opens the sign-in sheet
+   * instead. Excerpts are stored by paragraph: the store keeps the paragraph's text, whichever
+   * passage of it was chosen.
+   */
   const keep = useCallback(
-    async (chapter: number, paragraph: number, text: string) => {
+    async (chapter: number, paragraph: number, text: string, _passage?: Passage) => {
       try {
         if (!(await readAuthToken())) {
           await showAuthModal();
