@@ -3,6 +3,7 @@ import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
 
 import { SECTION_SPACING, type FeedActions } from './sections';
+import { TrendingPlaceholder } from './SectionPlaceholder';
 import { TrendingList } from './TrendingList';
 
 /** Every book, newest first, one more page each time the band's end is reached. */
@@ -13,7 +14,8 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
     isEmpty: (page) => page.allRecensions.length === 0,
     lines: rows.length,
   });
-  if (!books.data) return null;
+  // Until the first page has come (or when it failed), the room it will take.
+  if (!books.data) return <TrendingPlaceholder />;
   if (rows.length === 0) return null;
 
   return (
