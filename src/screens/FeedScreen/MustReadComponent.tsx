@@ -20,6 +20,8 @@ export function MustReadComponent({ navigation, goToReading, goToAuthor }: Props
       onBookPress={() => goToReading(first)}
       onAuthorPress={() => goToAuthor(first.author)}
       onSeeMorePress={() => navigation.navigate('MustRead')}
+      // below the first screen on a phone
+      coverLoading={{ fetchPriority: 'low', lazy: true }}
       style={{ marginTop: SECTION_SPACING }}
     />
   );

@@ -6,7 +6,7 @@ import { useTheme } from '@/theme';
 
 import { PromoItem } from './PromoItem';
 import { PromoList } from './PromoList';
-import type { FeedActions } from './sections';
+import { coverLoading, type FeedActions } from './sections';
 
 /** The three newest books, as wide cards. */
 export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
@@ -26,8 +26,9 @@ export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
   return (
     <PromoList
       rows={data}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <PromoItem
+          coverLoading={coverLoading(index, { inView: 1, first: true })}
           image={item.coverUrl}
           subject={item.category.name}
           title={item.bookTitle}
