@@ -26,7 +26,7 @@ export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
   return (
     <PromoList
       rows={data}
-      renderItem={({ item, index }) => (
+      renderItem={(item, index) => (
         <PromoItem
           coverLoading={coverLoading(index, { inView: 1, first: true })}
           image={item.coverUrl}

@@ -14,7 +14,7 @@ export function TrendingAuthorsComponent({ goToAuthor }: Pick<FeedActions, 'goTo
     <AuthorList
       authors={data}
       style={{ marginTop: SECTION_SPACING }}
-      renderItem={({ item }) => (
+      renderItem={(item) => (
         <AuthorItem
           profilePicture={item.pictureUrl}
           name={item.name}

@@ -27,7 +27,7 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
       rows={rows}
       onEndReached={loadMore}
       style={{ marginTop: SECTION_SPACING }}
-      renderItem={({ item, index }) => (
+      renderItem={(item, index) => (
         <TrendingItem
           coverLoading={coverLoading(index, { inView: CARDS_IN_VIEW })}
           onBookPress={() => goToReading(item)}
