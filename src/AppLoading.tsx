@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
-import { AuthModal } from '@/navigation/lazyScreens';
+import { AuthModal, loadScreensAfterFirstScreen } from '@/navigation/lazyScreens';
 import { prefetchFeed } from '@/screens/FeedScreen/prefetch';
 import { useWelcome } from '@/screens/WelcomeScreen/hooks/useWelcome';
 import { WelcomeScreen } from '@/screens/WelcomeScreen/WelcomeScreen';
@@ -24,6 +24,7 @@ export function AppLoading() {
   const welcome = useWelcome();
   const showsWelcome = welcome.isShown && !user.isLoading;
   const feedAsked = useFeedAskedAhead(!user.isLoading);
+  useEffect(loadScreensAfterFirstScreen, []);
 
   const signInFromWelcome = () => {
     welcome.finish();

@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { MyReadingsScreen } from '@/screens/MyReadingsScreen/MyReadingsScreen';
-
+import { MyReadingsScreen } from './lazyScreens';
 import { SHARED_ROUTES } from './sharedRoutes';
 import { screenLayout } from './ScreenLayout';
 import { STACK_OPTIONS } from './stackOptions';
