@@ -9,8 +9,12 @@ export type PictureProps = {
    * "low" for what is out of view at first. The phones load pictures their own way.
    */
   fetchPriority?: 'high' | 'low' | 'auto';
-  /** On the web, fetched only once it comes near the window. */
-  lazy?: boolean;
+  /**
+   * On the web, when it is fetched: "near" once it comes near the window (at the distance the
+   * browser chooses, which reaches well below a phone's first screen), "in view" only once it is
+   * about to be scrolled into view.
+   */
+  lazy?: 'near' | 'in view';
 };
 
 /** How early a card's picture is fetched on the web. */

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PictureProps } from './Picture';
@@ -33,10 +33,13 @@ function drawing(source: ImageSourcePropType | undefined): { uri?: string; box: 
  */
 export function Picture({ source, resizeMode = 'cover', fetchPriority, lazy }: PictureProps) {
   const { uri, box } = drawing(source);
+  const [image, setImage] = useState<HTMLImageElement | null>(null);
+  const near = useNearTheWindow(lazy === 'in view' ? image : null);
   if (!uri) return null;
   return (
     <img
-      src={uri}
+      ref={setImage}
+      src={lazy !== 'in view' || near ? uri : undefined}
       alt=""
       draggable={false}
       decoding="async"
@@ -45,4 +48,25 @@ export function Picture({ source, resizeMode = 'cover', fetchPriority, lazy }: P
       style={{ ...box, objectFit: resizeMode }}
     />
   );
+}
+
+// How far ahead of the window a picture "in view" is fetched: a short scroll's worth.
+const AHEAD = '200px';
+
+/** Whether `element` has come within a short scroll of the window (always, where that cannot be told). */
+function useNearTheWindow(element: Element | null): boolean {
+  const [near, setNear] = useState(false);
+  const observable = typeof IntersectionObserver !== 'undefined';
+  useEffect(() => {
+    if (!element || near || !observable) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setNear(true);
+      },
+      { rootMargin: AHEAD },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element, near, observable]);
+  return near || !observable;
 }

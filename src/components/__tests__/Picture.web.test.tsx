@@ -1,6 +1,6 @@
 // The web's picture: a plain <img> the browser fetches as soon as it is in the page, drawn as
 // react-native-web's Image drew it.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { Picture } from '../Picture.web';
 
@@ -29,9 +29,33 @@ describe('Picture on the web', () => {
     );
     expect(first?.props).toMatchObject({ fetchPriority: 'high', loading: 'eager' });
     const later = img(
-      render(<Picture source={{ uri: 'https://images.test/b.webp' }} fetchPriority="low" lazy />),
+      render(<Picture source={{ uri: 'https://images.test/b.webp' }} fetchPriority="low" lazy="near" />),
     );
     expect(later?.props).toMatchObject({ fetchPriority: 'low', loading: 'lazy' });
+  });
+
+  it('asks for a picture "in view" only once it comes within a short scroll of the window', () => {
+    let report!: (entries: { isIntersecting: boolean }[]) => void;
+    const observe = jest.fn();
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = jest.fn((callback: typeof report, options: unknown) => {
+      report = callback;
+      expect(options).toEqual({ rootMargin: '200px' });
+      return { observe, disconnect: jest.fn() };
+    }) as never;
+    try {
+      const view = render(<Picture source={{ uri: '/tile.png', width: 370, height: 460 }} lazy="in view" />, {
+        createNodeMock: () => ({ nodeName: 'IMG' }),
+      });
+      expect(observe).toHaveBeenCalledTimes(1);
+      expect(img(view)?.props.src).toBeUndefined();
+      act(() => report([{ isIntersecting: false }]));
+      expect(img(view)?.props.src).toBeUndefined();
+      act(() => report([{ isIntersecting: true }]));
+      expect(img(view)?.props.src).toBe('/tile.png');
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
   });
 
   it.each([undefined, { uri: '' }])('draws nothing without an address (%p)', (source) => {

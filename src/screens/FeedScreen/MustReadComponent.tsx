@@ -21,7 +21,7 @@ export function MustReadComponent({ navigation, goToReading, goToAuthor }: Props
       onAuthorPress={() => goToAuthor(first.author)}
       onSeeMorePress={() => navigation.navigate('MustRead')}
       // below the first screen on a phone
-      coverLoading={{ fetchPriority: 'low', lazy: true }}
+      coverLoading={{ fetchPriority: 'low', lazy: 'near' }}
       style={{ marginTop: SECTION_SPACING }}
     />
   );

@@ -16,5 +16,5 @@ export const SECTION_SPACING = 28;
  */
 export function coverLoading(index: number, { inView, first = false }: { inView: number; first?: boolean }) {
   if (first && index === 0) return { fetchPriority: 'high' } as const;
-  return index < inView ? undefined : ({ fetchPriority: 'low', lazy: true } as const);
+  return index < inView ? undefined : ({ fetchPriority: 'low', lazy: 'near' } as const);
 }
