@@ -67,7 +67,6 @@ describe('modules loaded on demand', () => {
       'CategoryScreen',
       'MustReadScreen',
       'AudioCategoriesScreen',
-      'MyReadingsScreen',
     ]) {
       const pattern = new RegExp(`/screens/${screen}/${screen}$`);
       expect(usesOf(pattern)).toEqual([{ file: 'navigation/lazyScreens.tsx', lazy: true }]);

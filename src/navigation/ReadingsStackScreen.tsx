@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { MyReadingsScreen } from './lazyScreens';
+import { MyReadingsScreen } from '@/screens/MyReadingsScreen/MyReadingsScreen';
+
 import { SHARED_ROUTES } from './sharedRoutes';
 import { screenLayout } from './ScreenLayout';
 import { STACK_OPTIONS } from './stackOptions';

@@ -1,7 +1,8 @@
 // The screens the feed does not need, loaded the first time they are shown (on the web each one is
 // a chunk of its own; on the phones the code is in the bundle and only runs then), or once the
 // first screen has its content, whichever comes first. The navigators take these instead of the
-// screens' own modules.
+// screens' own modules. A screen loaded here mounts after its first focus event: one that learns
+// its state from that event ("Lectures" reads the sign-in there) is not loaded on demand.
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,7 +16,6 @@ import type * as Auth from '@/screens/AuthModal/AuthModal';
 import type * as Category from '@/screens/CategoryScreen/CategoryScreen';
 import type * as Feedback from '@/screens/FeedbackScreen/FeedbackScreen';
 import type * as MustRead from '@/screens/MustReadScreen/MustReadScreen';
-import type * as MyReadings from '@/screens/MyReadingsScreen/MyReadingsScreen';
 import type * as ReadingPreview from '@/screens/ReadingPreviewScreen/ReadingPreviewScreen';
 import type * as Reading from '@/screens/ReadingScreen/ReadingScreen';
 import type * as Search from '@/screens/SearchScreen/SearchScreen';
@@ -126,12 +126,6 @@ export const MustReadScreen = lazyScreen(() =>
 export const AudioCategoriesScreen = lazyScreen(() =>
   import('@/screens/AudioCategoriesScreen/AudioCategoriesScreen').then(
     (module: typeof AudioCategories) => module.AudioCategoriesScreen,
-  ),
-);
-
-export const MyReadingsScreen = lazyScreen(() =>
-  import('@/screens/MyReadingsScreen/MyReadingsScreen').then(
-    (module: typeof MyReadings) => module.MyReadingsScreen,
   ),
 );
 
