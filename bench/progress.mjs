@@ -4,7 +4,14 @@
 // emulator accepts from the page is one write of the user's document. Where the stack fell back to
 // the on-device stand-in, the documents live in the browser's storage, and every write of a
 // document key there is one write.
-import { settings, skipWelcome, storedUserDocuments, USER_STORE } from '../e2e/harness.mjs';
+import {
+  cardName,
+  pressCard,
+  settings,
+  skipWelcome,
+  storedUserDocuments,
+  USER_STORE,
+} from '../e2e/harness.mjs';
 
 // The stand-in keeps each document under this prefix, the users' under "users/".
 const USER_DOCUMENT_PREFIX = 'lisora-documents:users/';
@@ -52,26 +59,6 @@ function writeCounter(page) {
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-
-/** The first match that a press at its centre would reach (screens of other tabs stay in the page). */
-async function onTop(locator, { timeout = 15_000 } = {}) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    for (const candidate of await locator.all()) {
-      const reached = await candidate
-        .evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return hit !== null && element.contains(hit);
-        })
-        .catch(() => false);
-      if (reached) return candidate;
-    }
-    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 /**
  * The pages (from 0) of `count` page turns through a book of `chapters`: forward from the first
@@ -189,9 +176,11 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
     await visible(page.getByLabel(TEXT.back, { exact: true })).click();
     await visible(page.getByLabel(TEXT.back, { exact: true })).click();
     await tab(page, TEXT.readingsTab).click();
-    const card = await onTop(page.getByLabel(book.title, { exact: true }));
+    // A card reads as one item, "titre, de auteur, …": its name begins with the title.
+    const card = visible(page.getByRole('button', { name: cardName(book.title) }));
+    await card.waitFor({ timeout: 15_000 });
     const reopenStart = await writesSettled(page, writes, { quietMs: 1000 });
-    await card.click();
+    await pressCard(card);
     await footerShows(page, lastChapter, book.chapters);
     const reopenWrites = (await writesSettled(page, writes, { quietMs: 3000 })) - reopenStart;
     log(`Progress: reopened at chapter ${lastChapter}, ${reopenWrites} document writes`);

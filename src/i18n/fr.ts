@@ -189,6 +189,7 @@ export const fr = {
     cover: 'Couverture',
     audioBadge: 'Version audio',
     loading: 'Chargement',
+    sectionLoading: '%{section}, chargement en cours',
     readingProgress: 'Progression de la lecture',
     welcomePage: 'Page %{count} sur %{total}',
     welcome: 'Bienvenue sur Lisora',

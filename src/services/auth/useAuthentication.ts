@@ -104,34 +104,47 @@ function endsStoredSignIn(error: unknown): boolean {
   return !(isObject(error) && UNREACHABLE.includes(error.code));
 }
 
-/** Restores the stored sign-in; a stored token whose user cannot be found is cleared, unless the database was out of reach. */
+/** Ends a stored sign-in that cannot stand: the three keys, Firebase's sign-in and the user's readings. */
+async function clearStoredSignIn(queryClient: QueryClient) {
+  await attempt(removeAuthToken);
+  await attempt(removeAppleId);
+  await attempt(removeGoogleId);
+  await attempt(firebaseSignOut);
+  forgetMyReadings(queryClient);
+}
+
+/**
+ * Restores the stored sign-in from the device keys alone: signed out, it is one read. The user's
+ * document is looked up after the restore has ended, so the first screen's content requests do not
+ * wait for the Firebase SDKs (chunks of their own on the web) and the database; a stored token
+ * whose user cannot be found then signs out, unless the database was out of reach.
+ */
 async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClient: QueryClient) {
   let token: string | null = null;
+  let appleId: string | null = null;
+  let googleId: string | null = null;
   try {
     token = await readAuthToken();
-    if (token) {
-      await getFirebaseApp();
-      const appleId = await readAppleId();
-      const googleId = await readGoogleId();
-      try {
-        // The store waits for Firebase Authentication's restored user before its first call.
-        if (appleId) await getUserFirebaseByAppleId(appleId);
-        else if (googleId) await getUserFirebaseByGoogleId(googleId);
-      } catch (error) {
-        if (endsStoredSignIn(error)) throw error;
-        log.warn(TAG, error);
-      }
-    }
+    if (token) [appleId, googleId] = await Promise.all([readAppleId(), readGoogleId()]);
   } catch (error) {
     log.warn(TAG, error);
-    await attempt(removeAuthToken);
-    await attempt(removeAppleId);
-    await attempt(removeGoogleId);
-    await attempt(firebaseSignOut);
-    forgetMyReadings(queryClient);
+    await clearStoredSignIn(queryClient);
     token = null;
   }
   dispatch({ type: 'RESTORE_TOKEN', token });
+  if (!token || !(appleId || googleId)) return;
+  try {
+    await getFirebaseApp();
+    // The store waits for Firebase Authentication's restored user before its first call.
+    if (appleId) await getUserFirebaseByAppleId(appleId);
+    else if (googleId) await getUserFirebaseByGoogleId(googleId);
+  } catch (error) {
+    log.warn(TAG, error);
+    // A sign-in made meanwhile (after a sign-out) is not the one found wanting.
+    if (!endsStoredSignIn(error) || (await readAuthToken().catch(() => null)) !== token) return;
+    await clearStoredSignIn(queryClient);
+    dispatch({ type: 'SIGN_OUT' });
+  }
 }
 
 /** The sign-in state and its actions; the root creates it once. */

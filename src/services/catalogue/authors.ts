@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { locale as appLocale } from '@/i18n';
 import type { Author } from '@/services/types';
@@ -54,8 +54,10 @@ export const dayOfMonth = () => new Date().getDate();
 export const useAuthor = (id: string) =>
   useQuery({ queryKey: authorKeys.byId(id), queryFn: () => getAuthorById({ id, locale: appLocale }) });
 
-export const useTrendingAuthors = () =>
-  useQuery({
-    queryKey: authorKeys.trending,
-    queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
-  });
+/** The authors of the day: the hook's question, for whoever asks it ahead. */
+export const trendingAuthorsQuery = queryOptions({
+  queryKey: authorKeys.trending,
+  queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
+});
+
+export const useTrendingAuthors = () => useQuery(trendingAuthorsQuery);

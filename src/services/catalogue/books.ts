@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { locale as appLocale } from '@/i18n';
 import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/services/types';
@@ -159,16 +159,23 @@ export const useBooksByCollection = (name: string) =>
     getNextPageParam: (lastPage) => lastPage.nextCursor,
   });
 
-export const useAllBooks = () =>
-  useInfiniteQuery({
-    queryKey: bookKeys.all,
-    queryFn: ({ pageParam }) => getAllBooks({ pageParam, locale: appLocale }),
-    initialPageParam: 0,
-    getNextPageParam: (lastPage) => lastPage.nextCursor,
-  });
+/** Every book, newest first, a page at a time: the hook's question, for whoever asks it ahead. */
+export const allBooksQuery = infiniteQueryOptions({
+  queryKey: bookKeys.all,
+  queryFn: ({ pageParam }) => getAllBooks({ pageParam, locale: appLocale }),
+  initialPageParam: 0,
+  getNextPageParam: (lastPage: AllBooksPage) => lastPage.nextCursor,
+});
 
-export const useNewBooks = () =>
-  useQuery({ queryKey: bookKeys.news, queryFn: () => getNewBooks({ locale: appLocale }) });
+export const useAllBooks = () => useInfiniteQuery(allBooksQuery);
+
+/** The three newest books: the hook's question, for whoever asks it ahead. */
+export const newBooksQuery = queryOptions({
+  queryKey: bookKeys.news,
+  queryFn: () => getNewBooks({ locale: appLocale }),
+});
+
+export const useNewBooks = () => useQuery(newBooksQuery);
 
 export const useBookPreview = (id: string) =>
   useQuery({ queryKey: bookKeys.preview(id), queryFn: () => getBookPreviewById({ id, locale: appLocale }) });

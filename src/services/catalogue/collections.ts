@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { locale as appLocale } from '@/i18n';
 import type { Collection } from '@/services/types';
@@ -24,5 +24,10 @@ export function getCollections({
   );
 }
 
-export const useCollections = () =>
-  useQuery({ queryKey: collectionKeys.all, queryFn: () => getCollections({ locale: appLocale }) });
+/** Every collection: the hook's question, for whoever asks it ahead. */
+export const collectionsQuery = queryOptions({
+  queryKey: collectionKeys.all,
+  queryFn: () => getCollections({ locale: appLocale }),
+});
+
+export const useCollections = () => useQuery(collectionsQuery);

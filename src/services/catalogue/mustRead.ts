@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { locale as appLocale } from '@/i18n';
 import type { Book } from '@/services/types';
@@ -35,5 +35,10 @@ export function getMustReadBooks({
   );
 }
 
-export const useMustReadBooks = () =>
-  useQuery({ queryKey: mustReadKeys.all, queryFn: () => getMustReadBooks({ locale: appLocale }) });
+/** The must-read list: the hook's question, for whoever asks it ahead. */
+export const mustReadQuery = queryOptions({
+  queryKey: mustReadKeys.all,
+  queryFn: () => getMustReadBooks({ locale: appLocale }),
+});
+
+export const useMustReadBooks = () => useQuery(mustReadQuery);
