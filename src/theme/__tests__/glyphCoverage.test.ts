@@ -3,7 +3,7 @@
  */
 // Every face the app ships, TrueType and WOFF2, holds a glyph for every character of the string
 // table, of the demo catalogue and of what the app adds to the catalogue's texts as it draws them: the faces are cut down to a character set, and a text that
-// brings a new character must bring a new cut (node scripts/copy-fonts.mjs).
+// brings a new character must bring a new cut (npm run fonts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { TextDecoder } from 'node:util';

@@ -3,14 +3,14 @@
 // per chapter (nn = the chapter's index on two digits) and preview.mp3 (title, author, overview).
 // Both tools are Debian packages: apt-get install -y espeak-ng lame. The same text gives the
 // same files, so a rerun only changes the recordings whose text changed.
-// Run from anywhere: node cms/seed/scripts/make-audio.mjs [book-key ...]
+// npm run seed:media, or node tools/seed-media/make-audio.mjs [book-key ...]
 // Without keys it also removes the folders of books that no longer have audio.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 
-const seedDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const seedDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'cms', 'seed');
 const audioDir = path.join(seedDir, 'media', 'audio');
 const SEED_FILES = ['books-a.json', 'books-b.json'];
 
@@ -22,8 +22,25 @@ const PAUSE_BETWEEN_PARAGRAPHS = '600ms';
 const LAME_ARGS = ['--quiet', '-m', 'm', '-b', '40', '--resample', '22.05', '--id3v2-only', '--id3v2-utf16'];
 
 // French numbers for the roman numerals that espeak would spell out letter by letter.
-const UNITS = ['', 'un', 'deux', 'trois', 'quatre', 'cinq', 'six', 'sept', 'huit', 'neuf', 'dix',
-  'onze', 'douze', 'treize', 'quatorze', 'quinze', 'seize'];
+const UNITS = [
+  '',
+  'un',
+  'deux',
+  'trois',
+  'quatre',
+  'cinq',
+  'six',
+  'sept',
+  'huit',
+  'neuf',
+  'dix',
+  'onze',
+  'douze',
+  'treize',
+  'quatorze',
+  'quinze',
+  'seize',
+];
 const TENS = ['', 'dix', 'vingt', 'trente', 'quarante', 'cinquante', 'soixante'];
 
 export function cardinal(n) {
@@ -61,10 +78,22 @@ export function romanValue(s) {
   }
   if (total < 1 || total > 99) return null;
   // Reject forms such as IIII or IC by writing the value back.
-  const back = [[50, 'L'], [40, 'XL'], [10, 'X'], [9, 'IX'], [5, 'V'], [4, 'IV'], [1, 'I']];
+  const back = [
+    [50, 'L'],
+    [40, 'XL'],
+    [10, 'X'],
+    [9, 'IX'],
+    [5, 'V'],
+    [4, 'IV'],
+    [1, 'I'],
+  ];
   let rest = total;
   let canonical = '';
-  for (const [v, r] of back) while (rest >= v) { canonical += r; rest -= v; }
+  for (const [v, r] of back)
+    while (rest >= v) {
+      canonical += r;
+      rest -= v;
+    }
   return canonical === s ? total : null;
 }
 
@@ -94,7 +123,10 @@ const pause = (time) => `<break time="${time}"/>`;
 
 // SSML for espeak -m: a heading, a pause, then the paragraphs with a pause between them.
 export function ssml(heading, body) {
-  const paragraphs = body.split(/\n\s*\n/).map((p) => xml(speakable(p))).filter(Boolean);
+  const paragraphs = body
+    .split(/\n\s*\n/)
+    .map((p) => xml(speakable(p)))
+    .filter(Boolean);
   return `<speak>${xml(speakable(heading))} ${pause(PAUSE_AFTER_TITLE)} ${paragraphs.join(` ${pause(PAUSE_BETWEEN_PARAGRAPHS)} `)}</speak>`;
 }
 
@@ -127,7 +159,9 @@ function loadCatalogue() {
     books.push(...seed.books);
   }
   const names = (keys) => keys.map((k) => people.get(k) ?? k).join(', ');
-  return books.filter((b) => b.audio).map((b) => ({ ...b, authorNames: names(b.authors), writerNames: names(b.writers) }));
+  return books
+    .filter((b) => b.audio)
+    .map((b) => ({ ...b, authorNames: names(b.authors), writerNames: names(b.writers) }));
 }
 
 function recordBook(book, workDir) {
@@ -138,14 +172,24 @@ function recordBook(book, workDir) {
   const artist = book.authorNames;
 
   const heading = `${sentence(book.title)} ${book.subtitle ? sentence(book.subtitle) : ''} D’après ${artist}. Une recension de ${book.writerNames}.`;
-  record(ssml(heading, book.overview), { title: `${book.title} : présentation`, artist, album }, path.join(dir, 'preview.mp3'), workDir);
+  record(
+    ssml(heading, book.overview),
+    { title: `${book.title} : présentation`, artist, album },
+    path.join(dir, 'preview.mp3'),
+    workDir,
+  );
 
   book.chapters.forEach((chapter, i) => {
     const index = i + 1;
     const file = `${String(index).padStart(2, '0')}.mp3`;
     expected.add(file);
     const tags = { title: chapter.title, artist, album, track: `${index}/${book.chapters.length}` };
-    record(ssml(`Chapitre ${index}. ${sentence(chapter.title)}`, chapter.content), tags, path.join(dir, file), workDir);
+    record(
+      ssml(`Chapitre ${index}. ${sentence(chapter.title)}`, chapter.content),
+      tags,
+      path.join(dir, file),
+      workDir,
+    );
   });
 
   for (const file of fs.readdirSync(dir)) if (!expected.has(file)) fs.rmSync(path.join(dir, file));

@@ -2,7 +2,7 @@
 // and authors-extra.json; missing files are skipped) into media/, at the path each author names in
 // `portrait`. A hash of the author's key picks the tint and the motif, so every run gives the same
 // files. The monogram sits in the middle, where the app's round crop keeps it.
-// Run from the repository root: node cms/seed/scripts/make-portraits.mjs [author-key ...]
+// npm run seed:media, or node tools/seed-media/make-portraits.mjs [author-key ...]
 import { Buffer } from 'node:buffer';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
-const seedDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const seedDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'cms', 'seed');
 const mediaDir = path.join(seedDir, 'media');
 // sharp and the fonts are the app's dev dependencies: load them from the repository root.
 const require = createRequire(path.resolve(seedDir, '../../package.json'));
@@ -18,7 +18,9 @@ const require = createRequire(path.resolve(seedDir, '../../package.json'));
 // SVG text is laid out through fontconfig: add the font package to the system's configuration
 // before sharp (and its fontconfig) is loaded.
 const FONT_FAMILY = 'Bodoni Moda';
-const fontDir = path.dirname(path.dirname(require.resolve('@expo-google-fonts/bodoni-moda/600SemiBold/BodoniModa_600SemiBold.ttf')));
+const fontDir = path.dirname(
+  path.dirname(require.resolve('@expo-google-fonts/bodoni-moda/600SemiBold/BodoniModa_600SemiBold.ttf')),
+);
 const fcDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lisora-portraits-'));
 fs.writeFileSync(
   path.join(fcDir, 'fonts.conf'),
@@ -56,7 +58,11 @@ function readAuthors() {
 // "Vincent van Gogh" VG, "Augustin d'Hippone" AH, "Tite-Live" TL.
 const CAPITAL_PARTICLES = new Set(['La', 'Le', 'Du', 'Des']);
 function monogram(name) {
-  const first = (word) => word.replace(/^(d|l)['’]/i, '').charAt(0).toLocaleUpperCase('fr');
+  const first = (word) =>
+    word
+      .replace(/^(d|l)['’]/i, '')
+      .charAt(0)
+      .toLocaleUpperCase('fr');
   const words = name.trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '';
   if (words.length === 1) {
@@ -75,23 +81,37 @@ const motifs = {
   rings: (r, ink) => {
     const cx = 40 + r(320);
     const cy = 40 + r(320);
-    return Array.from({ length: 14 }, (_, i) => `<circle cx="${cx}" cy="${cy}" r="${24 + i * 26}" fill="none" stroke="${ink}" stroke-width="1.6"/>`).join('');
+    return Array.from(
+      { length: 14 },
+      (_, i) =>
+        `<circle cx="${cx}" cy="${cy}" r="${24 + i * 26}" fill="none" stroke="${ink}" stroke-width="1.6"/>`,
+    ).join('');
   },
   hatch: (r, ink) => {
     const angle = [30, 45, 60, 120, 135, 150][r(6)];
-    const lines = Array.from({ length: 30 }, (_, i) => `<line x1="${-300 + i * 24}" y1="-300" x2="${-300 + i * 24}" y2="700" stroke="${ink}" stroke-width="1.4"/>`).join('');
+    const lines = Array.from(
+      { length: 30 },
+      (_, i) =>
+        `<line x1="${-300 + i * 24}" y1="-300" x2="${-300 + i * 24}" y2="700" stroke="${ink}" stroke-width="1.4"/>`,
+    ).join('');
     return `<g transform="rotate(${angle} ${C} ${C})">${lines}</g>`;
   },
   dots: (r, ink) => {
     const step = 22 + r(3) * 4;
     const out = [];
     for (let y = step / 2; y < SIZE; y += step) {
-      for (let x = step / 2; x < SIZE; x += step) out.push(`<circle cx="${x}" cy="${y}" r="2.2" fill="${ink}"/>`);
+      for (let x = step / 2; x < SIZE; x += step)
+        out.push(`<circle cx="${x}" cy="${y}" r="2.2" fill="${ink}"/>`);
     }
     return out.join('');
   },
   rays: (r, ink) => {
-    const corners = [[0, 0], [SIZE, 0], [0, SIZE], [SIZE, SIZE]];
+    const corners = [
+      [0, 0],
+      [SIZE, 0],
+      [0, SIZE],
+      [SIZE, SIZE],
+    ];
     const [cx, cy] = corners[r(4)];
     return Array.from({ length: 36 }, (_, i) => {
       const a = (i * Math.PI) / 18;
@@ -110,7 +130,7 @@ const motifs = {
       const y = i * 22;
       let d = `M -20 ${y}`;
       for (let x = -20; x < SIZE + 20; x += period / 2) {
-        d += ` Q ${x + period / 4} ${y + (((x / (period / 2)) & 1) ? amp : -amp)} ${x + period / 2} ${y}`;
+        d += ` Q ${x + period / 4} ${y + ((x / (period / 2)) & 1 ? amp : -amp)} ${x + period / 2} ${y}`;
       }
       return `<path d="${d}" fill="none" stroke="${ink}" stroke-width="1.4"/>`;
     }).join('');
@@ -133,7 +153,10 @@ function portraitSvg(author) {
 
   const initials = monogram(author.name);
   // Rough advance widths of Bodoni's capitals, in em, to keep wide pairs such as MW inside the ring.
-  const em = [...initials].reduce((sum, ch) => sum + (/[MW]/.test(ch) ? 0.98 : /[IJ]/.test(ch) ? 0.42 : 0.74), 0);
+  const em = [...initials].reduce(
+    (sum, ch) => sum + (/[MW]/.test(ch) ? 0.98 : /[IJ]/.test(ch) ? 0.42 : 0.74),
+    0,
+  );
   const fontSize = Math.round(Math.min({ 1: 196, 2: 158 }[initials.length] ?? 118, 232 / em));
   // Bodoni's capitals stand about 0.7 em high: this baseline centres them a little above the middle.
   const baseline = C - 12 + fontSize * 0.35;
@@ -176,7 +199,9 @@ async function main() {
       .toFile(out);
   }
   fs.rmSync(fcDir, { recursive: true, force: true });
-  console.log(`${authors.length} portraits in ${path.relative(process.cwd(), path.join(mediaDir, 'portraits'))}`);
+  console.log(
+    `${authors.length} portraits in ${path.relative(process.cwd(), path.join(mediaDir, 'portraits'))}`,
+  );
 }
 
 await main();

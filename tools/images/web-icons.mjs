@@ -1,6 +1,6 @@
 // The web app's icons (public/icons/), for its manifest and the home screens it is installed on:
 // the open book of the "Lectures" tab in the accent green on the app's purple.
-// Run from the repository root: node scripts/images/web-icons.mjs
+// npm run images (or node tools/images/web-icons.mjs)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,13 +1,13 @@
 // Draws a cover for every book of the demo catalogue (books-a.json and books-b.json) into
 // media/covers/, at the path each book names in `cover`. Palette and emblem follow the book's
 // first collection, a hash of its key varies tint and pattern: every run gives the same files.
-// Run from the repository root: node cms/seed/scripts/make-covers.mjs [book-key ...]
+// npm run seed:media, or node tools/seed-media/make-covers.mjs [book-key ...]
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
-const seedDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const seedDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'cms', 'seed');
 const mediaDir = path.join(seedDir, 'media');
 // sharp and the fonts are the app's dev dependencies: load them from the repository root, not
 // from the content server's own install under cms/.

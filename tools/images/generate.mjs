@@ -1,5 +1,5 @@
 // Builds every picture under assets/images/ from the SVG drawn in this folder.
-// Run from the repository root: node scripts/images/generate.mjs
+// npm run images (or node tools/images/generate.mjs)
 // Each picture is written at 1×, 2× and 3× (name.png, name@2x.png, name@3x.png).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

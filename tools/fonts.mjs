@@ -1,6 +1,6 @@
 // Regenerates the font faces in assets/fonts/ from their npm packages, each cut down to the
 // characters French text and the app draw: TrueType for Android and iOS, WOFF2 for the web.
-// The files are committed; run this again (node scripts/copy-fonts.mjs) after a change of the
+// The files are committed; run this again (npm run fonts) after a change of the
 // string table or of the demo catalogue brings a character no face holds yet (the glyph-coverage
 // test in src/theme/__tests__/ says which).
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
