@@ -15,7 +15,7 @@ import { log } from '@/services/log';
 import { ARTWORK_SIZE } from '@/services/player/tracks';
 import type { Book, BookPreview, Chapter, FullBook } from '@/services/types';
 
-import { isOnline } from '../network';
+import { isOnline } from '@/services/network';
 import { keptFiles } from './files';
 import { KeepError, type KeepFailure } from './types';
 
