@@ -75,7 +75,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe.each<[string, (user: AuthUser) => Promise<void>]>([
+describe.each<[string, (user: AuthUser) => Promise<unknown>]>([
   ['after signing out', (user) => user.signOut()],
   [
     'after another account signs in',
