@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { NoticeHost } from '@/components/Notice';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
@@ -38,6 +40,8 @@ export function AppLoading() {
           )}
           {showsWelcome ? <WelcomeScreen onSkip={welcome.finish} onSignIn={signInFromWelcome} /> : null}
           <AuthModal isVisible={user.isAuthenticating} closeModal={user.finishAuth} />
+          <NoticeHost />
+          <ConfirmDialogHost />
         </NavigationContainer>
       ) : null}
     </AuthContext.Provider>
