@@ -1,13 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import {
-  canKeepBooks,
-  formatBytes,
-  keepBook,
-  removeKeptBook,
-  useKeepState,
-} from '@/services/offline/keptBooks';
+import { canKeepBooks, formatBytes, keepBook, removeKeptBook, useKeepState } from '@/services/offline';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';

@@ -8,7 +8,7 @@ import type { ReadingsStackScreenProps } from '@/navigation/types';
 import { useAuthContext, useSignedIn } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
-import { useKeptBookIds } from '@/services/offline/keptBooks';
+import { useKeptBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadings } from '@/services/userStore';

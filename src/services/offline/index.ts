@@ -8,6 +8,23 @@ import { registerServiceWorker } from './serviceWorker';
 
 export { useIsOnline } from '@/services/network';
 export {
+  canKeepBooks,
+  formatBytes,
+  isBookKept,
+  keepBook,
+  KeepError,
+  KEPT_BOOKS_KEY,
+  keptUrlsOf,
+  removeKeptBook,
+  startKeptBooks,
+  useKeepState,
+  useKeptBookIds,
+  useKeptChapters,
+  type KeepFailure,
+  type KeepState,
+  type KeptBook,
+} from './keptBooks';
+export {
   forgetUsersAnswers,
   PERSIST_OPTIONS,
   PERSISTED_CACHE_KEY,

@@ -1,5 +1,5 @@
 export { PlaybackService } from './PlaybackService';
 export { SetupService } from './SetupService';
-export { buildTracks, chapterOfTrack, trackForChapter } from './tracks';
+export { ARTWORK_SIZE, buildTracks, chapterOfTrack, trackForChapter } from './tracks';
 export type { ChapterTrack } from './types';
 export { useSetupPlayer } from './useSetupPlayer';

@@ -12,7 +12,7 @@ import {
 } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
-import { ARTWORK_SIZE } from '@/services/player/tracks';
+import { ARTWORK_SIZE } from '@/services/player';
 import type { Book, BookPreview, Chapter, FullBook } from '@/services/types';
 
 import { isOnline } from '@/services/network';
