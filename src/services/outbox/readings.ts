@@ -46,8 +46,8 @@ registerOutboxSender(FIELD, async (change, at) => {
       change.owner,
     );
   } catch (error) {
-    if (isNoUserLinked(error) || isRefusedByStore(error)) throw new OutboxRefusal(String(error));
     log.error(READER_TAG, error);
+    if (isNoUserLinked(error) || isRefusedByStore(error)) throw new OutboxRefusal(String(error));
     throw error;
   }
 });
