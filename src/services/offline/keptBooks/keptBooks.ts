@@ -12,7 +12,9 @@ import {
 } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
-import { ARTWORK_SIZE } from '@/services/player';
+// The player's index would bring the playback service along with the kept books, at start-up.
+// eslint-disable-next-line no-restricted-imports
+import { ARTWORK_SIZE } from '@/services/player/tracks';
 import type { Book, BookPreview, Chapter, FullBook } from '@/services/types';
 
 import { isOnline } from '@/services/network';
