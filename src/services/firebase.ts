@@ -12,10 +12,12 @@ import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG, FIRESTORE_EMULATOR_HOST }
 /** The Firebase Authentication SDK, loaded once. */
 export const loadFirebaseAuthSdk = () => import('firebase/auth');
 
+let app: Promise<FirebaseApp> | undefined;
+
 /** The default Firebase app, initialised from the settings the first time it is asked for. */
-export async function getFirebaseApp(): Promise<FirebaseApp> {
-  const { getApps, initializeApp } = await import('firebase/app');
-  return getApps()[0] ?? initializeApp(FIREBASE_CONFIG);
+export function getFirebaseApp(): Promise<FirebaseApp> {
+  app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(FIREBASE_CONFIG));
+  return app;
 }
 
 let auth: Promise<Auth> | undefined;
