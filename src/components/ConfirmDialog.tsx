@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { useEscapeKey } from '@/hooks/useEscapeKey';
 import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
 
 /** A question to the user with two answers. */
@@ -86,7 +85,18 @@ export function ConfirmDialog({
     [onAnswer],
   );
   const cancel = useCallback(() => answer(false), [answer]);
-  useEscapeKey(open, cancel);
+
+  // Escape answers the dialog alone: caught before whatever lies under it (the drawer) hears it.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !open) return;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      cancel();
+    };
+    document.addEventListener('keyup', onKeyUp, true);
+    return () => document.removeEventListener('keyup', onKeyUp, true);
+  }, [open, cancel]);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
