@@ -82,7 +82,7 @@ test('kept paragraphs are marked, counted after a reload, and "Aller à" reopens
   // Written in the background: the journey waits until the device has nothing left to send (the
   // store confirmed both), wherever the stack keeps user documents, before the page goes.
   await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('pending-writes') ?? '[]').length === 0,
+    () => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0,
     null,
     { timeout: TIMEOUT },
   );
