@@ -9,7 +9,7 @@
 // OUTBOX_MODEL_RUNS sets the number of sequences (npm run test:soak runs many), OUTBOX_MODEL_SEED
 // replays a run.
 import type { FirebaseApp } from 'firebase/app';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'web', select: (choices: Record<string, unknown>) => choices.web ?? choices.default },
@@ -545,9 +545,8 @@ suite(title, () => {
         { numRuns: RUNS, seed: SEED, endOnFailure: RUNS > 50 },
       );
       // The figure of the run, for the soak's report.
-      console.log(
-        `[outbox model] ${RUNS} sequences passed, seed ${SEED}, ${Math.round((Date.now() - started) / 1000)} s`,
-      );
+      const seconds = Math.round((Date.now() - started) / 1000);
+      process.stdout.write(`\n[outbox model] ${RUNS} sequences passed, seed ${SEED}, ${seconds} s\n`);
     },
     Math.max(120_000, RUNS * 20_000),
   );
