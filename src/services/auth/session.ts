@@ -142,16 +142,22 @@ export async function signOutOfAccount(
 const isRecentLoginRequired = (error: unknown) =>
   isObject(error) && error.code === 'auth/requires-recent-login';
 
+// The identity is gone already (deleted on another device).
+const GONE: readonly unknown[] = ['auth/user-not-found', 'auth/user-token-expired'];
+
 /** Removes the signed-in user's Firebase identity. */
 export async function deleteIdentity(): Promise<DeletionOutcome> {
   try {
     const auth = await getFirebaseAuth();
     await auth.authStateReady();
     const { deleteUser } = await loadFirebaseAuthSdk();
-    if (auth.currentUser) await deleteUser(auth.currentUser);
+    // Firebase's session of the account is gone: a new sign-in brings it back.
+    if (!auth.currentUser) return 'needs-sign-in';
+    await deleteUser(auth.currentUser);
     return 'deleted';
   } catch (error) {
     log.debug('[Account deletion]', error);
+    if (isObject(error) && GONE.includes(error.code)) return 'deleted';
     return isRecentLoginRequired(error) ? 'needs-sign-in' : 'failed';
   }
 }
