@@ -6,8 +6,8 @@
 // excerpt (in real time) that the user did not agree to drop, an account deleted has no document,
 // and no device keeps anything of a user not signed in on it.
 //
-// OUTBOX_MODEL_RUNS sets the number of sequences (npm run test:soak runs many), OUTBOX_MODEL_SEED
-// replays a run.
+// OUTBOX_MODEL_RUNS sets the number of sequences (npm run test:soak runs many); OUTBOX_MODEL_SEED,
+// with OUTBOX_MODEL_PATH, replays a reported counter-example.
 import type { FirebaseApp } from 'firebase/app';
 import * as fc from 'fast-check';
 
@@ -542,7 +542,7 @@ suite(title, () => {
       const started = Date.now();
       await fc.assert(
         fc.asyncProperty(fc.tuple(offset, offset), fc.array(stepArbitrary, { maxLength: 14 }), runSequence),
-        { numRuns: RUNS, seed: SEED, endOnFailure: RUNS > 50 },
+        { numRuns: RUNS, seed: SEED, path: process.env.OUTBOX_MODEL_PATH },
       );
       // The figure of the run, for the soak's report.
       const seconds = Math.round((Date.now() - started) / 1000);
