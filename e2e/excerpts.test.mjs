@@ -81,11 +81,9 @@ test('kept paragraphs are marked, counted after a reload, and "Aller à" reopens
   assert.equal(await underlined(paragraph(page, paragraphs[1])), false);
   // Written in the background: the journey waits until the device has nothing left to send (the
   // store confirmed both), wherever the stack keeps user documents, before the page goes.
-  await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0,
-    null,
-    { timeout: TIMEOUT },
-  );
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0, null, {
+    timeout: TIMEOUT,
+  });
 
   await page.reload({ waitUntil: 'load' });
   await tab(page, 'Découvrir').waitFor({ timeout: TIMEOUT });

@@ -16,7 +16,9 @@ let app: Promise<FirebaseApp> | undefined;
 
 /** The default Firebase app, initialised from the settings the first time it is asked for. */
 export function getFirebaseApp(): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(FIREBASE_CONFIG));
+  app ??= import('firebase/app').then(
+    ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(FIREBASE_CONFIG),
+  );
   return app;
 }
 
