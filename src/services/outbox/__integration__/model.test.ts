@@ -416,9 +416,10 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
 
   async function drain() {
     for (const phone of devices) await phone.setOnline(true);
-    for (let round = 0; round < 3; round += 1) {
+    for (let round = 0; round < 2; round += 1) {
       for (const phone of devices) {
-        await phone.restart();
+        // Once restarted: a start-up is what learns of an account deleted elsewhere.
+        if (round === 0) await phone.restart();
         for (let attempt = 0; attempt < 20; attempt += 1) {
           const owner = await phone.signedIn();
           if (!owner || (await phone.app.outbox.waitingChanges(owner)).length === 0) break;
