@@ -1,6 +1,6 @@
 // `npm run test:soak`: the outbox's model test for many sequences, in batches of their own Jest
 // processes (each device start loads the app's modules anew, which one process cannot hold for
-// thousands of sequences), a few at a time, against one local stack. Prints each batch's seed and
+// thousands of sequences), two at a time, against one local stack. Prints each batch's seed and
 // the total.
 import { spawn } from 'node:child_process';
 
@@ -9,7 +9,7 @@ import { startStack } from '../stack/stack.mjs';
 
 const TOTAL = Number(process.env.OUTBOX_SOAK_RUNS ?? 2000);
 const BATCH = Number(process.env.OUTBOX_SOAK_BATCH ?? 400);
-const PARALLEL = Number(process.env.OUTBOX_SOAK_PARALLEL ?? 3);
+const PARALLEL = Number(process.env.OUTBOX_SOAK_PARALLEL ?? 2);
 const SEED = Number(process.env.OUTBOX_MODEL_SEED ?? Math.floor(Math.random() * 2 ** 31));
 
 const batches = Array.from({ length: Math.ceil(TOTAL / BATCH) }, (_, index) => ({

@@ -335,11 +335,13 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
     const user = signedInUser[index]!;
     if (user < 0) return;
     const id = `${user}/${field}/${key}`;
+    // The account's document is gone (a deletion that failed half-way): nothing of it is kept.
+    const dropped = deleted[user]!;
     const since = Date.now() - (lastAt.get(id) ?? 0);
     if (since < SPACING_MS) await pause(SPACING_MS - since);
     const at = Date.now();
     lastAt.set(id, at);
-    changes.push({ user, device: index, field, key, value, at, dropped: false });
+    changes.push({ user, device: index, field, key, value, at, dropped });
     const owner = (await phone.signedIn())!;
     if (field === 'readings') {
       await phone.app.outbox.recordPageTurn(owner, {
@@ -400,14 +402,17 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
       }
       case 'signIn':
         if (user >= 0 || deleted[step.user] || !phone.online) return;
-        return signIn(index, step.user);
+        // A sign-in the network fails is said so to the user, who stays signed out.
+        return signIn(index, step.user).catch(() => undefined);
       case 'delete': {
         if (user < 0) return;
         const { outcome } = await phone.app.auth.deleteAccount(phone.app.client, () => undefined);
         if (outcome === 'offline') return;
-        expect(outcome).toBe('deleted');
+        // A deletion the network fails is said so; its document may be gone all the same.
+        if (outcome === 'failed' && (await adminDocumentsOf(uids[user]!)) > 0) return;
+        expect(outcome).toMatch(/^(deleted|failed)$/);
         deleted[user] = true;
-        signedInUser[index] = -1;
+        if (outcome === 'deleted') signedInUser[index] = -1;
         for (const c of changes) if (c.user === user) c.dropped = true;
         return;
       }
