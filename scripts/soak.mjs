@@ -32,10 +32,10 @@ function runBatch({ seed, runs }) {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('close', (code) => {
-      const figure = output.match(/\[outbox model\][^\n]*/)?.[0];
-      if (code === 0) console.log(figure ?? `[outbox model] ${runs} sequences passed, seed ${seed}`);
-      else console.error(`✖ batch of seed ${seed} failed:\n${output.slice(-6000)}`);
-      resolve(code === 0 ? runs : 0);
+      const passed = code === 0 && output.includes(`[outbox model] ${runs} sequences passed, seed ${seed}`);
+      if (passed) console.log(`[outbox model] ${runs} sequences passed, seed ${seed}`);
+      else console.error(`✖ batch of seed ${seed} failed (exit ${code}):\n${output.slice(-6000)}`);
+      resolve(passed ? runs : 0);
     });
   });
 }

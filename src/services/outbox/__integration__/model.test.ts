@@ -162,14 +162,11 @@ class Device {
     this.app.client.clear();
   }
 
-  async db() {
-    return this.app.firebase.getFirebaseFirestore(firestore);
-  }
-
+  // Offline is the app's own network state: the outbox sends nothing, a deletion is not tried.
+  // (Firestore's disableNetwork, toggled while a lookup is under way, trips an internal assertion
+  // of the SDK.)
   async setOnline(online: boolean): Promise<void> {
     this.online = online;
-    // Lookups fail offline; the outbox sends nothing.
-    await (online ? firestore.enableNetwork(await this.db()) : firestore.disableNetwork(await this.db()));
     this.app.query.onlineManager.setOnline(online);
   }
 
