@@ -135,13 +135,30 @@ export async function recordPageTurn(
   if (isOnline()) await sendOutbox(owner);
 }
 
-/** Shows the signed-in user's waiting page turns in `queryClient`, which they then keep up to date. */
-export async function showWaitingPageTurns(queryClient: QueryClient): Promise<UserIdentity | null> {
-  cache = queryClient;
+async function showWaiting(): Promise<UserIdentity | null> {
   const owner = await readSignedInIdentity();
   if (!owner) return null;
   for (const change of await waitingChanges(owner, FIELD)) {
     if (isReadingValue(change.value)) showInCache(change as OutboxChange<ReadingValue>);
   }
   return owner;
+}
+
+const READING_ROOTS: unknown[] = [readingKeys.allById[0], readingKeys.mine[0]];
+
+/**
+ * Shows the signed-in user's waiting page turns in `queryClient`, and again over every answer of
+ * the store that arrives before they are sent (a fetch paused offline resumes first when the
+ * network is back).
+ */
+export async function showWaitingPageTurns(queryClient: QueryClient): Promise<UserIdentity | null> {
+  if (cache !== queryClient) {
+    cache = queryClient;
+    queryClient.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+      if (!READING_ROOTS.includes(event.query.queryKey[0])) return;
+      showWaiting().catch((error: unknown) => log.debug('[Outbox]', error));
+    });
+  }
+  return showWaiting();
 }

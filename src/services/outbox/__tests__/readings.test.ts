@@ -17,6 +17,7 @@ import {
 } from '@/services/outbox';
 import {
   createUserFirebaseWithGoogle,
+  getMyReadingById,
   getReadings,
   readingKeys,
   updateUserReading,
@@ -261,5 +262,25 @@ it('sends the waiting page turns by itself as soon as the network is back', asyn
   onlineManager.setOnline(true);
   await waitFor(async () => expect(await stored()).toEqual([['1', 4, 1]]));
   await waitFor(async () => expect(await waitingFor(LEA)).toEqual([]));
+  client.clear();
+});
+
+it('keeps showing a waiting page turn over a store answer that arrives before it is sent', async () => {
+  const client = new QueryClient();
+  await startOutbox(client);
+  onlineManager.setOnline(true);
+  await turn(LEA, '1', 2, 1);
+  onlineManager.setOnline(false);
+  await turn(LEA, '1', 4, 2);
+
+  // A fetch paused offline resumes first when the network is back: the store still says 2.
+  await client.fetchQuery({
+    queryKey: readingKeys.byId('1'),
+    queryFn: () => getMyReadingById('1'),
+    networkMode: 'always',
+  });
+  await waitFor(() =>
+    expect(client.getQueryData(readingKeys.byId('1'))).toMatchObject({ currentChapter: 4 }),
+  );
   client.clear();
 });
