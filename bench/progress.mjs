@@ -39,22 +39,36 @@ function writeProbe(prefix) {
   };
 }
 
-/** Counts the document writes of `page`: accepted commits on Firestore, storage writes on the stand-in. */
+// The outbox's clock probe (once per start, before its first change) stamps the document with the
+// server's time and nothing else: a commit that changes neither readings nor excerpts.
+const isClockProbe = (body) => !/"(readings|highlights)"/.test(body ?? '');
+
+/**
+ * Counts the document writes of `page`: accepted commits on Firestore (the clock probes apart),
+ * storage writes on the stand-in (probes included).
+ */
 function writeCounter(page) {
   if (USER_STORE !== 'firestore') {
-    return { count: () => page.evaluate(() => window.__benchDocumentWrites.length), attempts: () => null };
+    return {
+      count: () => page.evaluate(() => window.__benchDocumentWrites.length),
+      attempts: () => null,
+      probes: () => null,
+    };
   }
   const firestoreOrigin = `http://${settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}`;
   let accepted = 0;
   let sent = 0;
+  let probes = 0;
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.origin !== firestoreOrigin || !COMMIT.test(url.pathname)) return;
     if (response.request().method() !== 'POST') return;
     sent += 1;
-    if (response.ok()) accepted += 1;
+    if (!response.ok()) return;
+    if (isClockProbe(response.request().postData())) probes += 1;
+    else accepted += 1;
   });
-  return { count: async () => accepted, attempts: () => sent };
+  return { count: async () => accepted, attempts: () => sent, probes: () => probes };
 }
 
 const visible = (locator) => locator.filter({ visible: true }).first();
@@ -170,7 +184,10 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
     const swipeWrites = (await writesSettled(page, writes)) - before;
     const lastChapter = (plan.at(-1) ?? 0) + 1;
     const afterSwipes = await storedReadings(page, email, book.id);
-    log(`Progress: ${plan.length} chapter changes, ${swipeWrites} document writes`);
+    log(
+      `Progress: ${plan.length} chapter changes, ${swipeWrites} document writes` +
+        ` (and ${writes.probes() ?? 'uncounted'} clock probe(s) apart)`,
+    );
 
     // Back to the feed, then the book again from "Lectures", which opens it at the stored chapter.
     await visible(page.getByLabel(TEXT.back, { exact: true })).click();
@@ -196,6 +213,7 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
       storedChapter: afterSwipes[0]?.currentChapter,
       userStore: USER_STORE,
       commitsSent: writes.attempts(),
+      clockProbes: writes.probes(),
       pageErrors: errors,
     };
   } finally {

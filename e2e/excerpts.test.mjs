@@ -206,11 +206,9 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   assert.equal(await menusShown(), opened);
   // Written in the background: the journey waits until the device has nothing left to send (the
   // store confirmed them), wherever the stack keeps user documents, before the page goes.
-  await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('pending-writes') ?? '[]').length === 0,
-    null,
-    { timeout: TIMEOUT },
-  );
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0, null, {
+    timeout: TIMEOUT,
+  });
   t.diagnostic(`screenshot: ${await screenshot('excerpts-marked')}`);
 
   await page.reload({ waitUntil: 'load' });

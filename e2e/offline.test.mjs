@@ -97,7 +97,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
       console.log(
         'DIAG',
         await page.evaluate(() => ({
-          pending: localStorage.getItem('pending-writes'),
+          pending: localStorage.getItem('outbox'),
           owner: localStorage.getItem('query-cache-owner'),
           mine: JSON.stringify(
             JSON.parse(localStorage.getItem('query-cache') ?? '{}')

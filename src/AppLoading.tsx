@@ -3,6 +3,8 @@ import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { NoticeHost } from '@/components/Notice';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
@@ -42,6 +44,8 @@ export function AppLoading() {
           )}
           {showsWelcome ? <WelcomeScreen onSkip={welcome.finish} onSignIn={signInFromWelcome} /> : null}
           <AuthModal isVisible={user.isAuthenticating} closeModal={user.finishAuth} />
+          <NoticeHost />
+          <ConfirmDialogHost />
         </NavigationContainer>
       ) : null}
     </AuthContext.Provider>

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { wireOnlineManager } from '@/services/offline/network';
-import { PERSISTED_MAX_AGE_MS } from '@/services/offline/persistedCache';
+import { wireOnlineManager } from '@/services/network';
+import { PERSISTED_MAX_AGE_MS } from '@/services/offline';
 import { highlightKeys, readingKeys } from '@/services/userStore';
 
 /** How long a fetched catalogue answer is served to the next screen that asks the same question. */
@@ -17,7 +17,7 @@ export function createQueryClient(): QueryClient {
     defaultOptions: { queries: { staleTime: CATALOGUE_STALE_TIME_MS, gcTime: PERSISTED_MAX_AGE_MS } },
   });
   // Back online, the user's answers are fetched again only after the page turns kept meanwhile
-  // are sent (see services/offline/readingWrites).
+  // are sent (see services/outbox).
   client.setQueryDefaults(readingKeys.allById, { staleTime: 0, refetchOnReconnect: false });
   client.setQueryDefaults(readingKeys.mine, { staleTime: 0, refetchOnReconnect: false });
   client.setQueryDefaults(highlightKeys.mine, { staleTime: 0 });

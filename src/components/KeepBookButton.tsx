@@ -8,7 +8,7 @@ import {
   removeKeptBook,
   useKeepState,
   useKeptBookRefresh,
-} from '@/services/offline/keptBooks';
+} from '@/services/offline';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';

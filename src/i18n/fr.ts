@@ -55,6 +55,22 @@ export const fr = {
       ok: 'Oui',
     },
   },
+  account: {
+    linkCopied: 'Lien copié',
+    signedOut: 'Vous êtes déconnecté',
+    deleted: 'Votre compte a été supprimé',
+    deletionOffline:
+      'La suppression du compte demande une connexion à internet\u00a0: votre compte n’a pas été supprimé.',
+    deletionNeedsSignIn: 'Reconnectez-vous pour confirmer la suppression de votre compte.',
+    deletionFailed: 'Votre compte n’a pas pu être supprimé. Veuillez réessayer.',
+    deletionLoses:
+      'Votre compte, vos lectures en cours et vos extraits mémorisés seront supprimés définitivement.',
+    unsentTitle: 'Changements non enregistrés',
+    unsentMessage:
+      'Certains changements ne sont pas encore enregistrés\u00a0: vous déconnecter quand même\u00a0?',
+    unsentConfirm: 'Me déconnecter',
+    unsentCancel: 'Rester connecté',
+  },
   author: {
     trendingAuthors: "A l'affiche aujourd'hui",
     bio: 'Biographie',

@@ -36,6 +36,7 @@ const user: AuthUser = {
   startAuth: jest.fn(),
   finishAuth: jest.fn(),
   signOut: jest.fn(),
+  deleteAccount: jest.fn(),
 };
 
 const chapters: Chapter[] = [1, 2, 3].map((n) => ({

@@ -6,8 +6,7 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
-import { useIsOnline } from '@/services/offline';
-import { useKeptBookIds, useKeptChapters } from '@/services/offline/keptBooks';
+import { useIsOnline, useKeptBookIds, useKeptChapters } from '@/services/offline';
 import { buildTracks, trackForChapter, useSetupPlayer, type ChapterTrack } from '@/services/player';
 import { useTheme } from '@/theme';
 

@@ -5,12 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabHeader } from '@/components/TabHeader';
 import { i18n } from '@/i18n';
 import type { ReadingsStackScreenProps } from '@/navigation/types';
-import { useAuthContext } from '@/services/auth';
+import { useAuthContext, useSignedIn } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
-import { useKeptBookIds } from '@/services/offline/keptBooks';
+import { useKeptBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
-import { readingWritesSettled, useMyReadings } from '@/services/userStore';
+import { outboxSettled } from '@/services/outbox';
+import { useMyReadings } from '@/services/userStore';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { ReadingItem } from './ReadingItem';
@@ -32,7 +33,9 @@ export function MyReadingsScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { showAuthModal } = useAuthContext();
-  const [isSignedIn, setSignedIn] = useState(false);
+  const [signedInAtFocus, setSignedIn] = useState(false);
+  // The sign-in state as it changes while the screen is shown; read at focus where none is known.
+  const isSignedIn = useSignedIn() ?? signedInAtFocus;
   const readings = useMyReadings();
   const keptIds = useKeptBookIds();
 
@@ -45,7 +48,7 @@ export function MyReadingsScreen({ navigation }: Props) {
           (error: unknown) => log.debug(TAG, error),
         );
         // Once the progress of every page turned so far is written.
-        readingWritesSettled()
+        outboxSettled()
           .then(() => refetchReadings())
           .then(
             (result) => {

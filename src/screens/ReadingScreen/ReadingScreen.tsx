@@ -7,7 +7,7 @@ import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { ModalHeader } from '@/components/ModalHeader';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
-import { useKeptBookRefresh } from '@/services/offline/keptBooks';
+import { useKeptBookRefresh } from '@/services/offline';
 import { onShareRecension } from '@/services/sharing';
 import type { Book, ReadingStatus } from '@/services/types';
 import { useTheme } from '@/theme';

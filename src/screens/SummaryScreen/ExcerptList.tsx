@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { useMyHighlights, type Highlight } from '@/services/userStore';
+import { useMyHighlights } from '@/services/outbox';
+import type { Highlight } from '@/services/userStore';
 import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
 type Props = {

@@ -11,7 +11,7 @@ export {
   type SleepTimerChoice,
   type SleepTimerState,
 } from './sleepTimer';
-export { buildTracks, chapterOfTrack, trackForChapter } from './tracks';
+export { ARTWORK_SIZE, buildTracks, chapterOfTrack, trackForChapter } from './tracks';
 export type { ChapterTrack, PlayerBook } from './types';
 export { useSetupPlayer } from './useSetupPlayer';
 export { determineIsPlaying, togglePlayback, useIsPlaying, type IsPlaying } from './useIsPlaying';

@@ -1,6 +1,6 @@
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
-import { keepReadingWrite } from '@/services/offline';
+import { recordPageTurn } from '@/services/outbox';
 import { readSignedInIdentity } from '@/services/userStore';
 
 import type { ChapterTrack } from './types';
@@ -17,8 +17,7 @@ export async function countChapterAsRead({ recensionId, bookChapter, chapterCoun
     const [token, owner] = await Promise.all([readAuthToken(), readSignedInIdentity()]);
     if (!token || !owner) return;
     const last = bookChapter >= chapterCount;
-    await keepReadingWrite({
-      owner,
+    await recordPageTurn(owner, {
       recensionId,
       currentChapter: last ? chapterCount : bookChapter + 1,
       status: last ? 'completed' : 'in-progress',

@@ -4,14 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
-import { reloadPendingWrites } from '@/services/offline/pendingWrites';
-import {
-  addUserHighlight,
-  getMyHighlights,
-  highlightWritesSettled,
-  MAX_HIGHLIGHTS,
-  toNewHighlight,
-} from '@/services/userStore';
+import { excerptChangesSettled, reloadOutbox } from '@/services/outbox';
+import { addUserHighlight, getMyHighlights, MAX_HIGHLIGHTS, toNewHighlight } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
 import { resetDevice, signIn } from '@/test-utils/device';
@@ -56,11 +50,11 @@ const menuItem = (name: string) => screen.queryByRole('menuitem', { name });
 const isMarked = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'underline';
 /** Lets the queued writes run to their end. */
-const settle = () => act(() => highlightWritesSettled());
+const settle = () => act(() => excerptChangesSettled());
 
 beforeEach(async () => {
   await resetDevice();
-  await reloadPendingWrites();
+  await reloadOutbox();
   serveContent({ books: [book] });
 });
 

@@ -4,13 +4,12 @@ import { useCallback, useMemo } from 'react';
 import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
+import { recordExcerptChange, useMyHighlights } from '@/services/outbox';
 import {
   highlightId,
   highlightKeys,
   MAX_HIGHLIGHTS,
-  keepHighlightChange,
   toNewHighlight,
-  useMyHighlights,
   type Highlight,
   type HighlightChange,
 } from '@/services/userStore';
@@ -36,7 +35,7 @@ export function useExcerpts(bookId: string) {
   const change = useCallback(
     (next: HighlightChange) => {
       // Kept on the device, then sent; reads of the list include it from then on.
-      keepHighlightChange(next).catch((error: unknown) => log.error(TAG, error));
+      recordExcerptChange(next).catch((error: unknown) => log.error(TAG, error));
       const show = () =>
         queryClient.setQueryData<Highlight[]>(highlightKeys.mine, (old) => {
           const id = next.kind === 'add' ? next.highlight.id : next.id;

@@ -13,10 +13,12 @@ import {
 import { fingerprint } from '@/services/fingerprint';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
+// The player's index would bring the playback service along with the kept books, at start-up.
+// eslint-disable-next-line no-restricted-imports
 import { ARTWORK_SIZE } from '@/services/player/tracks';
 import type { Book, BookPreview, Chapter, FullBook } from '@/services/types';
 
-import { isOnline, useIsOnline } from '../network';
+import { isOnline, useIsOnline } from '@/services/network';
 import { keptFiles } from './files';
 import { KeepError, type KeepFailure } from './types';
 

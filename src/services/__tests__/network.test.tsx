@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { renderWithProviders, TEST_SAFE_AREA } from '@/test-utils/render';
 
-import { wireOnlineManager } from '../network';
+import { wireOnlineManager } from '@/services/network';
 
 afterEach(() => act(() => onlineManager.setOnline(true)));
 
