@@ -4,6 +4,7 @@ const { seedIfEmpty } = require('./seed');
 const { resolveSeedDir } = require('./seed/catalogue');
 const { seedFingerprint, dropStaleDatabase, writeRecord } = require('./seed/fingerprint');
 const { catalogueName } = require('../lib/catalogue');
+const { rememberTokenChecks } = require('./utils/token-checks');
 
 const APP_TOKEN_NAME = 'lisora-app';
 
@@ -71,6 +72,7 @@ module.exports = {
 
   async bootstrap({ strapi }) {
     await ensureAppToken(strapi);
+    rememberTokenChecks(strapi);
     await closePublicRole(strapi);
     const { catalogue, databaseFile, fingerprint } = seedState;
     const record = (value) => databaseFile && writeRecord(databaseFile, value);
