@@ -39,6 +39,8 @@ module.exports = ({ env }) => [
     name: 'strapi::compression',
     config: { br: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } } },
   },
+  // Before the rest, which costs a refused request most of its time.
+  'global::early-refusal',
   'strapi::query',
   'global::require-token',
   'strapi::body',

@@ -362,4 +362,4 @@ function checkQuery(resource, query, { maxPageSize = 100 } = {}) {
   return populate === undefined ? rest : { ...rest, populate };
 }
 
-module.exports = { checkQuery, QueryRefused, BOOK_POPULATE: checkPopulate('books', '*') };
+module.exports = { checkQuery, QueryRefused, SCHEMAS, BOOK_POPULATE: checkPopulate('books', '*') };
