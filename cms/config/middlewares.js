@@ -32,6 +32,8 @@ module.exports = ({ env }) => [
     },
   },
   'strapi::poweredBy',
+  // Outside compression, so that a kept answer is kept compressed.
+  'global::answer-cache',
   // Answers go out compressed, as behind a production proxy. Brotli at quality 4, as koa-compress
   // means to: its own default puts the quality where zlib does not read it, so every answer asked
   // with "br" (as browsers ask) was compressed at 11, about 400 ms for a page of books.

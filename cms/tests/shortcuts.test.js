@@ -1,16 +1,22 @@
 'use strict';
 
 // What the content server does to answer many clients at once without answering anything else:
-// token checks remembered, refusals given early. Each must leave every answer as it was without
-// them: the same refusals for the same requests.
+// catalogue answers kept and given again, token checks remembered, refusals given early. Each
+// must leave every answer as it was without them: the same bytes, the same headers, the same
+// refusals for the same requests.
 const assert = require('node:assert/strict');
 const http = require('node:http');
+const zlib = require('node:zlib');
 const { after, before, describe, test } = require('node:test');
 
+const { APP_QUERIES } = require('./app-queries');
 const { HOSTILE_QUERIES } = require('./hostile-queries');
-const { isInstalled, startThrowawayServer } = require('./throwaway-server');
+const { isInstalled, makeServerDir, startThrowawayServer } = require('./throwaway-server');
 
 const skip = isInstalled() ? false : 'the content server is not installed (run npm install)';
+const E2E_WEB_PORT = '8196';
+const APP_ORIGIN = `http://127.0.0.1:${E2E_WEB_PORT}`;
+const ENCODINGS = ['gzip, deflate, br, zstd', 'gzip', 'identity'];
 // Made anew for every answer.
 const PER_ANSWER = new Set(['date', 'content-length', 'transfer-encoding', 'connection', 'keep-alive']);
 
@@ -31,8 +37,91 @@ function get(server, path, headers = {}) {
 
 const withToken = (token, headers = {}) => ({ Authorization: `Bearer ${token}`, ...headers });
 
+function decoded({ headers, raw }) {
+  const encoding = headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(raw);
+  if (encoding === 'gzip') return zlib.gunzipSync(raw);
+  if (encoding === 'deflate') return zlib.inflateSync(raw);
+  return raw;
+}
+
 const lasting = (headers) =>
   Object.fromEntries(Object.entries(headers).filter(([name]) => !PER_ANSWER.has(name)));
+
+describe('kept answers', { skip }, () => {
+  // One database for both servers, so that the entries (and their dates) are the same.
+  const dir = skip ? undefined : makeServerDir();
+  // Media URLs name the server they come from unless told otherwise.
+  const env = { E2E_WEB_PORT, CORS_ORIGINS: '', MEDIA_URL_PREFIX: 'http://127.0.0.1:1337/' };
+  const reference = new Map();
+  let server;
+
+  before(async () => {
+    const plain = await startThrowawayServer({ dir, env: { ...env, CMS_ANSWER_CACHE_MS: '0' } });
+    try {
+      for (const path of APP_QUERIES) {
+        for (const encoding of ENCODINGS) {
+          const headers = withToken(plain.token, { 'Accept-Encoding': encoding, Origin: APP_ORIGIN });
+          reference.set(`${encoding} ${path}`, await get(plain, path, headers));
+        }
+      }
+    } finally {
+      await plain.stop();
+    }
+    server = await startThrowawayServer({ dir, env });
+  });
+  after(async () => {
+    await server?.stop();
+    if (dir) require('node:fs').rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('are, the first time and the next, what the server answers without keeping any', async () => {
+    for (const path of APP_QUERIES) {
+      for (const encoding of ENCODINGS) {
+        const expected = reference.get(`${encoding} ${path}`);
+        assert.equal(expected.status, 200, path);
+        const headers = withToken(server.token, { 'Accept-Encoding': encoding, Origin: APP_ORIGIN });
+        for (const round of ['first', 'kept']) {
+          const answer = await get(server, path, headers);
+          const where = `${round} answer, ${encoding}: ${path}`;
+          assert.equal(answer.status, 200, where);
+          assert.deepEqual(lasting(answer.headers), lasting(expected.headers), where);
+          assert.ok(decoded(answer).equals(decoded(expected)), where);
+        }
+      }
+    }
+  });
+
+  test('go only to the token that was answered, each in the encoding asked', async () => {
+    const path = 'books?populate=*&pagination%5BpageSize%5D=2';
+    const asked = (token, encoding = 'gzip') =>
+      get(server, path, token ? withToken(token, { 'Accept-Encoding': encoding }) : { 'Accept-Encoding': encoding });
+    const first = await asked(server.token);
+    assert.equal(first.status, 200);
+    const wrong = `${server.token.slice(0, -1)}${server.token.endsWith('0') ? '1' : '0'}`;
+    assert.equal((await asked(wrong)).status, 401);
+    assert.equal((await asked(null)).status, 403);
+    const br = await asked(server.token, 'br');
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.ok(decoded(br).equals(decoded(first)));
+    const plain = await asked(server.token, 'identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(plain.raw.equals(decoded(first)));
+  });
+
+  test('asked by many at once, the same read is the same answer for all', async () => {
+    const path = 'books?locale=fr&populate=*&sort=title%3Aasc&pagination%5BpageSize%5D=3';
+    const headers = withToken(server.token, { 'Accept-Encoding': 'br' });
+    const answers = await Promise.all(Array.from({ length: 30 }, () => get(server, path, headers)));
+    const [first] = answers;
+    assert.equal(first.status, 200);
+    assert.equal(JSON.parse(decoded(first)).data.length, 3);
+    for (const answer of answers) {
+      assert.equal(answer.status, 200);
+      assert.ok(decoded(answer).equals(decoded(first)));
+    }
+  });
+});
 
 describe('refusals and token checks', { skip }, () => {
   let server;
