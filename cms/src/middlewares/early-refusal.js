@@ -1,7 +1,7 @@
 'use strict';
 
 const { ValidationError } = require('@strapi/utils').errors;
-const { checkQuery, QueryRefused } = require('../utils/query-rules');
+const { checkQuery, QueryRefused, withoutStack } = require('../utils/query-rules');
 const { catalogueRead, wasAccepted } = require('../utils/catalogue-reads');
 
 // A read whose query the route would refuse (query-guard.js) is refused here already when its
@@ -17,7 +17,7 @@ module.exports = (config, { strapi }) => {
       try {
         checkQuery(read.resource, ctx.query, { maxPageSize });
       } catch (error) {
-        if (error instanceof QueryRefused) throw new ValidationError(error.message);
+        if (error instanceof QueryRefused) throw withoutStack(() => new ValidationError(error.message));
         throw error;
       }
     }

@@ -1,7 +1,7 @@
 'use strict';
 
 const { ValidationError } = require('@strapi/utils').errors;
-const { checkQuery, QueryRefused } = require('../utils/query-rules');
+const { checkQuery, QueryRefused, withoutStack } = require('../utils/query-rules');
 const { noteAccepted } = require('../utils/catalogue-reads');
 
 // Reads of the catalogue take only the queries the app's fetchers send (see utils/query-rules.js):
@@ -16,7 +16,7 @@ module.exports = (config, { strapi }) => {
     try {
       query = checkQuery(resource, ctx.query, { maxPageSize: strapi.config.get('api.rest.maxLimit', 100) });
     } catch (error) {
-      if (error instanceof QueryRefused) throw new ValidationError(error.message);
+      if (error instanceof QueryRefused) throw withoutStack(() => new ValidationError(error.message));
       throw error;
     }
     ctx.query = query;
