@@ -6,6 +6,8 @@ const { appOrigins } = require('../lib/origins');
 
 module.exports = ({ env }) => [
   'strapi::logger',
+  // Outside the errors' answers, so that a refusal's answer is made before it waits.
+  'global::slow-refusals',
   'strapi::errors',
   // Before the rest, so that nothing a request makes the server do outlasts its budget.
   'global::time-budget',

@@ -177,3 +177,33 @@ describe('refusals and token checks', { skip }, () => {
     }
   });
 });
+
+describe('refusals answered after a wait', { skip }, () => {
+  let server;
+  before(async () => {
+    server = await startThrowawayServer({ env: { CMS_REFUSAL_DELAY_MS: '700' } });
+  });
+  after(() => server?.stop());
+
+  test('wait for their answer alone: what is sent after them is answered first', async () => {
+    const order = [];
+    const noted = (name, answer) =>
+      answer.then((result) => {
+        order.push(name);
+        return result;
+      });
+    const headers = withToken(server.token);
+    const refused = HOSTILE_QUERIES.slice(0, 5).map(([name, path]) => noted(name, get(server, path, headers)));
+    const read = noted('read', get(server, 'books?populate=*', headers));
+    // A wrong token is not a refused query.
+    const wrong = noted('wrong token', get(server, HOSTILE_QUERIES[0][1], withToken('f'.repeat(256))));
+    const answers = await Promise.all(refused);
+    assert.equal((await read).status, 200);
+    assert.equal((await wrong).status, 401);
+    assert.deepEqual(order.slice(0, 2).sort(), ['read', 'wrong token']);
+    for (const answer of answers) {
+      assert.equal(answer.status, 400);
+      assert.equal(JSON.parse(answer.raw).error.name, 'ValidationError');
+    }
+  });
+});

@@ -17,7 +17,10 @@ module.exports = (config, { strapi }) => {
       try {
         checkQuery(read.resource, ctx.query, { maxPageSize });
       } catch (error) {
-        if (error instanceof QueryRefused) throw withoutStack(() => new ValidationError(error.message));
+        if (error instanceof QueryRefused) {
+          ctx.state.queryRefused = true;
+          throw withoutStack(() => new ValidationError(error.message));
+        }
         throw error;
       }
     }

@@ -16,7 +16,10 @@ module.exports = (config, { strapi }) => {
     try {
       query = checkQuery(resource, ctx.query, { maxPageSize: strapi.config.get('api.rest.maxLimit', 100) });
     } catch (error) {
-      if (error instanceof QueryRefused) throw withoutStack(() => new ValidationError(error.message));
+      if (error instanceof QueryRefused) {
+        ctx.state.queryRefused = true;
+        throw withoutStack(() => new ValidationError(error.message));
+      }
       throw error;
     }
     ctx.query = query;
