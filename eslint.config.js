@@ -18,6 +18,29 @@ module.exports = defineConfig([
   },
   { rules: { 'no-console': 'warn' } },
   {
+    // Modules speak through their index: no import cycles, and nothing outside a service folder
+    // reaches past its index (tests may, to stand in for a platform service).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services/*/**'],
+              message: 'Import the service from its index (@/services/<name>).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/__tests__/**', 'src/**/__integration__/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

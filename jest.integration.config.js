@@ -14,4 +14,7 @@ module.exports = {
   globalSetup: '<rootDir>/stack/jest/global-setup.mjs',
   globalTeardown: '<rootDir>/stack/jest/global-teardown.mjs',
   testTimeout: 30000,
+  // The outbox's model test makes and ends hundreds of Firestore clients; the SDK's gRPC channels
+  // do not all close with their app, and would keep the run from ending.
+  forceExit: true,
 };

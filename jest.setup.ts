@@ -16,6 +16,7 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('react-native-track-player', () => require('./src/test-utils/mocks/trackPlayer'));
 jest.mock('react-native-webview', () => require('./src/test-utils/mocks/webview'));
+jest.mock('react-native-pager-view', () => require('./src/test-utils/mocks/pagerView'));
 jest.mock('expo-secure-store', () => require('./src/test-utils/mocks/secureStore'));
 // The crash reporter starts timers when it loads, which would keep a test worker alive.
 jest.mock('@sentry/react-native', () => ({

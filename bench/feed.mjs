@@ -25,7 +25,7 @@ export const BARE_PAGE = 'bench-bare.html';
 const BROWSER_HEADERS =
   /^(user-agent|referer|origin|host|connection|content-length|cookie|accept-encoding|accept-language|sec-.*)$/;
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
@@ -70,14 +70,14 @@ function paintProbe(texts) {
 }
 
 // Runs in the page from its first script: notes the largest contentful paint's element and every
-// layout shift, with the elements that moved.
-function shiftProbe() {
+// layout shift, with the elements that moved (Lighthouse 12.2 cannot trace either on this Chromium).
+export function shiftProbe() {
   const describe = (node) => {
     if (!node || !node.getBoundingClientRect) return 'none';
     const text = (node.textContent || '').trim().slice(0, 30);
-    if (text) return `"${text}"`;
     const box = node.getBoundingClientRect();
-    return `a picture ${Math.round(box.width)}×${Math.round(box.height)}`;
+    if (text) return `"${text}"`;
+    return `a picture ${Math.round(box.width)}×${Math.round(box.height)} at y = ${Math.round(box.y)}`;
   };
   window.__benchShifts = [];
   new PerformanceObserver((list) => {
@@ -95,7 +95,13 @@ function shiftProbe() {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-async function settle(page, ms = 1000) {
+/** What the shift probe saw: the largest paint, every shift, and their sum. */
+export async function probed(page) {
+  const seen = await page.evaluate(() => ({ lcp: window.__benchLcp, shifts: window.__benchShifts }));
+  return { ...seen, total: seen.shifts.reduce((sum, shift) => sum + shift.value, 0) };
+}
+
+export async function settle(page, ms = 1000) {
   await page.waitForLoadState('networkidle').catch(() => {});
   await page.waitForTimeout(ms);
 }
@@ -167,7 +173,7 @@ async function openFeed(browser, { webUrl, apiBase, imageBase, texts }) {
     }
     return [...drawn].sort();
   });
-  const shifts = await page.evaluate(() => ({ lcp: window.__benchLcp, shifts: window.__benchShifts }));
+  const shifts = await probed(page);
   // Bytes on the wire of the content answers (compressed when the server compresses).
   const contentBytes = (
     await Promise.all(requests.map((request) => request.sizes().catch(() => null)))
@@ -325,6 +331,7 @@ export async function measureFeed(
   log(`Feed: waiting for ${texts.map((text) => `"${text}"`).join(', ')}`);
 
   const painted = [];
+  const shifted = [];
   const windows = [];
   const bare = [];
   const errors = [...warmup.errors];
@@ -333,6 +340,7 @@ export async function measureFeed(
     if (last) await last.context.close();
     last = await openFeed(browser, { webUrl, apiBase, imageBase, texts });
     painted.push(last.painted.at);
+    shifted.push(last.shifts.total);
     windows.push(last.timing);
     openingRequests.push(countQuestions(last.requests, apiBase));
     errors.push(...last.errors);
@@ -378,7 +386,8 @@ export async function measureFeed(
     images,
     fonts,
     largestPaint: last.shifts.lcp,
-    layoutShift: last.shifts.shifts.reduce((sum, shift) => sum + shift.value, 0),
+    layoutShift: median(shifted),
+    layoutShiftAll: shifted,
     shiftedMost: [...last.shifts.shifts].sort((a, b) => b.value - a.value).slice(0, 3),
     pageErrors: errors,
   };

@@ -1,6 +1,8 @@
-// Lighthouse 12 (mobile preset: simulated slow 4G and a 4× slower CPU) on a served web export,
-// run through its own CLI with Debian's Chromium. Each page is audited `runs` times; the run with
-// the median largest contentful paint is kept.
+// Lighthouse 12 (mobile preset: slow 4G and a 4× slower CPU) on a served web export, run through
+// its own CLI with Debian's Chromium, in either throttling mode: "simulate" (the default: the load
+// is made unthrottled and its timings modelled from its traces) or "devtools" (the page really is
+// slowed down, so requests that wait on each other show). Each page is audited `runs` times; the
+// run with the median largest contentful paint is kept.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -43,7 +45,7 @@ async function preparedProfile(url, { dir, storage, blankPage }) {
   return dir;
 }
 
-async function auditOnce(url, outputPath, profile) {
+async function auditOnce(url, outputPath, profile, throttling) {
   fs.rmSync(outputPath, { force: true });
   const flags = ['--headless=new', '--no-sandbox', '--disable-gpu'];
   // chrome-launcher puts its own fresh profile first: the later --user-data-dir wins.
@@ -57,6 +59,7 @@ async function auditOnce(url, outputPath, profile) {
       `--output-path=${outputPath}`,
       `--chrome-flags=${flags.join(' ')}`,
       '--max-wait-for-load=60000',
+      `--throttling-method=${throttling}`,
       '--quiet',
       ...(profile ? ['--disable-storage-reset'] : []),
     ],
@@ -74,11 +77,18 @@ async function auditOnce(url, outputPath, profile) {
   const heaviest = (audit('total-byte-weight')?.details?.items ?? [])
     .slice(0, 5)
     .map((item) => ({ url: item.url, bytes: item.totalBytes }));
+  // The scripts that kept the main thread busiest (evaluation and compilation), by file.
+  const busiest = (audit('bootup-time')?.details?.items ?? [])
+    .slice(0, 3)
+    .map((item) => ({ url: item.url, ms: item.total }));
   return {
     score: report.categories.performance.score,
     fcpMs: audit('first-contentful-paint').numericValue,
     lcpMs: audit('largest-contentful-paint').numericValue,
+    tbtMs: audit('total-blocking-time').numericValue,
+    cls: audit('cumulative-layout-shift').numericValue,
     bytes: audit('total-byte-weight').numericValue,
+    busiest,
     lcpElement: lcpElement ? `${lcpElement.nodeLabel ?? ''} (${lcpElement.selector ?? ''})`.trim() : '',
     heaviest,
     version: report.lighthouseVersion,
@@ -86,24 +96,33 @@ async function auditOnce(url, outputPath, profile) {
 }
 
 /**
- * Audits `url` `runs` times and returns the run with the median LCP, with every run's LCP and
- * score. With `storage` (and a `blankPage` of the same origin), each run starts from a profile
- * whose local storage holds those entries.
+ * Audits `url` `runs` times in the `throttling` mode ("simulate" or "devtools") and returns the run
+ * with the median LCP, with every run's LCP, blocking time and score. With `storage` (and a
+ * `blankPage` of the same origin), each run starts from a profile whose local storage holds those
+ * entries.
  */
-export async function lighthouse(url, { name, runs = 3, log = console.log, dir, storage, blankPage }) {
+export async function lighthouse(
+  url,
+  { name, runs = 3, log = console.log, dir, storage, blankPage, throttling = 'simulate' },
+) {
   fs.mkdirSync(dir, { recursive: true });
   const results = [];
   for (let run = 0; run < runs; run += 1) {
     const profile = storage
       ? await preparedProfile(url, { dir: path.join(dir, `${name}-profile`), storage, blankPage })
       : undefined;
-    const result = await auditOnce(url, path.join(dir, `${name}-${run + 1}.json`), profile);
+    const result = await auditOnce(
+      url,
+      path.join(dir, `${name}-${throttling}-${run + 1}.json`),
+      profile,
+      throttling,
+    );
     log(
-      `Lighthouse ${name} run ${run + 1}: score ${result.score}, LCP ${Math.round(result.lcpMs)} ms, ${Math.round(result.bytes / 1024)} KB`,
+      `Lighthouse ${name} (${throttling}) run ${run + 1}: score ${result.score}, LCP ${Math.round(result.lcpMs)} ms, TBT ${Math.round(result.tbtMs)} ms, CLS ${result.cls.toFixed(3)}, ${Math.round(result.bytes / 1024)} KB`,
     );
     results.push(result);
   }
   const sorted = [...results].sort((a, b) => a.lcpMs - b.lcpMs);
   const median = sorted[Math.floor(sorted.length / 2)];
-  return { ...median, runs: results.map(({ lcpMs, score }) => ({ lcpMs, score })) };
+  return { ...median, runs: results.map(({ lcpMs, tbtMs, score }) => ({ lcpMs, tbtMs, score })) };
 }

@@ -1,11 +1,13 @@
-// The Android and iOS exports of the app and of the bare skeleton (`expo export`, Hermes bytecode),
-// and the font files each platform's export ships.
+// The Android and iOS exports of the app and of the bare skeleton (`expo export`, Hermes bytecode,
+// with source maps), what each bundle is made of by package, and the font files each platform's
+// export ships.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../stack/env.mjs';
 import { BENCH_TMP } from './build.mjs';
+import { bytesByPackage } from './sourceMap.mjs';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'];
 const APP_NATIVE_DIR = path.join(BENCH_TMP, 'native-app');
@@ -19,7 +21,7 @@ function exportNative(cwd, outputDir) {
   const platforms = NATIVE_PLATFORMS.flatMap((platform) => ['--platform', platform]);
   const result = spawnSync(
     process.execPath,
-    [EXPO_CLI, 'export', ...platforms, '--output-dir', path.relative(cwd, outputDir)],
+    [EXPO_CLI, 'export', ...platforms, '--source-maps', '--output-dir', path.relative(cwd, outputDir)],
     {
       cwd,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -32,7 +34,7 @@ function exportNative(cwd, outputDir) {
   }
 }
 
-/** Bytes of the Hermes bundle and of the font files of each platform of one export. */
+/** Bytes of the Hermes bundle, by package and in all, and of the font files of each platform of one export. */
 function nativeSizes(dir) {
   const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
   const sizes = {};
@@ -40,9 +42,11 @@ function nativeSizes(dir) {
     const entry = metadata.fileMetadata[platform];
     const size = (file) => fs.statSync(path.join(dir, file)).size;
     const fonts = entry.assets.filter((asset) => FONT_EXTENSIONS.has(asset.ext));
+    const map = path.join(dir, `${entry.bundle}.map`);
     sizes[platform] = {
       bundle: size(entry.bundle),
       bundleFile: path.basename(entry.bundle),
+      packages: fs.existsSync(map) ? bytesByPackage(map) : new Map(),
       fonts: fonts.reduce((sum, asset) => sum + size(asset.path), 0),
       fontFiles: fonts.length,
     };

@@ -4,7 +4,14 @@
 // emulator accepts from the page is one write of the user's document. Where the stack fell back to
 // the on-device stand-in, the documents live in the browser's storage, and every write of a
 // document key there is one write.
-import { settings, skipWelcome, storedUserDocuments, USER_STORE } from '../e2e/harness.mjs';
+import {
+  cardName,
+  pressCard,
+  settings,
+  skipWelcome,
+  storedUserDocuments,
+  USER_STORE,
+} from '../e2e/harness.mjs';
 
 // The stand-in keeps each document under this prefix, the users' under "users/".
 const USER_DOCUMENT_PREFIX = 'lisora-documents:users/';
@@ -32,46 +39,40 @@ function writeProbe(prefix) {
   };
 }
 
-/** Counts the document writes of `page`: accepted commits on Firestore, storage writes on the stand-in. */
+// The outbox's clock probe (once per start, before its first change) stamps the document with the
+// server's time and nothing else: a commit that changes neither readings nor excerpts.
+const isClockProbe = (body) => !/"(readings|highlights)"/.test(body ?? '');
+
+/**
+ * Counts the document writes of `page`: accepted commits on Firestore (the clock probes apart),
+ * storage writes on the stand-in (probes included).
+ */
 function writeCounter(page) {
   if (USER_STORE !== 'firestore') {
-    return { count: () => page.evaluate(() => window.__benchDocumentWrites.length), attempts: () => null };
+    return {
+      count: () => page.evaluate(() => window.__benchDocumentWrites.length),
+      attempts: () => null,
+      probes: () => null,
+    };
   }
   const firestoreOrigin = `http://${settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST}`;
   let accepted = 0;
   let sent = 0;
+  let probes = 0;
   page.on('response', (response) => {
     const url = new URL(response.url());
     if (url.origin !== firestoreOrigin || !COMMIT.test(url.pathname)) return;
     if (response.request().method() !== 'POST') return;
     sent += 1;
-    if (response.ok()) accepted += 1;
+    if (!response.ok()) return;
+    if (isClockProbe(response.request().postData())) probes += 1;
+    else accepted += 1;
   });
-  return { count: async () => accepted, attempts: () => sent };
+  return { count: async () => accepted, attempts: () => sent, probes: () => probes };
 }
 
 const visible = (locator) => locator.filter({ visible: true }).first();
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
-
-/** The first match that a press at its centre would reach (screens of other tabs stay in the page). */
-async function onTop(locator, { timeout = 15_000 } = {}) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    for (const candidate of await locator.all()) {
-      const reached = await candidate
-        .evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return hit !== null && element.contains(hit);
-        })
-        .catch(() => false);
-      if (reached) return candidate;
-    }
-    if (Date.now() > deadline) throw new Error(`nothing on screen matches ${locator}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 /**
  * The pages (from 0) of `count` page turns through a book of `chapters`: forward from the first
@@ -183,15 +184,20 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
     const swipeWrites = (await writesSettled(page, writes)) - before;
     const lastChapter = (plan.at(-1) ?? 0) + 1;
     const afterSwipes = await storedReadings(page, email, book.id);
-    log(`Progress: ${plan.length} chapter changes, ${swipeWrites} document writes`);
+    log(
+      `Progress: ${plan.length} chapter changes, ${swipeWrites} document writes` +
+        ` (and ${writes.probes() ?? 'uncounted'} clock probe(s) apart)`,
+    );
 
     // Back to the feed, then the book again from "Lectures", which opens it at the stored chapter.
     await visible(page.getByLabel(TEXT.back, { exact: true })).click();
     await visible(page.getByLabel(TEXT.back, { exact: true })).click();
     await tab(page, TEXT.readingsTab).click();
-    const card = await onTop(page.getByLabel(book.title, { exact: true }));
+    // A card reads as one item, "titre, de auteur, …": its name begins with the title.
+    const card = visible(page.getByRole('button', { name: cardName(book.title) }));
+    await card.waitFor({ timeout: 15_000 });
     const reopenStart = await writesSettled(page, writes, { quietMs: 1000 });
-    await card.click();
+    await pressCard(card);
     await footerShows(page, lastChapter, book.chapters);
     const reopenWrites = (await writesSettled(page, writes, { quietMs: 3000 })) - reopenStart;
     log(`Progress: reopened at chapter ${lastChapter}, ${reopenWrites} document writes`);
@@ -207,6 +213,7 @@ export async function measureProgress(browser, { webUrl, book, turns = 10, log =
       storedChapter: afterSwipes[0]?.currentChapter,
       userStore: USER_STORE,
       commitsSent: writes.attempts(),
+      clockProbes: writes.probes(),
       pageErrors: errors,
     };
   } finally {

@@ -1,36 +1,106 @@
 // The benchmark's table and goals, for the terminal and for bench/RESULTS.md.
+import { loadGoals, loadRows } from './load.mjs';
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value) => `${Math.round(value)} ms`;
 const s = (value) => `${(value / 1000).toFixed(1)} s`;
+const shift = (value) => value.toFixed(3);
 const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}` : 'n/a');
 const MB = 1024 * 1024;
 
 // The feed's picture bytes on the web before it asked for WebP (PNG; run of 2026-12-23).
 export const FEED_IMAGE_BYTES_BEFORE = Math.round(696.1 * 1024);
 
+// The two ways Lighthouse slows the page down, by the name the table gives them.
+export const THROTTLING = { simulate: 'simulated', devtools: 'devtools' };
+// The issue's goals, app ÷ skeleton in one run unless said otherwise.
+export const GOALS = {
+  layoutShift: 0.05,
+  lcp: { simulate: 1.5, devtools: 1.7 },
+  blockingTime: 2,
+  score: 0.8,
+  hermes: 1.75,
+  hermesAim: 1.6,
+  bytes: 0.8 * MB,
+};
+
+const file = (url) => decodeURIComponent(String(url).split('?')[0].split('/').pop()).slice(0, 40);
+const packages = (list) => list.map((entry) => `${entry.name} ${kb(entry.beyond)}`).join(', ');
+const movedBy = (shifts) =>
+  shifts.map((entry) => `${entry.moved.join(' + ')} ${entry.value.toFixed(2)}`).join('; ');
+
 /** Rows of [measure, figures, ratio, expected]; a measure that failed gets one row saying so. */
-export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, progress, failures }) {
+export function rows(results) {
+  const { feed, largeFeed, bundle, native, webFonts, lighthouse, startup, progress, load, failures } =
+    results;
   const out = [];
-  if (lighthouse) {
-    const { app, skeleton } = lighthouse;
+  for (const [mode, name] of Object.entries(THROTTLING)) {
+    const audit = lighthouse?.[mode];
+    if (!audit) continue;
+    const { app, skeleton } = audit;
+    const runs = (pick) => app.runs.map(pick).join(', ');
     out.push([
-      'Lighthouse mobile: largest contentful paint, app ÷ skeleton',
-      `${s(app.lcpMs)} ÷ ${s(skeleton.lcpMs)} (first contentful paint ${s(app.fcpMs)} ÷ ${s(skeleton.fcpMs)}; app runs ${app.runs.map((run) => s(run.lcpMs)).join(', ')})`,
+      `Lighthouse mobile, ${name}: largest contentful paint, app ÷ skeleton`,
+      `${s(app.lcpMs)} ÷ ${s(skeleton.lcpMs)} (first contentful paint ${s(app.fcpMs)} ÷ ${s(skeleton.fcpMs)}; app runs ${runs((run) => s(run.lcpMs))})`,
       ratio(app.lcpMs, skeleton.lcpMs),
-      '≤ 2 (aim 1.3)',
+      `≤ ${GOALS.lcp[mode]}`,
+    ]);
+    // The blocking time and the score are held to their goals in the simulated mode (the bench's,
+    // as the issue measured them); really slowed down, the skeleton's one long task comes before
+    // its first paint and so blocks nothing, and no ratio to it says much.
+    const held = mode === 'simulate';
+    out.push([
+      `Lighthouse mobile, ${name}: total blocking time, app ÷ skeleton`,
+      `${ms(app.tbtMs)} ÷ ${ms(skeleton.tbtMs)} (app runs ${runs((run) => ms(run.tbtMs))})`,
+      ratio(app.tbtMs, skeleton.tbtMs),
+      held ? `≤ ${GOALS.blockingTime}` : 'lower is better',
     ]);
     out.push([
-      'Lighthouse mobile: total byte weight, app ÷ skeleton',
-      `${kb(app.bytes)} ÷ ${kb(skeleton.bytes)}`,
-      ratio(app.bytes, skeleton.bytes),
-      'app ≤ 2 MB (aim 1 MB)',
-    ]);
-    out.push([
-      'Lighthouse mobile: performance score, app ÷ skeleton',
-      `${app.score.toFixed(2)} ÷ ${skeleton.score.toFixed(2)} (app runs ${app.runs.map((run) => run.score.toFixed(2)).join(', ')})`,
+      `Lighthouse mobile, ${name}: performance score, app ÷ skeleton`,
+      `${app.score.toFixed(2)} ÷ ${skeleton.score.toFixed(2)} (app runs ${runs((run) => run.score.toFixed(2))})`,
       ratio(app.score, skeleton.score),
-      'app ≥ 0.8',
+      held ? `≥ ${GOALS.score}` : 'higher is better',
+    ]);
+    out.push([
+      `Lighthouse mobile, ${name}: cumulative layout shift, app ÷ skeleton`,
+      `${shift(app.cls)} ÷ ${shift(skeleton.cls)}`,
+      '',
+      `app ≤ ${GOALS.layoutShift}`,
+    ]);
+    if (mode === 'simulate') {
+      out.push([
+        'Lighthouse mobile: total bytes to the feed, app ÷ skeleton',
+        `${kb(app.bytes)} ÷ ${kb(skeleton.bytes)}`,
+        ratio(app.bytes, skeleton.bytes),
+        `app ≤ ${mb(GOALS.bytes)}`,
+      ]);
+    }
+  }
+  if (feed) {
+    out.push([
+      'Layout shift while the feed opens (returning user)',
+      `${shift(feed.layoutShift)} (openings ${feed.layoutShiftAll.map(shift).join(', ')}); largest paint: ${feed.largestPaint?.element ?? 'none'} at ${ms(feed.largestPaint?.at ?? 0)}`,
+      '',
+      `≤ ${GOALS.layoutShift}`,
+    ]);
+  }
+  if (startup?.welcome) {
+    const { welcome } = startup;
+    out.push([
+      'Layout shift while the welcome opens (first launch)',
+      `${shift(welcome.layoutShift)} (openings ${welcome.layoutShiftAll.map(shift).join(', ')}); largest paint: ${welcome.largestPaint?.element ?? 'none'} at ${ms(welcome.largestPaint?.at ?? 0)}`,
+      '',
+      `≤ ${GOALS.layoutShift}`,
+    ]);
+  }
+  if (startup?.mainThread) {
+    const { app, skeleton } = startup.mainThread;
+    out.push([
+      'Main-thread time per load, unthrottled, app ÷ skeleton',
+      `${ms(app.ms)} ÷ ${ms(skeleton.ms)} (app loads ${app.all.map(ms).join(', ')})`,
+      ratio(app.ms, skeleton.ms),
+      'lower is better',
     ]);
   }
   if (feed) {
@@ -107,7 +177,7 @@ export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, pr
       'Web JS at start-up ÷ bare skeleton',
       `${mb(bundle.app.startup.raw)} ÷ ${mb(bundle.skeleton.startup.raw)} (gzip ${kb(bundle.app.startup.gzip)} ÷ ${kb(bundle.skeleton.startup.gzip)})`,
       ratio(bundle.app.startup.raw, bundle.skeleton.startup.raw),
-      'lower is better',
+      '≤ 1.6',
     ]);
     out.push([
       'Web JS, every chunk ÷ bare skeleton',
@@ -118,11 +188,19 @@ export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, pr
   }
   if (native) {
     for (const platform of Object.keys(native.app)) {
+      const app = native.app[platform];
+      const skeleton = native.skeleton[platform];
       out.push([
         `Hermes bundle (${platform}) ÷ bare skeleton`,
-        `${mb(native.app[platform].bundle)} ÷ ${mb(native.skeleton[platform].bundle)}`,
-        ratio(native.app[platform].bundle, native.skeleton[platform].bundle),
-        '≤ 1.6',
+        `${mb(app.bundle)} ÷ ${mb(skeleton.bundle)}`,
+        ratio(app.bundle, skeleton.bundle),
+        `≤ ${GOALS.hermes} (aim ${GOALS.hermesAim})`,
+      ]);
+      out.push([
+        `Hermes bundle (${platform}): the packages that weigh most beyond the skeleton's`,
+        `${packages(heaviestPackages(native, platform))} (bytecode mapped to each package by the source map)`,
+        '',
+        '',
       ]);
     }
   }
@@ -158,8 +236,20 @@ export function rows({ feed, largeFeed, bundle, native, webFonts, lighthouse, pr
       '0',
     ]);
   }
+  out.push(...loadRows(load));
   for (const [measure, error] of Object.entries(failures)) out.push([measure, `failed: ${error}`, '', '']);
   return out;
+}
+
+/** The app's packages that outweigh the skeleton's most in one platform's Hermes bundle. */
+export function heaviestPackages(native, platform, count = 6) {
+  const app = native.app[platform].packages;
+  const floor = native.skeleton[platform].packages;
+  return [...app]
+    .map(([name, bytes]) => ({ name, beyond: bytes - (floor.get(name) ?? 0) }))
+    .filter((entry) => entry.beyond > 0)
+    .sort((a, b) => b.beyond - a.beyond)
+    .slice(0, count);
 }
 
 export function printTable(table) {
@@ -173,8 +263,26 @@ export function printTable(table) {
 
 const cell = (text) => text.replaceAll('|', '\\|');
 
+/** What a load waits for before its largest paint, as the unthrottled openings measured it. */
+function beforeLargestPaint({ feed, bundle }) {
+  const parts = [];
+  if (feed?.largestPaint) parts.push(`the largest paint is ${feed.largestPaint.element}`);
+  if (bundle) {
+    parts.push(
+      `before it come ${kb(bundle.app.startup.gzip)} of gzipped start-up JavaScript (the skeleton's: ${kb(bundle.skeleton.startup.gzip)})`,
+    );
+  }
+  if (feed) {
+    parts.push(
+      `the content requests, which start ${ms(feed.firstRequestAtMs)} after navigation unthrottled and end ${ms(feed.firstRequestAtMs + feed.appRequestWindowMs)} after it (${kb(feed.contentBytes)} compressed), then the picture`,
+    );
+  }
+  return parts.join('; ');
+}
+
 /** The issue's goals, each met or missed by how much, with what stands in the way. */
-export function goals({ feed, bundle, native, webFonts, lighthouse }) {
+export function goals(results) {
+  const { feed, bundle, native, webFonts, lighthouse, startup, load } = results;
   const out = [];
   const goal = (name, value, limit, { atMost = true, shown = (x) => x.toFixed(2), why = '' } = {}) => {
     if (value === undefined || Number.isNaN(value))
@@ -189,25 +297,60 @@ export function goals({ feed, bundle, native, webFonts, lighthouse }) {
         : `not met by ${shown(gap)} (${shown(value)}, goal ${atMost ? '≤' : '≥'} ${shown(limit)})${why ? `: ${why}` : ''}`,
     });
   };
-  const heaviest = (audit) =>
-    audit.heaviest
-      .slice(0, 3)
-      .map((item) => `${decodeURIComponent(item.url.split('/').pop()).slice(0, 40)} ${kb(item.bytes)}`)
-      .join(', ');
-  if (lighthouse) {
-    const { app, skeleton } = lighthouse;
-    const lcp = feed?.largestPaint
-      ? `the largest paint is ${feed.largestPaint.element}, a picture that waits for the JavaScript, the sign-in restore and its content answer`
-      : '';
-    const shifted = feed?.shiftedMost?.length
-      ? `layout shift ${feed.layoutShift.toFixed(2)} as the sections arrive one by one (moved: ${feed.shiftedMost.map((shift) => `${shift.moved.join(' + ')} ${shift.value.toFixed(2)}`).join('; ')})`
-      : '';
-    goal('Lighthouse LCP ÷ skeleton', app.lcpMs / skeleton.lcpMs, 2, { why: lcp });
-    goal('Lighthouse total byte weight', app.bytes, 2 * MB, { shown: mb, why: `heaviest: ${heaviest(app)}` });
-    goal('Lighthouse performance score', app.score, 0.8, {
-      atMost: false,
-      why: [lcp, shifted, `the skeleton's own LCP is ${s(skeleton.lcpMs)}`].filter(Boolean).join('; '),
+
+  if (feed) {
+    goal('Layout shift, feed', feed.layoutShift, GOALS.layoutShift, {
+      shown: shift,
+      why: `moved most: ${movedBy(feed.shiftedMost)}`,
     });
+  }
+  if (startup?.welcome) {
+    goal('Layout shift, welcome', startup.welcome.layoutShift, GOALS.layoutShift, {
+      shown: shift,
+      why: `moved most: ${movedBy(startup.welcome.shiftedMost)}`,
+    });
+  }
+  const busiest = (audit) =>
+    audit.busiest
+      .map((item) => `${/^https?:/.test(item.url) ? file(item.url) : item.url || 'the page'} ${ms(item.ms)}`)
+      .join(', ') || 'no script listed';
+  for (const [mode, name] of Object.entries(THROTTLING)) {
+    const audit = lighthouse?.[mode];
+    if (!audit) continue;
+    const { app, skeleton } = audit;
+    goal(`Feed LCP ÷ skeleton, ${name}`, app.lcpMs / skeleton.lcpMs, GOALS.lcp[mode], {
+      why: `${beforeLargestPaint({ feed, bundle })}; the skeleton paints its one line after ${s(skeleton.lcpMs)}`,
+    });
+    if (mode !== 'simulate') continue;
+    goal(`Total blocking time ÷ skeleton, ${name}`, app.tbtMs / skeleton.tbtMs, GOALS.blockingTime, {
+      why: `the scripts that keep the main thread busiest: ${busiest(app)} (the skeleton's: ${busiest(skeleton)})`,
+    });
+    goal(`Performance score ÷ skeleton's, ${name}`, app.score / skeleton.score, GOALS.score, {
+      atMost: false,
+      why: `the score weighs the largest paint (${s(app.lcpMs)} ÷ ${s(skeleton.lcpMs)}), the blocking time (${ms(app.tbtMs)} ÷ ${ms(skeleton.tbtMs)}) and the layout shift (${shift(app.cls)})`,
+    });
+  }
+  if (lighthouse?.simulate) {
+    const { app } = lighthouse.simulate;
+    goal('Total bytes to the feed', app.bytes, GOALS.bytes, {
+      shown: mb,
+      why: `heaviest: ${app.heaviest
+        .slice(0, 3)
+        .map((item) => `${file(item.url)} ${kb(item.bytes)}`)
+        .join(', ')}`,
+    });
+  }
+  if (native) {
+    for (const platform of Object.keys(native.app)) {
+      goal(
+        `Hermes bundle (${platform}) ÷ skeleton`,
+        native.app[platform].bundle / native.skeleton[platform].bundle,
+        GOALS.hermes,
+        {
+          why: `on the phones every module is in the one bundle, loaded lazily or not; beyond the skeleton's, the heaviest: ${packages(heaviestPackages(native, platform, 4))}`,
+        },
+      );
+    }
   }
   if (feed) {
     goal('Feed painted ÷ its five content requests alone', feed.paintedMs / feed.bareMs, 2, {
@@ -227,24 +370,13 @@ export function goals({ feed, bundle, native, webFonts, lighthouse }) {
   if (bundle) {
     goal('Web JS at start-up ÷ skeleton', bundle.app.startup.raw / bundle.skeleton.startup.raw, 1.6);
   }
-  if (native) {
-    for (const platform of Object.keys(native.app)) {
-      goal(
-        `Hermes bundle (${platform}) ÷ skeleton`,
-        native.app[platform].bundle / native.skeleton[platform].bundle,
-        1.6,
-        {
-          why: 'on the phones every module is in the one bundle, loaded lazily or not: the Firebase SDKs, the crash reporter, the player and the screens stay in it',
-        },
-      );
-    }
-  }
   const fontSizes = {
     ...Object.fromEntries(Object.entries(native?.app ?? {}).map(([p, sizes]) => [p, sizes.fonts])),
   };
   if (webFonts) fontSizes.web = webFonts.bytes;
   for (const [platform, bytes] of Object.entries(fontSizes))
     goal(`Font files (${platform})`, bytes, 2 * MB, { shown: mb });
+  out.push(...loadGoals(load));
   return out;
 }
 
@@ -253,13 +385,13 @@ export function printGoals(list) {
 }
 
 export function resultsMarkdown(table, goalList, { date, environment }) {
-  return `## Performance
+  return `# Benchmark results
 
 \`npm run bench\` measures the web build in headless Chromium and with Lighthouse against the local
 stack (it starts the stack when none is running), beside a bare skeleton app, then the feed again on
-the large catalogue (\`LISORA_CATALOGUE=large\`), and prints the table and the goals below; it is
-not part of \`npm test\`. Both web exports are served as a production host serves them: gzip, hashed
-files cached for good. Last run: ${date}, ${environment}.
+the large catalogue (\`LISORA_CATALOGUE=large\`), and the Android and iOS bundles; it prints this table
+and the goals and writes this file. It is not part of \`npm test\`. Both web exports are served as a
+production host serves them: gzip, hashed files cached for good. Last run: ${date}, ${environment}.
 
 | Measure | Figures | Ratio | Expected |
 |---|---|---|---|
@@ -271,9 +403,24 @@ ${goalList.map((entry) => `- ${entry.met ? '✓' : '✗'} ${entry.name}: ${entry
 
 How each figure is taken:
 
-- Lighthouse 12.2.3, mobile preset (simulated slow 4G, 4× CPU slow-down), performance category
-  only, Debian's Chromium headless; the app's feed and the skeleton's blank first tab, three audits
-  each, the one with the median largest contentful paint kept (every run's figure shown).
+- Lighthouse 12.2.3, mobile preset (slow 4G, 4× CPU slow-down), performance category only,
+  Debian's Chromium headless, the app's feed (a returning user: the welcome marked as seen) and the
+  skeleton's blank first tab, three audits each, the one with the median largest contentful paint
+  kept (every run's figure shown). Twice: with Lighthouse's simulated throttling (the load runs
+  unthrottled and its timings are modelled from its traces) and with \`--throttling-method=devtools\`
+  (the page really is slowed down, so requests that wait on each other show). The blocking time and
+  the score are held to their goals in the simulated mode: really slowed down, the skeleton's one
+  long task comes before its first paint, so its blocking time is about nil. Lighthouse 12.2
+  cannot trace the largest paint's element nor the shifted elements on this Chromium: both come from
+  the probe below.
+- Layout shift: a \`PerformanceObserver\` of \`largest-contentful-paint\` and \`layout-shift\` entries,
+  injected before the app loads (playwright's \`addInitScript\`), in unthrottled openings: the sum of
+  the shifts (without recent input) until the page has been quiet for a while, median of three
+  openings in fresh browser contexts; the largest paint's element and time from the same probe. The
+  feed for a returning user; the welcome on a first launch (no device key), the feed loading behind it.
+- Main-thread time: the page's busy time (parsing, script, style, layout, paint: the DevTools
+  protocol's \`TaskDuration\`) from navigation until the network has been quiet for two seconds,
+  unthrottled, median of three loads, for the app's feed and for the skeleton.
 - Feed painted: the moment, from navigation start, at which the first new book's title and the
   headings of the sections that have content are laid out and visible (checked every frame in the
   page), median of three openings in fresh browser contexts. Divided by the time a blank page of
@@ -291,20 +438,30 @@ How each figure is taken:
   source pictures resized (fit cover, same format, with sharp) to the size their \`<img>\` is drawn
   at, in CSS pixels (points).
 - Bundle: "start-up" is the JavaScript that index.html loads, "every chunk" adds the chunks loaded
-  later (the web audio player's). Both come from \`expo export --platform web\` for the app and for
-  \`bench/skeleton/\`, a bare app with the same providers, the drawer over three tabs of stacks
-  and a query client, built from the same node_modules and Babel preset (the CLI is run as
-  \`node node_modules/expo/bin/cli export\` inside \`bench/skeleton/\`, whose metro.config.js
-  resolves every package from the app's node_modules). Sizes are of the minified files, and
-  gzipped at level 9. Hermes: \`expo export --platform android --platform ios\` of both, the size
-  of each platform's bytecode bundle.
+  later (the screens, the SDKs and the web audio player's). Both come from \`expo export --platform
+  web\` for the app and for \`bench/skeleton/\`, a bare app with the same providers, the drawer over
+  three tabs of stacks and a query client, built from the same node_modules and Babel preset (the
+  CLI is run as \`node node_modules/expo/bin/cli export\` inside \`bench/skeleton/\`, whose
+  metro.config.js resolves every package from the app's node_modules). Sizes are of the minified
+  files, and gzipped at level 9. Hermes: \`expo export --platform android --platform ios
+  --source-maps\` of both, the size of each platform's bytecode bundle; by package, each stretch of
+  bytecode the source map ties to a source counts for that source's npm package ("the app" for the
+  project's own files), and the packages that outweigh the skeleton's share most are listed.
 - Writes: a new user signs in with Google against the Auth emulator (the web app asks for a test
   identity's e-mail address there). On the Cloud Firestore emulator each progress write is one
   transaction: every commit of the page that the emulator accepts is counted. Where the stack
   falls back to the on-device user store, the user's document is a browser-storage entry, and
-  every write of it is counted (the storage's \`setItem\` is wrapped before the app loads). The book with the most chapters on the feed is opened and ten chapter
-  changes are made with horizontal wheel swipes over the pager, one every 400 ms or so; the book
-  is then reopened from "Lectures", which opens it at the stored chapter.
-- Figures depend on the machine; the ratios are what to compare from one run to the next.
+  every write of it is counted (the storage's \`setItem\` is wrapped before the app loads). The book
+  with the most chapters on the feed is opened and ten chapter changes are made with horizontal
+  wheel swipes over the pager, one every 400 ms or so; the book is then reopened from "Lectures"
+  (its card, named by its title first), which opens it at the stored chapter.
+- Load: autocannon against the content server on the demo catalogue, the feed's five content
+  requests (as the app builds them, with its token, accepting what Chromium accepts) in turn on
+  each of 100 connections for 20 s; then, 5 s later, the same while 20 more connections, opened
+  just before, send the stack tests' hostile queries (cms/tests/hostile-queries.js) without pause.
+  Latencies of every answer; errors are failed connections, time-outs and answers of another
+  status than expected (2xx for the feed, 4xx for the hostile queries). \`npm run bench -- load\`
+  runs this part alone.
+- Figures depend on the machine and its load; the ratios of one run are what to compare.
 `;
 }

@@ -1,9 +1,12 @@
 // `npm run bench`: exports the app and the bare skeleton for the web, Android and iOS, starts the
 // local stack (or uses the one running), serves both web exports as a production host does (gzip,
-// cached hashed files), measures in headless Chromium and with Lighthouse, measures the feed again
-// on the large catalogue, prints the table and the goals, and writes bench/RESULTS.md.
+// cached hashed files), measures in headless Chromium and with Lighthouse (in both its throttling
+// modes), measures the feed again on the large catalogue, prints the table and the goals, and
+// writes bench/RESULTS.md.
 // BENCH_PORT sets the app's web server port (default 8092; the content server lets that origin in),
 // BENCH_LIGHTHOUSE_RUNS the audits per page (default 3), BENCH_LARGE=0 skips the large catalogue.
+// `npm run bench -- load` measures only the content server's load alone and under abuse
+// (bench/load.mjs) and updates its rows of bench/RESULTS.md.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,8 +17,18 @@ import { APP_WEB_DIR, BENCH_TMP, buildExports, bundleSizes, SKELETON_WEB_DIR } f
 import { BARE_PAGE, measureFeed } from './feed.mjs';
 import { lighthouse } from './lighthouse.mjs';
 import { measureNative, webFontBytes } from './native.mjs';
+import { loadGoals, loadRows, measureLoad, withLoadResults } from './load.mjs';
 import { measureProgress } from './progress.mjs';
-import { goals, printGoals, printTable, resultsMarkdown, rows } from './report.mjs';
+import {
+  goals,
+  heaviestPackages,
+  printGoals,
+  printTable,
+  resultsMarkdown,
+  rows,
+  THROTTLING,
+} from './report.mjs';
+import { mainThreadPerLoad, measureWelcome } from './startup.mjs';
 import { serveStatic } from '../stack/webServer.mjs';
 
 // The device key of the first-launch welcome (src/services/deviceStore.ts), in the browser's storage.
@@ -23,9 +36,12 @@ const WELCOME_SEEN = 'welcome-seen';
 const PORT = Number(process.env.BENCH_PORT || 8092);
 const SKELETON_PORT = PORT + 1;
 const WEB_URL = `http://127.0.0.1:${PORT}`;
+const SKELETON_URL = `http://127.0.0.1:${SKELETON_PORT}`;
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3);
 const RESULTS = path.join(ROOT, 'bench', 'RESULTS.md');
 const log = (line) => console.log(line);
+const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
+const imageBase = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
 
 const results = { failures: {} };
 async function attempt(name, measure) {
@@ -38,6 +54,26 @@ async function attempt(name, measure) {
   }
 }
 
+async function measureLoadOnStack() {
+  const stack = await startStack({ log, reuse: true });
+  try {
+    return await measureLoad({ apiBase, token: settings.EXPO_PUBLIC_STRAPI_API_TOKEN, log });
+  } finally {
+    await stack.stop();
+  }
+}
+
+if (process.argv.slice(2).includes('load')) {
+  const load = await measureLoadOnStack();
+  console.log(`\n${printTable(loadRows(load))}\n\nGoals:\n${printGoals(loadGoals(load))}\n`);
+  fs.writeFileSync(
+    RESULTS,
+    withLoadResults(fs.readFileSync(RESULTS, 'utf8'), loadRows(load), loadGoals(load)),
+  );
+  console.log(`Wrote the load rows of ${path.relative(ROOT, RESULTS)}`);
+  process.exit(0);
+}
+
 buildExports({ log });
 results.bundle = await attempt('Web bundle', () => ({
   app: bundleSizes(APP_WEB_DIR),
@@ -45,9 +81,6 @@ results.bundle = await attempt('Web bundle', () => ({
 }));
 results.native = await attempt('Hermes bundles', () => measureNative({ log }));
 results.webFonts = webFontBytes(APP_WEB_DIR);
-
-const apiBase = settings.EXPO_PUBLIC_STRAPI_API_URL;
-const imageBase = settings.EXPO_PUBLIC_CLOUDFRONT_URL;
 
 async function withStack(stackSettings, measure) {
   const stack = await startStack({
@@ -76,7 +109,7 @@ async function withStack(stackSettings, measure) {
     },
   });
   try {
-    await measure(returning);
+    await measure(returning, browser);
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
@@ -84,10 +117,18 @@ async function withStack(stackSettings, measure) {
   }
 }
 
-await withStack({}, async (browser) => {
+await withStack({}, async (browser, firstLaunch) => {
   results.feed = await attempt('Feed', () =>
     measureFeed(browser, { webUrl: WEB_URL, webDir: APP_WEB_DIR, apiBase, imageBase, settings, log }),
   );
+  results.startup = await attempt('Start-up', async () => ({
+    mainThread: {
+      app: await mainThreadPerLoad(browser, `${WEB_URL}/`),
+      skeleton: await mainThreadPerLoad(browser, `${SKELETON_URL}/`),
+    },
+    // A new user: no device key of the welcome.
+    welcome: await measureWelcome(firstLaunch, `${WEB_URL}/`),
+  }));
 
   // The book with the most chapters among the feed's first page of books.
   const book = [...(results.feed?.allBooks ?? [])].sort((a, b) => b.chapters - a.chapters)[0];
@@ -103,15 +144,16 @@ await withStack({}, async (browser) => {
   for (const dir of [APP_WEB_DIR, SKELETON_WEB_DIR]) {
     fs.writeFileSync(path.join(dir, BARE_PAGE), '<!doctype html><meta charset="utf-8"><title>bare</title>');
   }
-  results.lighthouse = await attempt('Lighthouse', async () => ({
-    app: await lighthouse(`${WEB_URL}/`, { name: 'app', ...audit, ...profile }),
-    skeleton: await lighthouse(`http://127.0.0.1:${SKELETON_PORT}/`, {
-      name: 'skeleton',
-      ...audit,
-      ...profile,
-    }),
-  }));
+  results.lighthouse = {};
+  for (const throttling of Object.keys(THROTTLING)) {
+    results.lighthouse[throttling] = await attempt(`Lighthouse (${THROTTLING[throttling]})`, async () => ({
+      app: await lighthouse(`${WEB_URL}/`, { name: 'app', throttling, ...audit, ...profile }),
+      skeleton: await lighthouse(`${SKELETON_URL}/`, { name: 'skeleton', throttling, ...audit, ...profile }),
+    }));
+  }
 });
+
+results.load = await attempt('Load under abuse', measureLoadOnStack);
 
 if (process.env.BENCH_LARGE !== '0') {
   await attempt('Feed on the large catalogue', () =>
@@ -142,12 +184,17 @@ if (results.feed) {
     );
   }
 }
-if (results.lighthouse) {
-  for (const [name, audit] of Object.entries(results.lighthouse)) {
-    console.log(
-      `Lighthouse ${name}: largest contentful paint on ${audit.lcpElement || 'unknown'}; heaviest:`,
-    );
+for (const [throttling, pair] of Object.entries(results.lighthouse ?? {})) {
+  for (const [name, audit] of Object.entries(pair ?? {})) {
+    console.log(`Lighthouse ${name} (${THROTTLING[throttling]}): heaviest:`);
     for (const item of audit.heaviest) console.log(`  ${Math.round(item.bytes / 1024)} KB  ${item.url}`);
+  }
+}
+if (results.native) {
+  for (const platform of Object.keys(results.native.app)) {
+    console.log(`Hermes bundle (${platform}), the packages beyond the skeleton's:`);
+    for (const entry of heaviestPackages(results.native, platform, 15))
+      console.log(`  ${(entry.beyond / 1024).toFixed(1).padStart(7)} KB  ${entry.name}`);
   }
 }
 

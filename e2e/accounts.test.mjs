@@ -1,5 +1,6 @@
 // Accounts in the browser: the drawer's sign-in against the Auth emulator, the menu of a signed-in
-// user, the sign-in kept across a reload, signing out, and deleting the account.
+// user, the sign-in kept across a reload, signing out, and deleting the account, each answered by
+// a notice.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -55,9 +56,13 @@ const LEAVER = `partant-${RUN}@lisora.test`;
 const storedUsers = async (page, email) =>
   (await storedUserDocuments(page)).filter((document) => document?.email === email);
 
+/** A notice saying what an action did, in the page's polite live region. */
+const notice = (page, text) => visible(page.getByRole('status').getByText(text, { exact: true }));
+
 /** From the open drawer: "Connexion", then Google, answering the emulator's e-mail question. */
 async function signInWithGoogle(page, email) {
   await entry(page, 'Connexion').click();
+  await drawerClosed(page);
   const google = await sheetShown(page);
   page.once('dialog', (dialog) => dialog.accept(email));
   await google.click();
@@ -70,12 +75,12 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
   await openDrawer(page);
   assert.equal(await visible(page.getByText('Suppression du compte')).count(), 0);
 
-  // The sheet opens above the drawer, which stays open under it; there is no Apple button on the web.
+  // The drawer closes, then the sheet opens; there is no Apple button on the web.
   await entry(page, 'Connexion').click();
+  await drawerClosed(page);
   await sheetShown(page);
   await visible(page.getByText('Un livre. 20 minutes.')).waitFor();
   assert.equal(await visible(page.getByText('Connexion avec Apple')).count(), 0);
-  await visible(page.getByRole('heading', { name: 'Menu' })).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('accounts-sign-in-sheet')}`);
 
   // A dismissed e-mail question is a cancellation: no error dialog, the sheet stays open.
@@ -98,6 +103,7 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
     state: 'hidden',
     timeout: TIMEOUT,
   });
+  await openDrawer(page);
   await entry(page, 'Déconnexion').waitFor();
   await visible(page.getByText('Suppression du compte')).waitFor();
   t.diagnostic(`screenshot: ${await screenshot('accounts-signed-in-drawer')}`);
@@ -114,6 +120,8 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
   await openDrawer(page);
   await entry(page, 'Déconnexion').click();
   await drawerClosed(page);
+  await notice(page, 'Vous êtes déconnecté').waitFor({ timeout: TIMEOUT });
+  t.diagnostic(`screenshot: ${await screenshot('accounts-signed-out-notice')}`);
 
   // Signed out: "Connexion" again and no deletion; the document stays.
   await openDrawer(page);
@@ -123,6 +131,7 @@ test('signing in with Google from the drawer, staying signed in, then signing ou
 
   // The same identity signs in again and finds its document.
   await signInWithGoogle(page, READER);
+  await openDrawer(page);
   const again = await storedUsers(page, READER);
   assert.deepEqual(
     again.map((document) => document.firebaseUid),
@@ -136,22 +145,35 @@ test('deleting the account removes the document and signs out', async (t) => {
   await entry(page, 'Menu').waitFor({ timeout: TIMEOUT });
   await openDrawer(page);
   await signInWithGoogle(page, LEAVER);
+  await openDrawer(page);
   await visible(page.getByText('Suppression du compte')).waitFor();
   assert.equal((await storedUsers(page, LEAVER)).length, 1);
+  // The browser's own dialogs are no longer used.
+  page.on('dialog', (dialog) => assert.fail(`a browser dialog: ${dialog.message()}`));
 
-  // "Annuler" changes nothing.
-  page.once('dialog', (dialog) => dialog.dismiss());
+  // The app's dialog, named by its title, says what is lost; "Annuler" changes nothing.
+  const question = () => visible(page.getByRole('dialog', { name: 'Suppression du compte' }));
   await visible(page.getByText('Suppression du compte')).click();
+  await question()
+    .getByText(/vos lectures en cours et vos extraits mémorisés/)
+    .waitFor();
+  t.diagnostic(`screenshot: ${await screenshot('accounts-deletion-question')}`);
+  await question().getByRole('button', { name: 'Annuler' }).click();
+  await question().waitFor({ state: 'hidden' });
   await entry(page, 'Déconnexion').waitFor();
   assert.equal((await storedUsers(page, LEAVER)).length, 1);
 
-  // "Oui": the document goes, the user is signed out and the drawer closes.
-  page.once('dialog', (dialog) => {
-    assert.match(dialog.message(), /Êtes-vous sûr de vouloir supprimer votre compte/);
-    dialog.accept();
-  });
+  // Escape closes it too.
   await visible(page.getByText('Suppression du compte')).click();
+  await question().waitFor();
+  await page.keyboard.press('Escape');
+  await question().waitFor({ state: 'hidden' });
+
+  // "Oui": the document goes, the user is signed out, the drawer closes and a notice says so.
+  await visible(page.getByText('Suppression du compte')).click();
+  await question().getByRole('button', { name: 'Oui' }).click();
   await drawerClosed(page);
+  await notice(page, 'Votre compte a été supprimé').waitFor({ timeout: TIMEOUT });
   assert.deepEqual(await storedUsers(page, LEAVER), []);
   await openDrawer(page);
   await entry(page, 'Connexion').waitFor();

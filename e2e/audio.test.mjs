@@ -13,12 +13,14 @@ const CATEGORY = 'Développement personnel';
 const TRACKS = ['Présentation', 'Ce qui dépend de nous', 'Nos jugements sur les choses', 'Jouer son rôle'];
 
 const visible = (locator) => locator.filter({ visible: true });
-const text = (page, value) => visible(page.getByText(value, { exact: true }));
-const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
+// The screen in view, apart from the mini-player under it.
+const inView = (page) => page.getByRole('main');
+const text = (page, value) => visible(inView(page).getByText(value, { exact: true }));
+const button = (page, name) => visible(inView(page).getByRole('button', { name, exact: true }));
 
 /** Waits until the button `name` is shown disabled (or enabled). */
 const buttonState = (page, name, disabled) =>
-  visible(page.getByRole('button', { name, exact: true, disabled })).waitFor();
+  visible(inView(page).getByRole('button', { name, exact: true, disabled })).waitFor();
 
 /** Waits until `title` is the track playing: in the Media Session and on the player screen. */
 async function playingTrack(page, title) {

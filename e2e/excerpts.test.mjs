@@ -1,5 +1,7 @@
-// Excerpts in the browser: a signed-in reader keeps two paragraphs with a long press, finds them
-// marked and counted in the table of contents after a reload, and "Aller à" reopens the first.
+// Excerpts in the browser: a signed-in reader keeps passages four ways (a phrase selected with a
+// drag, a paragraph with a triple click, one from the keyboard alone, one with a long touch); the
+// menu opens once for each, never by itself, and passes the accessibility audit while open; the
+// passages are marked, counted in the table of contents after a reload, and "Aller à" reopens one.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,6 +16,8 @@ const { open } = journey();
 const BOOK = 'Pensées pour moi-même';
 const CHAPTERS = 5;
 const { footer, openReader } = readerOf(CHAPTERS);
+// Longer than the reader waits for a selection to settle.
+const SETTLED_MS = 1200;
 
 /** The first chapter's paragraphs, as the demo catalogue holds them. */
 function firstChapterParagraphs() {
@@ -25,16 +29,35 @@ function firstChapterParagraphs() {
   throw new Error(`${BOOK} is not in the demo catalogue`);
 }
 
-const paragraph = (page, text) => visible(page.getByText(text, { exact: true })).first();
+// The paragraph of chapter 1 at this place (from 1), as the reader draws it.
+const paragraph = (page, number) => visible(page.getByTestId(`paragraph-1-${number}`));
 const underlined = (locator) =>
-  locator.evaluate((node) => getComputedStyle(node).textDecorationLine.includes('underline'));
+  locator.evaluate((node) =>
+    [node, ...node.querySelectorAll('*')].some((element) =>
+      getComputedStyle(element).textDecorationLine.includes('underline'),
+    ),
+  );
+const menuItem = (page, name) => visible(page.getByRole('menuitem', { name, exact: true }));
+const selectedText = (page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
-/** Holds the mouse on a paragraph until its menu opens, then picks an entry of it. */
-async function pressLong(page, text, entry) {
-  const target = paragraph(page, text);
-  await target.scrollIntoViewIfNeeded();
-  // A press lands where the paragraph stands once the page has stopped moving (a few still frames).
-  await target.evaluate(
+/** Counts from now on how many times a menu shows on the page. */
+async function countMenus(page) {
+  await page.evaluate(() => {
+    window.menusShown = 0;
+    let shown = false;
+    const watch = () => {
+      const now = Boolean(document.querySelector('[role="menu"]'));
+      if (now && !shown) window.menusShown += 1;
+      shown = now;
+    };
+    new MutationObserver(watch).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => window.menusShown);
+}
+
+/** Waits until the element stands still on the page (a few frames without moving). */
+const standsStill = (locator) =>
+  locator.evaluate(
     (node) =>
       new Promise((resolve) => {
         let last = NaN;
@@ -49,78 +72,178 @@ async function pressLong(page, text, entry) {
         requestAnimationFrame(tick);
       }),
   );
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await visible(page.getByRole('menuitem', { name: entry, exact: true })).click();
-  await visible(page.getByRole('menuitem', { name: entry, exact: true })).waitFor({ state: 'hidden' });
+
+/** Where a phrase of the paragraph is drawn: the middle of its first and of its last letter. */
+async function phrasePoints(locator, phrase) {
+  return locator.evaluate((node, wanted) => {
+    const text = node.textContent.replace(/\u00a0/g, ' ');
+    const start = text.indexOf(wanted);
+    if (start < 0) throw new Error(`"${wanted}" is not in the paragraph`);
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    const letterAt = (offset) => {
+      let seen = 0;
+      for (let leaf = walker.nextNode(); leaf; leaf = walker.nextNode()) {
+        if (offset < seen + leaf.length) {
+          const range = document.createRange();
+          range.setStart(leaf, offset - seen);
+          range.setEnd(leaf, offset - seen + 1);
+          walker.currentNode = node;
+          return range.getBoundingClientRect();
+        }
+        seen += leaf.length;
+      }
+      throw new Error('offset beyond the text');
+    };
+    const first = letterAt(start);
+    const last = letterAt(start + wanted.length - 1);
+    return {
+      from: { x: first.left + 1, y: first.top + first.height / 2 },
+      to: { x: last.right - 1, y: last.top + last.height / 2 },
+    };
+  }, phrase);
 }
 
-test('kept paragraphs are marked, counted after a reload, and "Aller à" reopens the first', async (t) => {
+/** Holds a finger on the element's middle, as a long touch, then lifts it. */
+async function touchLong(page, locator) {
+  const box = await locator.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+const focusedName = (page) => page.evaluate(() => document.activeElement?.textContent);
+/** Waits for the menu to put the focus on its first entry (once it is drawn). */
+const focusOnFirstEntry = (page) =>
+  page.waitForFunction(() => document.activeElement?.textContent === 'Copier', null, { timeout: 5000 });
+
+test('passages kept by drag, triple click, keyboard and long touch; the menu never opens by itself', async (t) => {
   const paragraphs = firstChapterParagraphs();
   assert.ok(paragraphs.length >= 4, 'the first chapter has four paragraphs');
-  const [first, second] = [paragraphs[2], paragraphs[3]];
 
-  const { page, consoleErrors, screenshot } = await open('/');
+  const { page, consoleErrors, screenshot } = await open('/', { contextOptions: { hasTouch: true } });
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
   await signIn(page, `excerpts-${Date.now()}@example.test`);
-
   await openReader(page, BOOK);
-  await pressLong(page, second, 'Mémoriser');
-  await pressLong(page, first, 'Mémoriser');
-  assert.equal(await underlined(paragraph(page, first)), true);
-  assert.equal(await underlined(paragraph(page, second)), true);
-  assert.equal(await underlined(paragraph(page, paragraphs[0])), false);
-  t.diagnostic(`screenshot: ${await screenshot('excerpts-marked')}`);
-  // Selecting text opens the menu too: a double click selects a word.
-  await paragraph(page, paragraphs[1]).dblclick();
-  await visible(page.getByRole('menuitem', { name: 'Mémoriser', exact: true })).waitFor();
-  await visible(page.getByRole('menuitem', { name: 'Copier', exact: true })).click();
-  await visible(page.getByRole('menuitem', { name: 'Copier', exact: true })).waitFor({ state: 'hidden' });
-  assert.equal(await underlined(paragraph(page, paragraphs[1])), false);
+  const menusShown = await countMenus(page);
+
+  // 1. A phrase selected with a drag: the menu opens once the selection settles.
+  const phrase = 'le carnet intime d’un empereur';
+  const first = paragraph(page, 1);
+  await standsStill(first);
+  const { from, to } = await phrasePoints(first, phrase);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await page.mouse.up();
+  await menuItem(page, 'Mémoriser').waitFor({ timeout: TIMEOUT });
+  assert.equal((await selectedText(page)).replace(/\u00a0/g, ' '), phrase);
+  t.diagnostic(`screenshot: ${await screenshot('excerpts-menu-open')}`);
+  await menuItem(page, 'Mémoriser').click();
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  assert.equal(await selectedText(page), '', 'keeping the passage clears the selection');
+  assert.equal(await underlined(first), true);
+  assert.equal(await menusShown(), 1);
+
+  // 2. A triple click selects a paragraph: one menu, opened after the third click, not before.
+  const second = paragraph(page, 2);
+  await second.click({ clickCount: 3 });
+  await menuItem(page, 'Mémoriser').waitFor({ timeout: TIMEOUT });
+  assert.equal(await menusShown(), 2);
+  assert.equal((await selectedText(page)).trim().replace(/\u00a0/g, ' '), paragraphs[1]);
+  await menuItem(page, 'Mémoriser').click();
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  assert.equal(await underlined(second), true);
+
+  // 3. The keyboard alone: Tab to a paragraph, Shift+F10, Escape gives the focus back; Enter
+  // opens the menu on its first entry, the arrow goes to "Mémoriser", Enter keeps it.
+  await first.focus();
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'paragraph-1-2');
+  await page.keyboard.press('Shift+F10');
+  await menuItem(page, 'Copier').waitFor();
+  await focusOnFirstEntry(page);
+  await page.keyboard.press('Escape');
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'paragraph-1-2');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'paragraph-1-3');
+  await page.keyboard.press('Enter');
+  await menuItem(page, 'Copier').waitFor();
+  await focusOnFirstEntry(page);
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await focusedName(page), 'Mémoriser');
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Copier', 'Tab goes round the entries');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedName(page), 'Mémoriser');
+  await page.keyboard.press('Enter');
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  const third = paragraph(page, 3);
+  assert.equal(await underlined(third), true);
+
+  // 4. A long touch on the last paragraph.
+  const fourth = paragraph(page, 4);
+  await fourth.scrollIntoViewIfNeeded();
+  await standsStill(fourth);
+  await touchLong(page, fourth);
+  await menuItem(page, 'Mémoriser').waitFor({ timeout: TIMEOUT });
+  const save = await menuItem(page, 'Mémoriser').boundingBox();
+  await page.touchscreen.tap(save.x + save.width / 2, save.y + save.height / 2);
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  assert.equal(await underlined(fourth), true);
+  const opened = await menusShown();
+  assert.equal(opened, 5, 'one menu for each way in, the Escape one included');
+
+  // Nothing opens a menu by itself: not a moment later, not a click elsewhere, not the table of
+  // contents (its "Aller à" stays in reach).
+  await page.waitForTimeout(SETTLED_MS);
+  await first.click();
+  await page.waitForTimeout(SETTLED_MS);
+  assert.equal(await menusShown(), opened);
   // Written in the background: the journey waits until the device has nothing left to send (the
-  // store confirmed both), wherever the stack keeps user documents, before the page goes.
-  await page.waitForFunction(
-    () => JSON.parse(localStorage.getItem('pending-writes') ?? '[]').length === 0,
-    null,
-    { timeout: TIMEOUT },
-  );
+  // store confirmed them), wherever the stack keeps user documents, before the page goes.
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0, null, {
+    timeout: TIMEOUT,
+  });
+  t.diagnostic(`screenshot: ${await screenshot('excerpts-marked')}`);
 
   await page.reload({ waitUntil: 'load' });
   await tab(page, 'Découvrir').waitFor({ timeout: TIMEOUT });
   await openReader(page, BOOK);
-  assert.equal(await underlined(paragraph(page, first)), true);
+  for (const number of [1, 2, 3, 4]) assert.equal(await underlined(paragraph(page, number)), true);
 
   await button(page, 'Sommaire').click();
-  await visible(page.getByText('2 extraits', { exact: true })).waitFor({ timeout: TIMEOUT });
+  await visible(page.getByText('4 extraits', { exact: true })).waitFor({ timeout: TIMEOUT });
+  await page.waitForTimeout(SETTLED_MS);
+  assert.equal(await visible(page.getByRole('menu')).count(), 0);
   t.diagnostic(`screenshot: ${await screenshot('excerpts-summary')}`);
   const goTo = visible(page.getByRole('button', { name: 'Aller à', exact: true }));
-  assert.equal(await goTo.count(), 2);
-  await goTo.first().click();
+  assert.equal(await goTo.count(), 4);
+  await goTo.last().click();
 
-  // The reader reopens on the first excerpt's chapter, that paragraph brought to the top.
+  // The reader reopens on the chapter, scrolled so that the last paragraph is in view (the
+  // chapter's start out of it).
   await footer(page, 1).waitFor({ timeout: TIMEOUT });
-  // The reader reopens on the first excerpt's chapter, scrolled so that the paragraph is in view
-  // (the chapter's start out of it).
   await page.waitForFunction(
-    ([top, kept]) => {
+    () => {
       const pager = document.querySelector('[data-testid="chapter-pager"]')?.getBoundingClientRect();
-      const [start, paragraph] = [top, kept].map((text) =>
-        [...document.querySelectorAll('[data-testid^="paragraph-1-"]')]
-          .find((node) => node.textContent === text)
-          ?.getBoundingClientRect(),
+      const [start, kept] = ['paragraph-1-1', 'paragraph-1-4'].map((id) =>
+        [...document.querySelectorAll(`[data-testid="${id}"]`)].at(-1)?.getBoundingClientRect(),
       );
       return (
         pager &&
         start &&
-        paragraph &&
+        kept &&
         start.top < pager.top &&
-        paragraph.top >= pager.top &&
-        paragraph.bottom <= pager.bottom
+        kept.top >= pager.top &&
+        kept.bottom <= pager.bottom
       );
     },
-    [paragraphs[0], first],
+    null,
     { timeout: TIMEOUT },
   );
   t.diagnostic(`screenshot: ${await screenshot('excerpts-go-to')}`);

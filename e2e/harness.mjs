@@ -12,6 +12,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { ensureBrowserSeesNetwork } from '../stack/browserNetwork.mjs';
+import { addStartupHints } from '../stack/startupHints.mjs';
 import { serveStatic } from '../stack/webServer.mjs';
 import { loadEnv, ROOT } from '../stack/env.mjs';
 import { listDocuments } from '../stack/firestore.mjs';
@@ -123,6 +124,7 @@ export function buildWeb({ log = console.log, dir = WEB_DIR, env: given = {} } =
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (exit ${result.status ?? result.signal})`);
+  addStartupHints(dir, env);
   fs.writeFileSync(stampFile, stamp);
   log(`Web export built in ${Math.round((Date.now() - started) / 1000)} s`);
 }

@@ -11,7 +11,18 @@ import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 
 import { startStack } from '../stack/stack.mjs';
-import { buildWeb, launchBrowser, PREPARED, serveWeb, settings, skipWelcome, WEB_URL } from './harness.mjs';
+import {
+  buildWeb,
+  cardName,
+  launchBrowser,
+  PREPARED,
+  pressCard,
+  serveWeb,
+  settings,
+  skipWelcome,
+  titleOfCard,
+  WEB_URL,
+} from './harness.mjs';
 
 const API = settings.EXPO_PUBLIC_STRAPI_API_URL;
 const TOKEN = settings.EXPO_PUBLIC_STRAPI_API_TOKEN;
@@ -21,6 +32,12 @@ const NEXT_PAGE_MS = 20_000;
 const CATEGORY = 'Arts et littérature';
 // Its first page holds no audio book, and its audio books lie many pages apart.
 const AUDIO_CATEGORY = 'Histoire';
+
+function childEnv() {
+  const env = { ...process.env };
+  delete env.NODE_TEST_CONTEXT;
+  return env;
+}
 
 if (process.env[PREPARED] === '1') {
   test('the large catalogue, in a network namespace of its own', (t) => {
@@ -33,7 +50,8 @@ if (process.env[PREPARED] === '1') {
     const run = spawnSync(
       'unshare',
       ['--net', 'sh', '-c', 'ip link set lo up && exec "$0" --test "$1"', process.execPath, self],
-      { env: { ...process.env, [PREPARED]: '' }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      // Without NODE_TEST_CONTEXT: a test runner started from inside a test file skips its files.
+      { env: { ...childEnv(), [PREPARED]: '' }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
     );
     const output = `${run.stdout}\n${run.stderr}`;
     for (const line of output
@@ -42,6 +60,8 @@ if (process.env[PREPARED] === '1') {
       t.diagnostic(line.slice(2));
     }
     assert.equal(run.status, 0, output.slice(-6000));
+    // A run that started no journey would pass too: count them.
+    assert.match(output, /^# pass [1-9]/m, output.slice(-6000));
   });
 } else {
   journeys();
@@ -126,7 +146,7 @@ const drawnCards = (list, horizontal) =>
         ? rect.left - box.left + element.scrollLeft
         : rect.top - box.top + element.scrollTop;
       const across = isHorizontal ? rect.top - box.top : rect.left - box.left;
-      return { title: card.getAttribute('aria-label'), along: Math.round(along), across: Math.round(across) };
+      return { label: card.getAttribute('aria-label'), along: Math.round(along), across: Math.round(across) };
     });
   }, horizontal);
 
@@ -151,12 +171,12 @@ async function scrollToTheEnd(page, list, answers, { horizontal = false, lastTit
     last = answer.page;
     if (answer.count === 0) break;
   }
-  if (lastTitle) await list.getByRole('button', { name: lastTitle, exact: true }).waitFor();
+  if (lastTitle) await list.getByRole('button', { name: cardName(lastTitle) }).waitFor();
   await page.waitForLoadState('networkidle');
   await record();
   return [...places.values()]
     .sort((a, b) => a.along - b.along || a.across - b.across)
-    .map((card) => card.title);
+    .map((card) => titleOfCard(card.label));
 }
 
 function journeys() {
@@ -208,9 +228,9 @@ function journeys() {
     const page = await openFeed(t);
     const answers = pagedAnswers(page, byCollection(CATEGORY));
     await showFeed(page);
-    await page.getByRole('button', { name: `Découvrir ${CATEGORY}` }).click();
+    await pressCard(page.getByRole('button', { name: `Découvrir ${CATEGORY}` }));
     const list = page.getByTestId('header-view-scroll');
-    await list.getByRole('button', { name: expected[0], exact: true }).waitFor({ timeout: 60_000 });
+    await list.getByRole('button', { name: cardName(expected[0]) }).waitFor({ timeout: 60_000 });
     const shown = await scrollToTheEnd(page, list, answers, { lastTitle: expected.at(-1) });
     assert.deepEqual(shown, expected);
     t.diagnostic(
@@ -229,12 +249,9 @@ function journeys() {
     const page = await openFeed(t);
     const answers = pagedAnswers(page, byCollection(AUDIO_CATEGORY));
     await showFeed(page);
-    await page.getByRole('button', { name: 'Livres audio' }).click();
+    await pressCard(page.getByRole('button', { name: 'Livres audio' }));
     await page.getByRole('heading', { name: 'À écouter' }).waitFor({ timeout: 60_000 });
-    await page
-      .getByRole('button', { name: `Découvrir ${AUDIO_CATEGORY}` })
-      .last()
-      .click();
+    await pressCard(page.getByRole('button', { name: `Découvrir ${AUDIO_CATEGORY}` }).last());
     const list = page.getByTestId('header-view-scroll');
     await answers.waitPast(0);
     const shown = await scrollToTheEnd(page, list, answers, { lastTitle: expected.at(-1) });
@@ -251,7 +268,7 @@ function journeys() {
     );
     await showFeed(page);
     const list = page.getByTestId('trending-list');
-    await list.getByRole('button', { name: expected[0], exact: true }).waitFor();
+    await list.getByRole('button', { name: cardName(expected[0]) }).waitFor();
     const shown = await scrollToTheEnd(page, list, answers, { horizontal: true, lastTitle: expected.at(-1) });
     assert.equal(shown.length, expected.length);
     assert.deepEqual(shown, expected);
@@ -270,7 +287,8 @@ function journeys() {
     const name = (await response.json()).data[0].attributes.name;
     const page = await openFeed(t);
     await showFeed(page);
-    await page.getByRole('button', { name, exact: true }).click({ timeout: 60_000 });
+    await page.getByRole('button', { name, exact: true }).waitFor({ timeout: 60_000 });
+    await pressCard(page.getByRole('button', { name, exact: true }));
     await page.getByRole('heading', { name: 'Biographie' }).waitFor();
     const headings = page.getByRole('heading', { name, exact: true });
     assert.equal(await headings.count(), 1, 'the name in the page only, while the header is transparent');

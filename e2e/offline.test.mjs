@@ -31,9 +31,14 @@ const bookCard = (page, title) => visible(page.getByRole('button', { name: cardN
 /** Waits until the service worker runs the page and holds every file of the app. */
 async function appKeptByServiceWorker(page) {
   await page.waitForFunction(
-    async () =>
-      Boolean(navigator.serviceWorker.controller) &&
-      Boolean(await (await caches.open('lisora-shell-v1')).match('/.app-files-kept')),
+    async () => {
+      // Each build's worker keeps its files in a cache named after the build.
+      const worker = navigator.serviceWorker.controller;
+      const shell = worker && `lisora-shell-${new URL(worker.scriptURL).searchParams.get('build')}`;
+      return Boolean(
+        shell && (await caches.has(shell)) && (await (await caches.open(shell)).match('/.app-files-kept')),
+      );
+    },
     null,
     { timeout: TIMEOUT, polling: 250 },
   );
@@ -92,7 +97,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
       console.log(
         'DIAG',
         await page.evaluate(() => ({
-          pending: localStorage.getItem('pending-writes'),
+          pending: localStorage.getItem('outbox'),
           owner: localStorage.getItem('query-cache-owner'),
           mine: JSON.stringify(
             JSON.parse(localStorage.getItem('query-cache') ?? '{}')

@@ -1,7 +1,15 @@
 // Lisora's service worker. It keeps the web app's own files, so the app opens without a network
 // and can be installed, and it answers the requests for the books kept on the device from the
 // caches the app filled ("lisora-kept:<book id>", see src/services/offline/keptBooks/files.web.ts).
-const SHELL = 'lisora-shell-v1';
+//
+// Each build has a cache of its own, named after the build the page registers this worker for
+// (`/sw.js?build=<hash>`, see src/services/offline/serviceWorker.web.ts); a new build's worker
+// deletes the older builds' caches once it takes over, and leaves the kept books alone. Answers
+// marked no-store or private, answers to requests that carry credentials, and those that vary on
+// everything are never kept; a kept answer is given only to a request its Vary headers match.
+const BUILD = new URL(self.location.href).searchParams.get('build') || 'unnamed';
+const SHELL_PREFIX = 'lisora-shell-';
+const SHELL = SHELL_PREFIX + BUILD;
 const KEPT_PREFIX = 'lisora-kept:';
 const SHELL_FILES = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png'];
 const APP_FILES_KEPT = '/.app-files-kept';
@@ -10,21 +18,55 @@ const SCRIPT = /^\/_expo\/static\/js\/.+\.js$/;
 const LATER =
   /\/?(?:_expo\/static\/js\/[\w/.-]+\.js|assets\/[\w/.@%-]+\.(?:png|jpe?g|gif|webp|svg|ttf|otf|woff2?))/g;
 
+/** Whether the answer to `request` may be kept and given again. */
+function storable(request, response) {
+  if (!response.ok || response.type !== 'basic') return false;
+  if (request.headers.has('Authorization')) return false;
+  if (/(?:^|[\s,])(?:no-store|private)(?:$|[\s,=])/i.test(response.headers.get('Cache-Control') || '')) {
+    return false;
+  }
+  return !(response.headers.get('Vary') || '').split(',').some((name) => name.trim() === '*');
+}
+
+async function put(cache, request, response) {
+  if (storable(request, response)) await cache.put(request, response);
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll(SHELL_FILES))
-      .then(() => self.skipWaiting()),
+    (async () => {
+      const cache = await caches.open(SHELL);
+      await Promise.all(
+        SHELL_FILES.map(async (url) => {
+          const request = new Request(url, { cache: 'no-cache' });
+          const response = await fetch(request);
+          if (!response.ok) throw new Error(`${url}: ${response.status}`);
+          await put(cache, request, response);
+        }),
+      );
+      await self.skipWaiting();
+    })(),
   );
 });
+
+async function deleteOlderBuilds() {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(SHELL_PREFIX) && name !== SHELL) await caches.delete(name);
+  }
+}
+
+/**
+ * This build's cache, or null once a newer build's worker has deleted it: a worker that is being
+ * replaced still answers the page's last requests, and must not make its cache again.
+ */
+async function shellCache() {
+  return (await caches.has(SHELL)) ? caches.open(SHELL) : null;
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith('lisora-shell-') && name !== SHELL) await caches.delete(name);
-      }
+      await deleteOlderBuilds();
       await self.clients.claim();
     })(),
   );
@@ -40,7 +82,8 @@ self.addEventListener('message', (event) => {
 });
 
 async function keepAppFiles(urls) {
-  const cache = await caches.open(SHELL);
+  const cache = await shellCache();
+  if (!cache) return;
   const origin = self.location.origin;
   const own = urls.filter((url) => new URL(url, origin).origin === origin);
   await Promise.all(own.map((url) => keep(cache, url)));
@@ -58,15 +101,17 @@ async function keepAppFiles(urls) {
     await Promise.all(named.map((url) => keep(cache, url)));
     scripts.push(...named.filter((url) => SCRIPT.test(new URL(url).pathname)));
   }
+  // What the worker this one replaced kept while it handed over.
+  await deleteOlderBuilds();
   // The time of the last full pass, for whoever needs to know the app can now open offline.
   await cache.put(APP_FILES_KEPT, new Response(new Date().toISOString()));
 }
 
 async function keep(cache, url) {
-  if (await cache.match(url)) return;
+  const request = new Request(url);
+  if (await cache.match(request)) return;
   try {
-    const response = await fetch(url);
-    if (response.ok) await cache.put(url, response);
+    await put(cache, request, await fetch(request));
   } catch {
     // Kept at a later visit.
   }
@@ -77,7 +122,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin === self.location.origin) {
-    if (url.pathname === '/sw.js') return;
+    // Nothing personal goes through the app's own caches: such requests go to the network as they are.
+    if (url.pathname === '/sw.js' || request.headers.has('Authorization')) return;
     event.respondWith(request.mode === 'navigate' ? appPage(request) : appFile(request));
     return;
   }
@@ -106,13 +152,13 @@ function loadKeptUrls() {
 // The page itself: from the network when there is one (a new version shows at once), else kept.
 // Every path is the same single-page app.
 async function appPage(request) {
-  const cache = await caches.open(SHELL);
+  const cache = await shellCache();
   try {
     const response = await fetch(request);
-    if (response.ok) await cache.put('/', response.clone());
+    if (cache && storable(request, response)) await cache.put('/', response.clone());
     return response;
   } catch (error) {
-    const kept = await cache.match('/');
+    const kept = await cache?.match('/');
     if (kept) return kept;
     throw error;
   }
@@ -120,11 +166,12 @@ async function appPage(request) {
 
 // Scripts, fonts and pictures of the app: from the cache, refreshed behind it.
 async function appFile(request) {
-  const cache = await caches.open(SHELL);
-  const kept = await cache.match(request, { ignoreVary: true });
+  const cache = await shellCache();
+  if (!cache) return fetch(request);
+  const kept = await cache.match(request);
   const fresh = fetch(request).then(
     async (response) => {
-      if (response.ok && response.type === 'basic') await cache.put(request, response.clone());
+      await put(cache, request, response.clone());
       return response;
     },
     (error) => {

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureEnv } from '../stack/env.mjs';
+import { addStartupHints } from '../stack/startupHints.mjs';
 
 ensureEnv();
 const platforms = process.argv.slice(2).length ? process.argv.slice(2) : ['android', 'ios', 'web'];
@@ -19,5 +20,6 @@ for (const platform of platforms) {
     console.error(`bundle: ${platform} failed`);
     process.exit(result.status ?? 1);
   }
+  if (platform === 'web') addStartupHints(out);
   console.log(`bundle: ${platform} built in ${Math.round((Date.now() - started) / 1000)} s`);
 }

@@ -8,14 +8,19 @@ import { AppLoading } from '@/AppLoading';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { queryClient } from '@/queryClient';
-import { PERSIST_OPTIONS } from '@/services/offline/persistedCache';
-import { startOffline } from '@/services/offline';
+import { log } from '@/services/log';
+import { PERSIST_OPTIONS, startOffline } from '@/services/offline';
+import { startOutbox } from '@/services/outbox';
 import { prepareWebDocument } from '@/theme/webDocument';
 
 prepareWebDocument();
 
-// Once the kept cache is back: kept books and kept page turns go into it.
-const onCacheRestored = () => startOffline(queryClient);
+// Once the persisted cache is back: kept books and the outbox's page turns go into it.
+const onCacheRestored = () => {
+  startOffline(queryClient)
+    .then(() => startOutbox(queryClient))
+    .catch((error: unknown) => log.debug('[Outbox]', error));
+};
 
 export function App() {
   // "Réessayer" after a fault that nothing nearer caught: the app is drawn anew.

@@ -1,11 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ConfirmDialogHost } from '@/components/ConfirmDialog';
+import { NoticeHost } from '@/components/Notice';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
-import { AuthModal } from '@/navigation/lazyScreens';
+import { AuthModal, loadScreensAfterFirstScreen } from '@/navigation/lazyScreens';
+import { prefetchFeed } from '@/screens/FeedScreen/prefetch';
 import { useWelcome } from '@/screens/WelcomeScreen/hooks/useWelcome';
 import { WelcomeScreen } from '@/screens/WelcomeScreen/WelcomeScreen';
 import { AuthContext, useAuthentication } from '@/services/auth';
@@ -21,6 +25,8 @@ export function AppLoading() {
   const { authContext, user } = useAuthentication();
   const welcome = useWelcome();
   const showsWelcome = welcome.isShown && !user.isLoading;
+  const feedAsked = useFeedAskedAhead(!user.isLoading);
+  useEffect(loadScreensAfterFirstScreen, []);
 
   const signInFromWelcome = () => {
     welcome.finish();
@@ -31,17 +37,38 @@ export function AppLoading() {
     <AuthContext.Provider value={authContext}>
       {isReady && welcome.isKnown ? (
         <NavigationContainer linking={linking}>
-          {user.isLoading ? null : (
+          {user.isLoading || !feedAsked ? null : (
             <Behind hidden={showsWelcome}>
               <DrawerScreen user={user} />
             </Behind>
           )}
           {showsWelcome ? <WelcomeScreen onSkip={welcome.finish} onSignIn={signInFromWelcome} /> : null}
           <AuthModal isVisible={user.isAuthenticating} closeModal={user.finishAuth} />
+          <NoticeHost />
+          <ConfirmDialogHost />
         </NavigationContainer>
       ) : null}
     </AuthContext.Provider>
   );
+}
+
+/**
+ * Once the restore has ended, asks for the feed's content before the navigators are drawn (their
+ * first render is the longest task of the start-up; the requests then travel meanwhile). True once
+ * asked, or at once while the kept cache is still being read back: the feed then asks itself.
+ */
+function useFeedAskedAhead(restored: boolean): boolean {
+  const queryClient = useQueryClient();
+  const isRestoring = useIsRestoring();
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (!restored || isRestoring || asked) return;
+    prefetchFeed(queryClient);
+    // The navigators are drawn in the next task, the requests on their way.
+    const draw = setTimeout(() => setAsked(true), 0);
+    return () => clearTimeout(draw);
+  }, [restored, isRestoring, asked, queryClient]);
+  return asked || isRestoring;
 }
 
 /** Keeps what the welcome covers out of reach of screen readers and the keyboard. */

@@ -2,8 +2,8 @@ import { focusManager, QueryClient, type Query } from '@tanstack/react-query';
 import { AppState, Platform } from 'react-native';
 
 import { RETRIES_OF_A_REFUSAL, retryDelay } from '@/queryRetry';
-import { wireOnlineManager } from '@/services/offline/network';
-import { PERSISTED_MAX_AGE_MS } from '@/services/offline/persistedCache';
+import { wireOnlineManager } from '@/services/network';
+import { PERSISTED_MAX_AGE_MS } from '@/services/offline';
 import { highlightKeys, readingKeys } from '@/services/userStore';
 
 /** How long a fetched catalogue answer is served to the next screen that asks the same question. */
@@ -30,7 +30,7 @@ export function createQueryClient(): QueryClient {
     },
   });
   // Back online, the user's answers are fetched again only after the page turns kept meanwhile
-  // are sent (see services/offline/readingWrites).
+  // are sent (see services/outbox).
   client.setQueryDefaults(readingKeys.allById, { staleTime: 0, refetchOnReconnect: false });
   client.setQueryDefaults(readingKeys.mine, { staleTime: 0, refetchOnReconnect: false });
   client.setQueryDefaults(highlightKeys.mine, { staleTime: 0 });

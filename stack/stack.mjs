@@ -245,7 +245,7 @@ async function stopChild(service, child) {
   }
 }
 
-function launch(service, { verbose, log }) {
+export function launch(service, { verbose = false, log = console.log } = {}) {
   fs.mkdirSync(LOG_DIR, { recursive: true });
   const logFile = path.join(LOG_DIR, `${service.name}.log`);
   const out = fs.createWriteStream(logFile);
@@ -266,7 +266,10 @@ function launch(service, { verbose, log }) {
       });
     }
   }
-  child.once('exit', () => out.end());
+  // 'close', not 'exit': a process of the group can still write to the pipes after the first one
+  // exited, and a write after end() would throw in this process.
+  child.once('close', () => out.end());
+  out.on('error', (error) => log(`[${service.name}] log file: ${error.message}`));
   return { child, logFile };
 }
 

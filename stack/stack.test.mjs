@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { localStoreNotice, stackServices, userStorePlan } from './stack.mjs';
+import { launch, localStoreNotice, stackServices, userStorePlan } from './stack.mjs';
 
 const FIRESTORE = {
   EXPO_PUBLIC_USER_STORE: 'firestore',
@@ -63,4 +63,13 @@ test('a .env still on the on-device store is told of an installed emulator, and 
   );
   assert.equal(localStoreNotice({ ...local, FIRESTORE_EMULATOR_SCRIPT: '/nowhere' }), null);
   assert.equal(localStoreNotice({ ...FIRESTORE, FIRESTORE_EMULATOR_SCRIPT: script }), null);
+});
+
+test('a service whose group still writes after its first process exited is logged, not a crash', async () => {
+  // The shell exits at once; the process it left behind writes to the same pipes a moment later.
+  const service = { name: 'late-writer', command: 'sh', args: ['-c', '(sleep 0.2; echo late) & exit 0'] };
+  const { child, logFile } = launch(service, { log: () => {} });
+  await new Promise((resolve) => child.once('close', resolve));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  assert.match(fs.readFileSync(logFile, 'utf8'), /late/);
 });

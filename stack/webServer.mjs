@@ -1,6 +1,8 @@
 // The static web server of the web export. As a production host (the benchmark): text compressed
 // with gzip when the browser accepts it, hashed assets cached for good, the page itself revalidated.
-// For the browser journeys (`production: false`): every answer as it is, and nothing cached.
+// For the browser journeys (`production: false`): every answer as it is, revalidated every time
+// (no-cache: a rebuilt export shows at once, and the service worker may still keep the files, as
+// it keeps nothing marked no-store).
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -28,11 +30,11 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 // Expo names bundles and assets after a hash of their content.
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
-/** Serves `dir` on 127.0.0.1:`port`; paths that name no file get index.html (the app routes in the page). */
-export function serveStatic({ port, dir, production = true }) {
+/** Answers from `dir`; paths that name no file get index.html (the app routes in the page). */
+export function staticHandler({ dir, production = true }) {
   const root = path.resolve(dir);
   const cache = new Map();
-  const server = http.createServer((req, res) => {
+  return (req, res) => {
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url, 'http://localhost').pathname);
@@ -53,7 +55,7 @@ export function serveStatic({ port, dir, production = true }) {
     const headers = {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': !production
-        ? 'no-store'
+        ? 'no-cache'
         : HASHED.test(file)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
@@ -70,7 +72,12 @@ export function serveStatic({ port, dir, production = true }) {
     headers['Content-Length'] = body.length;
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
-  });
+  };
+}
+
+/** Serves `dir` on 127.0.0.1:`port` (see staticHandler). */
+export function serveStatic({ port, dir, production = true }) {
+  const server = http.createServer(staticHandler({ dir, production }));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));

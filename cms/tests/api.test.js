@@ -5,7 +5,7 @@ const { describe, test } = require('node:test');
 
 const { normalise, searchTerms, matches } = require('../src/utils/search');
 const { rewrite, prefixer } = require('../src/middlewares/media-url');
-const expandPopulate = require('../src/middlewares/expand-populate');
+const { BOOK_POPULATE, checkQuery, QueryRefused } = require('../src/utils/query-rules');
 
 describe('search text', () => {
   const cases = [
@@ -64,23 +64,94 @@ describe('media URLs in answers', () => {
   });
 });
 
-describe('populate expansion', () => {
-  const run = async (shape, populate) => {
-    const ctx = { query: { populate, sort: 'createdAt:desc' } };
-    await expandPopulate({ shape })(ctx, async () => {});
-    return ctx.query;
+describe('query rules', () => {
+  const refusal = (resource, query) => {
+    try {
+      checkQuery(resource, query);
+      return null;
+    } catch (error) {
+      assert.ok(error instanceof QueryRefused, error.message);
+      return error.message;
+    }
   };
 
-  test('books: "*" reaches the authors’ portraits; explicit populates are left alone', async () => {
-    const query = await run('book', '*');
-    assert.deepEqual(query.populate.authors, { populate: { portrait: true } });
-    assert.equal(query.sort, 'createdAt:desc');
-    assert.deepEqual((await run('book', { cover: true })).populate, { cover: true });
+  test('"*" on books reaches the authors’ portraits and the chapters in order', () => {
+    const { populate, sort } = checkQuery('books', { populate: '*', sort: 'createdAt:desc' });
+    assert.deepEqual(populate, BOOK_POPULATE);
+    assert.deepEqual(populate.authors, { populate: { portrait: true } });
+    assert.deepEqual(populate.chapters_, { sort: ['index:asc'] });
+    assert.equal(sort, 'createdAt:desc');
   });
 
-  test('must-read: books[populate]=* becomes the books’ full populate', async () => {
-    const query = await run('must-read', { books: { populate: '*' } });
-    assert.deepEqual(query.populate.books.populate, expandPopulate.BOOK_POPULATE);
-    assert.deepEqual((await run('must-read', '*')).populate, '*');
+  test('populate is made explicit in each of its forms, within what the app reads', () => {
+    const cases = [
+      ['books', { cover: true }, { cover: true }],
+      ['books', 'cover, authors.portrait', { cover: true, authors: { populate: { portrait: true } } }],
+      ['books', ['audio_preview'], { audio_preview: true }],
+      ['books', { authors: { populate: '*' } }, { authors: { populate: { portrait: true } } }],
+      ['books', { writers: 'false', cover: 'true' }, { cover: true }],
+      ['must-read', { books: { populate: '*' } }, { books: { populate: BOOK_POPULATE } }],
+      ['must-read', '*', { books: true }],
+      ['chapters', '*', { audio: true, book: true }],
+      ['collections', '*', undefined],
+    ];
+    for (const [resource, populate, expected] of cases) {
+      assert.deepEqual(checkQuery(resource, { populate }).populate, expected, JSON.stringify(populate));
+    }
+  });
+
+  test('deeper, unknown or private populate trees are refused', () => {
+    const cases = [
+      ['chapters', { book: { populate: { chapters_: '*' } } }, /nothing can be populated below "book"/],
+      ['chapters', 'book.*', /nothing can be populated below "book"/],
+      ['books', { authors: { populate: { portrait: { populate: '*' } } } }, /below "authors.portrait"/],
+      ['books', 'createdBy', /"createdBy" cannot be populated on books/],
+      ['books', { authors: { fields: ['name'] } }, /takes no fields, only populate/],
+      ['books', { cover: 'yes' }, /must be true, "\*" or an object/],
+      ['collections', 'books', /nothing can be populated on collections/],
+    ];
+    for (const [resource, populate, message] of cases) {
+      assert.match(refusal(resource, { populate }) ?? 'accepted', message, JSON.stringify(populate));
+    }
+  });
+
+  test('filters, sort and fields take public attributes only, filters one relation away at most', () => {
+    const accepted = [
+      ['books', { filters: { collections: { name: { $eq: 'Histoire' } } } }],
+      ['books', { filters: { id: { $in: ['1', '2'] } } }],
+      ['books', { filters: { $or: [{ title: 'a' }, { subtitle: { $containsi: 'b' } }] } }],
+      ['chapters', { filters: { book: { title: { $eq: 'x' } } }, sort: 'index:asc', fields: 'title,content' }],
+      ['authors', { sort: ['name:asc', 'id'] }],
+    ];
+    for (const [resource, query] of accepted) assert.equal(refusal(resource, query), null, JSON.stringify(query));
+    const refused = [
+      ['books', { filters: { createdBy: { id: { $eq: '1' } } } }],
+      ['books', { filters: { authors: { portrait: { url: { $eq: 'x' } } } } }],
+      ['books', { filters: { overview: { $contains: 'x' } } }],
+      ['books', { filters: { title: { $eq: { nested: 'x' } } } }],
+      ['books', { filters: { title: { $eq: 'x'.repeat(501) } } }],
+      ['books', { filters: { $and: { title: 'x' } } }],
+      ['books', { sort: 'title:sideways' }],
+      ['books', { sort: 'overview:asc' }],
+      ['books', { sort: { title: 'asc' } }],
+      ['books', { fields: ['cover'] }],
+    ];
+    for (const [resource, query] of refused) assert.ok(refusal(resource, query), JSON.stringify(query));
+  });
+
+  test('pagination takes whole numbers, pages of 1 to 100, and page 0', () => {
+    const cases = [
+      [{ page: '0', pageSize: '10', withCount: 'true' }, true],
+      [{ start: '200', limit: '100' }, true],
+      [{ pageSize: '0' }, false],
+      [{ pageSize: '101' }, false],
+      [{ pageSize: '1.5' }, false],
+      [{ pageSize: ['10', '20'] }, false],
+      [{ page: '1', limit: '10' }, false],
+      [{ withCount: 'yes' }, false],
+    ];
+    for (const [pagination, ok] of cases) {
+      assert.equal(refusal('books', { pagination }) === null, ok, JSON.stringify(pagination));
+    }
   });
 });

@@ -134,6 +134,16 @@ describe('the large catalogue on the content server', { skip }, () => {
     assert.ok(authors.meta.pagination.total >= 10_000);
   });
 
+  test('a search matching more than 100 books finds them all, a page at a time', async () => {
+    const first = await get(large, 'books?populate=*&_q=tome&pagination[pageSize]=100');
+    const { total, pageCount } = first.meta.pagination;
+    assert.ok(total > 100, `${total} books`);
+    assert.equal(first.data.length, 100);
+    const last = await get(large, `books?_q=tome&pagination[pageSize]=100&pagination[page]=${pageCount}`);
+    assert.equal(last.data.length, total - 100 * (pageCount - 1));
+    assert.ok([...first.data, ...last.data].every((book) => /tome/i.test(book.attributes.title)));
+  });
+
   test('a generated audio book reads like a demo one: cover, author portrait, recorded chapters', async () => {
     let spoken;
     for (let page = 1; page <= 5 && !spoken; page += 1) {

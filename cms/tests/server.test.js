@@ -3,6 +3,7 @@
 // The content server as the local stack runs it, on a database of its own seeded from the
 // development fixture: who may read what, from which web origin, in pages how large, and gzipped.
 const assert = require('node:assert/strict');
+const zlib = require('node:zlib');
 const { after, before, describe, test } = require('node:test');
 
 const { isInstalled, startThrowawayServer } = require('./throwaway-server');
@@ -127,13 +128,88 @@ describe('web origins', { skip }, () => {
   });
 });
 
+describe('security headers', { skip }, () => {
+  // As Strapi's own security middleware sets them, with the pages framed by the app allowed in frames.
+  const expected = {
+    'content-security-policy':
+      "frame-ancestors *;connect-src 'self' https:;img-src 'self' data: blob: https://market-assets.strapi.io;" +
+      "media-src 'self' data: blob:;default-src 'self';base-uri 'self';font-src 'self' https: data:;" +
+      "form-action 'self';object-src 'none';script-src 'self';script-src-attr 'none';" +
+      "style-src 'self' https: 'unsafe-inline'",
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+  };
+  const absent = [
+    'x-frame-options',
+    'x-xss-protection',
+    'cross-origin-embedder-policy',
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+    'origin-agent-cluster',
+  ];
+
+  test('are on answers, refusals and the pages the app frames alike', async () => {
+    const cases = [
+      ['/api/books?populate=*', {}],
+      ['/api/books?populate=nope', {}],
+      ['/api/books', { token: 'f'.repeat(256) }],
+      ['/api/users', {}],
+      ['/privacy_policy/', { token: null }],
+      ['/feedback/', { token: null }],
+    ];
+    for (const [path, options] of cases) {
+      for (let round = 0; round < 2; round += 1) {
+        const res = await call(path, options);
+        await res.arrayBuffer();
+        for (const [name, value] of Object.entries(expected)) {
+          assert.equal(res.headers.get(name), value, `${path}: ${name}`);
+        }
+        for (const name of absent) assert.equal(res.headers.get(name), null, `${path}: ${name}`);
+      }
+    }
+  });
+});
+
 describe('answers', { skip }, () => {
-  test('a page holds at most 100 entries, however many are asked', async () => {
-    for (const query of ['pagination[pageSize]=1000', 'pagination[start]=0&pagination[limit]=1000']) {
+  test('a page holds at most 100 entries: 25 unless asked, and a larger one is refused', async () => {
+    for (const query of ['pagination[pageSize]=100', 'pagination[start]=0&pagination[limit]=100']) {
       const { meta } = await (await call(`/api/authors?${query}`)).json();
       const size = meta.pagination.pageSize ?? meta.pagination.limit;
       assert.equal(size, 100, query);
     }
+    assert.equal((await (await call('/api/authors')).json()).meta.pagination.pageSize, 25);
+    for (const query of ['pagination[pageSize]=101', 'pagination[start]=0&pagination[limit]=1000']) {
+      assert.equal((await call(`/api/authors?${query}`)).status, 400, query);
+    }
+  });
+
+  test('are compressed with Brotli at quality 4 when the client accepts it, as browsers do', async () => {
+    const path = '/api/books?populate=*';
+    const plain = Buffer.from(await (await call(path, { headers: { 'Accept-Encoding': 'identity' } })).arrayBuffer());
+    const res = await call(path, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+    assert.equal(res.headers.get('content-encoding'), 'br');
+    // fetch undoes the encoding: the compressed size is asked of a plain HTTP client instead.
+    const compressed = await new Promise((resolve, reject) => {
+      const url = new URL(`${server.url}${path}`);
+      const request = require('node:http').get(
+        url,
+        { headers: { Authorization: `Bearer ${server.token}`, 'Accept-Encoding': 'br' } },
+        (answer) => {
+          const chunks = [];
+          answer.on('data', (chunk) => chunks.push(chunk));
+          answer.on('end', () => resolve(Buffer.concat(chunks)));
+        },
+      );
+      request.on('error', reject);
+    });
+    assert.deepEqual(zlib.brotliDecompressSync(compressed), plain);
+    const atQuality = (quality) =>
+      zlib.brotliCompressSync(plain, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: quality } }).length;
+    assert.equal(compressed.length, atQuality(4), `not quality 11 (${atQuality(11)} bytes)`);
   });
 
   test('are gzipped when the client accepts it, media URLs still made absolute', async () => {

@@ -55,7 +55,19 @@ describe('modules loaded on demand', () => {
   });
 
   it('the screens loaded on demand are imported by the lazy-screen module alone', () => {
-    for (const screen of ['ReadingScreen', 'AudioPlayerScreen', 'FeedbackScreen', 'AuthModal']) {
+    for (const screen of [
+      'ReadingScreen',
+      'AudioPlayerScreen',
+      'FeedbackScreen',
+      'AuthModal',
+      'AuthorScreen',
+      'ReadingPreviewScreen',
+      'SearchScreen',
+      'SummaryScreen',
+      'CategoryScreen',
+      'MustReadScreen',
+      'AudioCategoriesScreen',
+    ]) {
       const pattern = new RegExp(`/screens/${screen}/${screen}$`);
       expect(usesOf(pattern)).toEqual([{ file: 'navigation/lazyScreens.tsx', lazy: true }]);
     }

@@ -1,16 +1,10 @@
-import {
-  ImageBackground,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
+import { Picture, type PictureLoading } from './Picture';
 import { PictureShade } from './PictureShade';
 
 export type ExploreItemProps = {
@@ -18,6 +12,8 @@ export type ExploreItemProps = {
   /** a picture shipped with the app, drawn as it ships */
   backgroundImage: ImageSourcePropType;
   onPress: () => void;
+  /** how early the picture is fetched on the web */
+  pictureLoading?: PictureLoading;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -27,18 +23,14 @@ export const HALF_SCREEN_TILE_WIDTH = Metrics.screenWidth / 2 - 20;
 const WHITE = 'white';
 
 /** A category tile: its picture, darkened at the bottom, with the title and "Découvrir". */
-export function ExploreItem({ title, backgroundImage, onPress, style }: ExploreItemProps) {
+export function ExploreItem({ title, backgroundImage, onPress, pictureLoading, style }: ExploreItemProps) {
   const { Colors } = useTheme();
   return (
     <Card label={i18n.t('a11y.discoverCategory', { title })} onPress={onPress} style={[styles.tile, style]}>
-      <ImageBackground
-        {...DECORATIVE}
-        source={backgroundImage}
-        resizeMode="cover"
-        style={[StyleSheet.absoluteFill, styles.picture]}
-      >
+      <View {...DECORATIVE} style={[StyleSheet.absoluteFill, styles.picture]}>
+        <Picture source={backgroundImage} {...pictureLoading} />
         <PictureShade />
-      </ImageBackground>
+      </View>
       <CardPressArea onPress={onPress} style={styles.content}>
         <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} color={WHITE} numberOfLines={2}>
           {title}

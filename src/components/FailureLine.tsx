@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { i18n, type TranslationKey } from '@/i18n';
 import { retryStalledQueries } from '@/queryClient';
 import { log } from '@/services/log';
-import { useIsOnline } from '@/services/offline/network';
+import { useIsOnline } from '@/services/network';
 import { StyledText, useTheme } from '@/theme';
 
 // A button a finger finds.

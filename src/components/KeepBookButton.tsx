@@ -7,7 +7,8 @@ import {
   keepBook,
   removeKeptBook,
   useKeepState,
-} from '@/services/offline/keptBooks';
+  useKeptBookRefresh,
+} from '@/services/offline';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
@@ -15,10 +16,14 @@ import { StyledText, useTheme } from '@/theme';
 const WHITE = '#FFFFFF';
 const TAG = '[KeptBooks]';
 
-/** Keeps a book on the device for offline use ("Télécharger"), shows the download, removes it. */
+/**
+ * Keeps a book on the device for offline use ("Télécharger"), shows the download, removes it. A
+ * kept book opened online is brought up to the server's version meanwhile.
+ */
 export function KeepBookButton({ book }: { book: Book }) {
   const { Colors } = useTheme();
   const keep = useKeepState(book.id);
+  useKeptBookRefresh(book.id);
   if (!canKeepBooks) return null;
 
   if (keep.status === 'downloading') {

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
@@ -10,6 +10,7 @@ import { AuthorLink } from './AuthorLink';
 import { bookCardLabel } from './bookCardLabel';
 import { Card, CardPressArea, DECORATIVE } from './Card';
 import { CategoryChip } from './CategoryChip';
+import { Picture, type PictureLoading } from './Picture';
 import { SeeMoreButton } from './SeeMoreButton';
 
 export type MustReadCardProps = {
@@ -19,6 +20,8 @@ export type MustReadCardProps = {
   onAuthorPress: () => void;
   onSeeMorePress?: () => void;
   hideHeader?: boolean;
+  /** how early the cover is fetched on the web */
+  coverLoading?: PictureLoading;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -31,6 +34,7 @@ export function MustReadCard({
   onAuthorPress,
   onSeeMorePress,
   hideHeader,
+  coverLoading,
   style,
 }: MustReadCardProps) {
   const { Colors } = useTheme();
@@ -62,14 +66,7 @@ export function MustReadCard({
           pointerEvents="none"
           style={[styles.cover, { backgroundColor: Colors.lightGray }]}
         >
-          {cover ? (
-            <Image
-              source={{ uri: cover }}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
+          {cover ? <Picture source={{ uri: cover }} {...coverLoading} /> : null}
           {recension.hasAudio ? <AudioBadge /> : null}
         </View>
         <CardPressArea onPress={onBookPress} style={styles.title}>

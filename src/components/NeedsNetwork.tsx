@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { i18n, type TranslationKey } from '@/i18n';
-import { useIsOnline } from '@/services/offline/network';
+import { useIsOnline } from '@/services/network';
 import { StyledText, useTheme } from '@/theme';
 
 type Props = {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
-import { useIsOnline } from '@/services/offline/network';
+import { useIsOnline } from '@/services/network';
 import { StyledText, useTheme } from '@/theme';
 
 const BANNER_HEIGHT = 22;

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
@@ -9,6 +9,7 @@ import { AudioBadge } from './AudioBadge';
 import { AuthorLink } from './AuthorLink';
 import { bookCardLabel } from './bookCardLabel';
 import { Card, CardPressArea, DECORATIVE } from './Card';
+import { Picture, type PictureLoading } from './Picture';
 import { ReadingProgressBar } from './ReadingProgressBar';
 
 export type TrendingItemProps = {
@@ -24,6 +25,8 @@ export type TrendingItemProps = {
   readingPercentage: number;
   onBookPress: () => void;
   onAuthorPress: () => void;
+  /** how early the cover is fetched on the web */
+  coverLoading?: PictureLoading;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -48,6 +51,7 @@ export function TrendingItem({
   readingPercentage,
   onBookPress,
   onAuthorPress,
+  coverLoading,
   style,
 }: TrendingItemProps) {
   const { Colors } = useTheme();
@@ -65,14 +69,7 @@ export function TrendingItem({
         pointerEvents="none"
         style={[styles.cover, { backgroundColor: Colors.lightGray }]}
       >
-        {cover ? (
-          <Image
-            source={{ uri: cover }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
+        {cover ? <Picture source={{ uri: cover }} {...coverLoading} /> : null}
         {hasAudio ? <AudioBadge /> : null}
       </View>
       <ReadingProgressBar percentage={readingPercentage} style={styles.progress} />

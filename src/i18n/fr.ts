@@ -60,6 +60,22 @@ export const fr = {
       ok: 'Oui',
     },
   },
+  account: {
+    linkCopied: 'Lien copié',
+    signedOut: 'Vous êtes déconnecté',
+    deleted: 'Votre compte a été supprimé',
+    deletionOffline:
+      'La suppression du compte demande une connexion à internet\u00a0: votre compte n’a pas été supprimé.',
+    deletionNeedsSignIn: 'Reconnectez-vous pour confirmer la suppression de votre compte.',
+    deletionFailed: 'Votre compte n’a pas pu être supprimé. Veuillez réessayer.',
+    deletionLoses:
+      'Votre compte, vos lectures en cours et vos extraits mémorisés seront supprimés définitivement.',
+    unsentTitle: 'Changements non enregistrés',
+    unsentMessage:
+      'Certains changements ne sont pas encore enregistrés\u00a0: vous déconnecter quand même\u00a0?',
+    unsentConfirm: 'Me déconnecter',
+    unsentCancel: 'Rester connecté',
+  },
   author: {
     trendingAuthors: 'À l’affiche aujourd’hui',
     bio: 'Biographie',
@@ -95,6 +111,20 @@ export const fr = {
     goTo: 'Aller à',
     excerptChapter: 'Chapitre %{chapter}',
     shareRecensionText: '%{message}. Recension à lire en entier sur Lisora : %{url}',
+  },
+  // The audio player and the mini-player.
+  player: {
+    remaining: '−%{time}',
+    skipBack: 'Reculer de %{count}\u00a0secondes',
+    skipForward: 'Avancer de %{count}\u00a0secondes',
+    sleepTimer: 'Minuterie',
+    sleepTimerOff: 'Désactivée',
+    sleepTimerMinutes: '%{count}\u00a0min',
+    sleepTimerChapter: 'Fin du chapitre',
+    sleepTimerState: 'Minuterie\u00a0: %{state}',
+    sleepTimerLeft: '%{minutes}\u00a0min %{seconds}\u00a0s restantes',
+    nowPlaying: 'Lecture en cours',
+    openPlayer: 'Ouvrir le lecteur\u00a0: %{title}, %{chapter}',
   },
   search: {
     findRecension: 'Trouver une recension',
@@ -157,6 +187,16 @@ export const fr = {
     retry: 'Réessayer',
     broken: 'Cette page n’a pas pu s’afficher.',
   },
+  // The reader: the menu of a passage, the end of a chapter, the cards of "Lectures".
+  reader: {
+    passageMenu: 'Actions sur le passage',
+    nextChapter: 'Chapitre suivant',
+    endOfBook: 'Fin du livre',
+    backToPreview: 'Revenir à la présentation du livre',
+    chapterOf: 'Chapitre %{count} sur %{total}',
+    resume: 'Reprendre',
+    resumeLabel: 'Reprendre « %{title} » au chapitre %{count}',
+  },
   // Labels read by screen readers (and the browser journeys) for controls without visible text.
   a11y: {
     back: 'Retour',
@@ -182,6 +222,7 @@ export const fr = {
     cover: 'Couverture',
     audioBadge: 'Version audio',
     loading: 'Chargement',
+    sectionLoading: '%{section}, chargement en cours',
     readingProgress: 'Progression de la lecture',
     welcomePage: 'Page %{count} sur %{total}',
     welcome: 'Bienvenue sur Lisora',

@@ -1,6 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 
+import { deviceLanguage } from './deviceLanguage';
 import { fr } from './fr';
 
 /** Locale of the content: sent with every content request and stored in new user documents. */
@@ -18,7 +18,7 @@ export type TranslationValues = Record<string, string | number | undefined>;
 const translator = new I18n({ fr });
 translator.defaultLocale = 'fr';
 translator.enableFallback = true;
-translator.locale = getLocales()[0]?.languageCode ?? 'fr';
+translator.locale = deviceLanguage() ?? 'fr';
 
 function has(key: string): boolean {
   let node: unknown = fr;

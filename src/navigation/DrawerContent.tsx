@@ -89,7 +89,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
       {user.token ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => confirmAccountDeletion(() => deleteAccount(user, navigation))}
+          onPress={() => void confirmAccountDeletion(() => void deleteAccount(user, navigation))}
           style={styles.deletion}
         >
           <StyledText fontSize={14} color={Colors.black} textAlign="center">

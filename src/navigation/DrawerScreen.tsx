@@ -1,9 +1,19 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  createDrawerNavigator,
+  DrawerStatusContext,
+  type DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { useContext, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MiniPlayer } from '@/components/MiniPlayer';
 
 import { useSplashScreen } from '@/hooks/useSplashScreen';
 import { i18n } from '@/i18n';
 import type { AuthUser } from '@/services/auth';
+import type { PlayerBook } from '@/services/player';
 import { useTheme } from '@/theme';
 
 import { ThemedDrawerContent } from './DrawerContent';
@@ -13,6 +23,29 @@ import { TabScreen } from './TabScreen';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+type DrawerLayoutProps = {
+  children: ReactElement;
+  route: RouteProp<ParamListBase>;
+  navigation: DrawerNavigationProp<DrawerParamList>;
+};
+
+/** A screen of the drawer itself (the feedback form), with the mini-player under it. */
+function DrawerScreenLayout({ children, route, navigation }: DrawerLayoutProps) {
+  const insets = useSafeAreaInsets();
+  const drawerOpen = useContext(DrawerStatusContext) === 'open';
+  const openPlayer = (book: PlayerBook) =>
+    navigation.navigate('Main', {
+      screen: 'Home',
+      params: { screen: 'AudioPlayer', params: { ...book, keepPlayback: true } },
+    });
+  return (
+    <View style={styles.screen}>
+      {screenLayout({ children, route })}
+      <MiniPlayer onOpen={openPlayer} bottomInset={insets.bottom} covered={drawerOpen} />
+    </View>
+  );
+}
 
 /** The root navigator: the menu slides in from the right over the tabs. */
 export function DrawerScreen({ user }: { user: AuthUser }) {
@@ -37,7 +70,11 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
         <Drawer.Screen
           name="Feedback"
           component={FeedbackScreen}
-          layout={screenLayout}
+          layout={(props) => (
+            <DrawerScreenLayout {...(props as unknown as Omit<DrawerLayoutProps, 'children'>)}>
+              {props.children}
+            </DrawerScreenLayout>
+          )}
           options={{ title: i18n.t('main.feedback') }}
         />
       </Drawer.Navigator>
@@ -46,6 +83,7 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
   root: {
     flex: 1,
     overflow: 'hidden',

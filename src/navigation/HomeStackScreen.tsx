@@ -1,10 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { AudioCategoriesScreen } from '@/screens/AudioCategoriesScreen/AudioCategoriesScreen';
-import { CategoryScreen } from '@/screens/CategoryScreen/CategoryScreen';
 import { FeedScreen } from '@/screens/FeedScreen/FeedScreen';
-import { MustReadScreen } from '@/screens/MustReadScreen/MustReadScreen';
 
+import { AudioCategoriesScreen, CategoryScreen, MustReadScreen } from './lazyScreens';
 import { SHARED_ROUTES } from './sharedRoutes';
 import { screenLayout } from './ScreenLayout';
 import { STACK_OPTIONS } from './stackOptions';

@@ -6,12 +6,14 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { useContext } from 'react';
+import { useContext, useMemo, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MiniPlayer } from '@/components/MiniPlayer';
 import { i18n, type TranslationKey } from '@/i18n';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
+import { useQueuedBook, type PlayerBook } from '@/services/player';
 import { useTheme } from '@/theme';
 
 import { HomeStackScreen } from './HomeStackScreen';
@@ -50,15 +52,49 @@ const TABS: readonly {
 
 const BAR_CONTENT_HEIGHT = 48;
 
-/** The bar of tabs, as the page's navigation; out of reach while the drawer is open. */
+/** Where the mini-player goes over a tab's stack: on every screen but the player. */
+function miniPlayerPlace(tab: RouteProp<TabParamList>) {
+  const focused = getFocusedRouteNameFromRoute(tab);
+  return { shown: focused !== 'AudioPlayer', aboveTabBar: isTabBarVisible(tab.name, focused) };
+}
+
+/**
+ * The mini-player, above the bar of tabs or, where the stack hides it, at the bottom of the
+ * screen; then the bar itself, as the page's navigation. Both are out of reach while the drawer is
+ * open. Screens end above them, so neither covers a list's last line.
+ */
 function TabBar(props: BottomTabBarProps) {
   const drawerOpen = useContext(DrawerStatusContext) === 'open';
   const hidden = useHiddenWhen(drawerOpen);
+  const insets = useSafeAreaInsets();
+  const tab = props.state.routes[props.state.index] as RouteProp<TabParamList>;
+  const { shown, aboveTabBar } = miniPlayerPlace(tab);
+  const openPlayer = (book: PlayerBook) =>
+    props.navigation.navigate(tab.name, { screen: 'AudioPlayer', params: { ...book, keepPlayback: true } });
   return (
-    <View {...hidden} role="navigation" aria-label={i18n.t('a11y.mainNavigation')}>
-      <BottomTabBar {...props} />
+    <View>
+      {shown ? (
+        <MiniPlayer onOpen={openPlayer} bottomInset={aboveTabBar ? 0 : insets.bottom} covered={drawerOpen} />
+      ) : null}
+      <View {...hidden} role="navigation" aria-label={i18n.t('a11y.mainNavigation')}>
+        <BottomTabBar {...props} />
+      </View>
     </View>
   );
+}
+
+/**
+ * A tab's screens: where the mini-player lies under them, at the device's bottom edge, it keeps that
+ * edge's room itself, and the screens leave none of their own.
+ */
+function TabSceneLayout({ route, children }: { route: RouteProp<TabParamList>; children: ReactElement }) {
+  const insets = useSafeAreaInsets();
+  const queued = useQueuedBook() !== null;
+  const { shown, aboveTabBar } = miniPlayerPlace(route);
+  const bottom = queued && shown && !aboveTabBar ? 0 : insets.bottom;
+  const value = useMemo(() => ({ ...insets, bottom }), [insets, bottom]);
+  // Always the same element around the stack, which a change of wrapper would mount anew.
+  return <SafeAreaInsetsContext.Provider value={value}>{children}</SafeAreaInsetsContext.Provider>;
 }
 
 /** The three tabs, each holding its own stack. */
@@ -95,6 +131,9 @@ export function TabScreen() {
     <Tab.Navigator
       initialRouteName="Home"
       tabBar={(props) => <TabBar {...props} />}
+      screenLayout={({ route, children }) => (
+        <TabSceneLayout route={route as RouteProp<TabParamList>}>{children}</TabSceneLayout>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.colorAccent,

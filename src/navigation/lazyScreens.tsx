@@ -1,6 +1,8 @@
-// The screens the feed does not need, loaded the first time they are shown: on the web each one is
-// a chunk of its own, fetched then; on the phones the code is in the bundle and only runs then.
-// The navigators take these instead of the screens' own modules.
+// The screens the feed does not need, loaded the first time they are shown (on the web each one is
+// a chunk of its own; on the phones the code is in the bundle and only runs then), or once the
+// first screen has its content, whichever comes first. The navigators take these instead of the
+// screens' own modules. A screen loaded here mounts after its first focus event: one that learns
+// its state from that event ("Lectures" reads the sign-in there) is not loaded on demand.
 import {
   lazy,
   Suspense,
@@ -14,11 +16,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
+import { afterFirstScreen } from '@/hooks/afterFirstScreen';
 import { i18n } from '@/i18n';
+import { log } from '@/services/log';
+import type * as AudioCategories from '@/screens/AudioCategoriesScreen/AudioCategoriesScreen';
 import type * as AudioPlayer from '@/screens/AudioPlayerScreen/AudioPlayerScreen';
+import type * as Author from '@/screens/AuthorScreen/AuthorScreen';
 import type * as Auth from '@/screens/AuthModal/AuthModal';
+import type * as Category from '@/screens/CategoryScreen/CategoryScreen';
 import type * as Feedback from '@/screens/FeedbackScreen/FeedbackScreen';
+import type * as MustRead from '@/screens/MustReadScreen/MustReadScreen';
+import type * as ReadingPreview from '@/screens/ReadingPreviewScreen/ReadingPreviewScreen';
 import type * as Reading from '@/screens/ReadingScreen/ReadingScreen';
+import type * as Search from '@/screens/SearchScreen/SearchScreen';
+import type * as Summary from '@/screens/SummaryScreen/SummaryScreen';
 import { StyledText, useTheme } from '@/theme';
 
 /** What a screen shows while its code arrives: its background and the spinner. */
@@ -41,11 +52,30 @@ function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { loaded, reload: () => (loaded.Component = make()) };
 }
 
+const loaders: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is loaded on demand. Once loaded (shown, or loaded ahead), it is drawn at
+ * once, without passing through its loading state again. Should its code not load, or the screen
+ * not draw, it says so with "Réessayer", which loads the code anew.
+ */
 function lazyScreen<P extends object>(
   where: string,
   load: () => Promise<ComponentType<P>>,
+  { ahead = true }: { ahead?: boolean } = {},
 ): ComponentType<P> {
-  const { loaded, reload } = onDemand(load);
+  let Screen: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (loaded) => (Screen = loaded),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  if (ahead) loaders.push(loadOnce);
+  const { loaded, reload } = onDemand(loadOnce);
   return function LazyScreen(props: P) {
     const [, drawAgain] = useReducer((count: number) => count + 1, 0);
     const Loaded = loaded.Component;
@@ -57,26 +87,84 @@ function lazyScreen<P extends object>(
           drawAgain();
         }}
       >
-        <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
-        </Suspense>
+        {Screen ? (
+          <Screen {...props} />
+        ) : (
+          <Suspense fallback={<ScreenLoading />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
       </ErrorBoundary>
     );
   };
 }
 
-export const ReadingScreen = lazyScreen('Reading', () =>
-  import('@/screens/ReadingScreen/ReadingScreen').then((module: typeof Reading) => module.ReadingScreen),
+/**
+ * Loads the screens one press away from the feed and the tabs once the first screen has its
+ * content, so that none of them shows its loading state when opened; returns what cancels it.
+ */
+export function loadScreensAfterFirstScreen(): () => void {
+  return afterFirstScreen(() => {
+    for (const load of loaders) load().catch((error: unknown) => log.warn('[Screens]', error));
+  });
+}
+
+// The reader, the player and the feedback form are loaded when first shown only.
+export const ReadingScreen = lazyScreen(
+  'Reading',
+  () =>
+    import('@/screens/ReadingScreen/ReadingScreen').then((module: typeof Reading) => module.ReadingScreen),
+  { ahead: false },
 );
 
-export const AudioPlayerScreen = lazyScreen('AudioPlayer', () =>
-  import('@/screens/AudioPlayerScreen/AudioPlayerScreen').then(
-    (module: typeof AudioPlayer) => module.AudioPlayerScreen,
+export const AudioPlayerScreen = lazyScreen(
+  'AudioPlayer',
+  () =>
+    import('@/screens/AudioPlayerScreen/AudioPlayerScreen').then(
+      (module: typeof AudioPlayer) => module.AudioPlayerScreen,
+    ),
+  { ahead: false },
+);
+
+export const FeedbackScreen = lazyScreen(
+  'Feedback',
+  () =>
+    import('@/screens/FeedbackScreen/FeedbackScreen').then(
+      (module: typeof Feedback) => module.FeedbackScreen,
+    ),
+  { ahead: false },
+);
+
+export const AuthorScreen = lazyScreen('Author', () =>
+  import('@/screens/AuthorScreen/AuthorScreen').then((module: typeof Author) => module.AuthorScreen),
+);
+
+export const ReadingPreviewScreen = lazyScreen('ReadingPreview', () =>
+  import('@/screens/ReadingPreviewScreen/ReadingPreviewScreen').then(
+    (module: typeof ReadingPreview) => module.ReadingPreviewScreen,
   ),
 );
 
-export const FeedbackScreen = lazyScreen('Feedback', () =>
-  import('@/screens/FeedbackScreen/FeedbackScreen').then((module: typeof Feedback) => module.FeedbackScreen),
+export const SearchScreen = lazyScreen('Search', () =>
+  import('@/screens/SearchScreen/SearchScreen').then((module: typeof Search) => module.SearchScreen),
+);
+
+export const SummaryScreen = lazyScreen('Summary', () =>
+  import('@/screens/SummaryScreen/SummaryScreen').then((module: typeof Summary) => module.SummaryScreen),
+);
+
+export const CategoryScreen = lazyScreen('Category', () =>
+  import('@/screens/CategoryScreen/CategoryScreen').then((module: typeof Category) => module.CategoryScreen),
+);
+
+export const MustReadScreen = lazyScreen('MustRead', () =>
+  import('@/screens/MustReadScreen/MustReadScreen').then((module: typeof MustRead) => module.MustReadScreen),
+);
+
+export const AudioCategoriesScreen = lazyScreen('AudioCategories', () =>
+  import('@/screens/AudioCategoriesScreen/AudioCategoriesScreen').then(
+    (module: typeof AudioCategories) => module.AudioCategoriesScreen,
+  ),
 );
 
 const authModal = onDemand(() =>

@@ -1,11 +1,13 @@
 import type { ComponentType } from 'react';
 
-import { AuthorScreen } from '@/screens/AuthorScreen/AuthorScreen';
-import { ReadingPreviewScreen } from '@/screens/ReadingPreviewScreen/ReadingPreviewScreen';
-import { SearchScreen } from '@/screens/SearchScreen/SearchScreen';
-import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
-
-import { AudioPlayerScreen, ReadingScreen } from './lazyScreens';
+import {
+  AudioPlayerScreen,
+  AuthorScreen,
+  ReadingPreviewScreen,
+  ReadingScreen,
+  SearchScreen,
+  SummaryScreen,
+} from './lazyScreens';
 import type { SharedRouteName, SharedStackScreenProps } from './types';
 
 // Each screen is checked against its route here; the stacks then take them without their types.

@@ -47,6 +47,8 @@ export type AudioPlayerParams = {
   author: string;
   coverUrl: string;
   chaptersData: Chapter[];
+  /** opened over the book already playing (the mini-player): its playback is left as it is */
+  keepPlayback?: boolean;
 };
 
 export type SummaryParams = {

@@ -12,10 +12,14 @@ import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG, FIRESTORE_EMULATOR_HOST }
 /** The Firebase Authentication SDK, loaded once. */
 export const loadFirebaseAuthSdk = () => import('firebase/auth');
 
+let app: Promise<FirebaseApp> | undefined;
+
 /** The default Firebase app, initialised from the settings the first time it is asked for. */
-export async function getFirebaseApp(): Promise<FirebaseApp> {
-  const { getApps, initializeApp } = await import('firebase/app');
-  return getApps()[0] ?? initializeApp(FIREBASE_CONFIG);
+export function getFirebaseApp(): Promise<FirebaseApp> {
+  app ??= import('firebase/app').then(
+    ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(FIREBASE_CONFIG),
+  );
+  return app;
 }
 
 let auth: Promise<Auth> | undefined;
@@ -48,26 +52,42 @@ function hostAndPort(text: string): [string, number] {
   return [text.slice(0, separator), Number(text.slice(separator + 1))];
 }
 
-let firestore: Promise<Firestore> | undefined;
+let firestore: Promise<{ db: Firestore; sdk: FirestoreSdk }> | undefined;
 
 // The Firestore SDK comes from its one user, the document store, loaded on demand: a second
 // `import()` of it here would make it a module two chunks share, which the web loads at start-up.
-type FirestoreSdk = Pick<typeof import('firebase/firestore'), 'connectFirestoreEmulator' | 'getFirestore'>;
+type FirestoreSdk = Pick<
+  typeof import('firebase/firestore'),
+  'connectFirestoreEmulator' | 'getFirestore' | 'terminate'
+>;
 
-async function createFirestore({ connectFirestoreEmulator, getFirestore }: FirestoreSdk): Promise<Firestore> {
+async function createFirestore(sdk: FirestoreSdk) {
   const app = await getFirebaseApp();
-  const created = getFirestore(app);
-  if (FIRESTORE_EMULATOR_HOST) connectFirestoreEmulator(created, ...hostAndPort(FIRESTORE_EMULATOR_HOST));
-  return created;
+  const db = sdk.getFirestore(app);
+  if (FIRESTORE_EMULATOR_HOST) sdk.connectFirestoreEmulator(db, ...hostAndPort(FIRESTORE_EMULATOR_HOST));
+  return { db, sdk };
 }
 
 /** Cloud Firestore of the default app (its emulator when FIRESTORE_EMULATOR_HOST is set). */
-export function getFirebaseFirestore(sdk: FirestoreSdk): Promise<Firestore> {
+export async function getFirebaseFirestore(sdk: FirestoreSdk): Promise<Firestore> {
   firestore ??= createFirestore(sdk).catch((error: unknown) => {
     firestore = undefined;
     throw error;
   });
-  return firestore;
+  return (await firestore).db;
+}
+
+/**
+ * Ends the Firestore client of the account that signed out: what it still had under way is
+ * abandoned, and the next account's calls go through a client of their own, never queued behind
+ * the previous account's writes.
+ */
+export function renewFirestore(): Promise<void> {
+  const previous = firestore;
+  firestore = undefined;
+  if (!previous) return Promise.resolve();
+  // Not awaited by the caller's next calls: a new client is made at once.
+  return previous.then(({ db, sdk }) => sdk.terminate(db)).catch(() => undefined);
 }
 
 /**

@@ -61,11 +61,11 @@ describe('share messages', () => {
     );
   });
 
-  it('logs a failing share sheet with "[Sharing]" and resolves', async () => {
+  it('logs a failing share sheet with "[Sharing]" and resolves with the failure', async () => {
     const failure = new Error('no sheet');
     shareSpy.mockRejectedValueOnce(failure);
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
-    await expect(onShare('x')).resolves.toBeUndefined();
+    await expect(onShare('x')).resolves.toBe('failed');
     expect(logged).toHaveBeenCalledWith('[Sharing]', failure);
   });
 

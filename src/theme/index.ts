@@ -3,3 +3,4 @@ export { FONTS, resolveFontKey, type FontFamilyCode, type FontKey } from './font
 export { FLOATING_PANEL, Metrics } from './metrics';
 export { StyledText, type StyledTextProps } from './StyledText';
 export { parseVersion, useTheme, type Scheme } from './useTheme';
+export { frenchSpacing, NO_BREAK_SPACE } from './frenchSpacing';

@@ -1,7 +1,12 @@
 // Local image-resizing service. It answers GET /<Base64 of a JSON request>, the request being
 // {"bucket":…,"key":…,"edits":{"webp":bool,"jpeg":bool,"resize":{"width":n,"height":n}}}:
 // it reads the object `key` from the bucket's folder, resizes it (fit cover, never enlarged) and
-// converts it. At most IMAGE_SERVICE_CONCURRENCY resizes run at once; the others wait their turn.
+// converts it. At most IMAGE_SERVICE_CONCURRENCY resizes run at once; the others wait their turn,
+// 256 at most. A request whose client has gone is dropped from the line, and a render that has
+// begun for it stops before its answer is made. A picture of more than IMAGE_SERVICE_MAX_PIXELS
+// pixels is refused from its header, before any of it is decoded: with the output at most
+// 4000×4000, that bounds what one render holds in memory (about 4 bytes a pixel), and a render
+// that still runs past RENDER_TIMEOUT_S seconds is stopped.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -17,6 +22,11 @@ const MAX_REQUEST_LENGTH = 8192;
 export const DEFAULT_CONCURRENCY = Math.max(1, Math.min(4, os.availableParallelism()));
 /** Requests waiting for a resize beyond this many are answered 503 at once. */
 export const MAX_WAITING = 256;
+/** 25 megapixels: a 5000×5000 picture, about 100 MB decoded. */
+export const DEFAULT_MAX_PIXELS = 25_000_000;
+const RENDER_TIMEOUT_S = 10;
+// libvips keeps no decoded picture between renders: memory goes back once a render ends.
+sharp.cache(false);
 // The content server names every upload with a random suffix ("cover_0a1b2c3d4e.png"): such an
 // object never changes under its key. Other keys may be replaced in place.
 const IMMUTABLE_KEY = /_[0-9a-f]{10}\.[A-Za-z0-9]+$/;
@@ -179,24 +189,47 @@ export function boxWithin(metadata, { width, height }) {
   };
 }
 
-/** Runs at most `limit` jobs at once; beyond `maxWaiting` waiting jobs, refuses at once. */
+const abandoned = () => new RequestError(499, 'ClientClosedRequest', 'The client went away');
+
+/**
+ * Runs at most `limit` jobs at once; beyond `maxWaiting` waiting jobs, refuses at once. A job whose
+ * `signal` aborts while it waits leaves the line without running.
+ */
 export function createLimiter(limit, maxWaiting = MAX_WAITING) {
   let active = 0;
   let peak = 0;
+  let started = 0;
+  let dropped = 0;
   const waiting = [];
   const release = () => {
     active -= 1;
     waiting.shift()?.();
   };
+  const wait = (signal) =>
+    new Promise((resolve, reject) => {
+      const onAbort = () => {
+        waiting.splice(waiting.indexOf(turn), 1);
+        dropped += 1;
+        reject(abandoned());
+      };
+      const turn = () => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve();
+      };
+      waiting.push(turn);
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
   return {
-    async run(job) {
+    async run(job, signal) {
+      if (signal?.aborted) throw abandoned();
       if (active >= limit) {
         if (waiting.length >= maxWaiting) {
           throw new RequestError(503, 'SlowDown', 'Too many pictures asked at once');
         }
-        await new Promise((resolve) => waiting.push(resolve));
+        await wait(signal);
       }
       active += 1;
+      started += 1;
       peak = Math.max(peak, active);
       try {
         return await job();
@@ -204,17 +237,34 @@ export function createLimiter(limit, maxWaiting = MAX_WAITING) {
         release();
       }
     },
-    stats: () => ({ active, waiting: waiting.length, peak }),
+    /** Running and waiting jobs, the most that ever ran at once, how many began and how many left the line. */
+    stats: () => ({ active, waiting: waiting.length, peak, started, dropped }),
   };
 }
 
-async function render(file, edits) {
+/** The picture's header, read without decoding it; refuses what is not a picture or is too large. */
+async function readHeader(file, maxPixels) {
   let metadata;
   try {
     metadata = await sharp(file).metadata();
   } catch {
     throw new RequestError(415, 'UnsupportedMediaType', 'The object is not an image');
   }
+  if (!metadata.width || !metadata.height) {
+    throw new RequestError(415, 'UnsupportedMediaType', 'The object is not an image');
+  }
+  if (metadata.width * metadata.height > maxPixels) {
+    throw new RequestError(
+      422,
+      'ImageTooLarge',
+      `The image holds more than ${maxPixels} pixels (${metadata.width}×${metadata.height})`,
+    );
+  }
+  return metadata;
+}
+
+async function render(file, metadata, edits, { signal, maxPixels }) {
+  if (signal.aborted) throw abandoned();
   const format = edits.webp
     ? 'webp'
     : edits.jpeg
@@ -222,16 +272,20 @@ async function render(file, edits) {
       : OUTPUT_TYPES[metadata.format]
         ? metadata.format
         : 'png';
-  let pipeline = sharp(file, { animated: false }).rotate();
+  let pipeline = sharp(file, { animated: false, limitInputPixels: maxPixels, sequentialRead: true })
+    .rotate()
+    .timeout({ seconds: RENDER_TIMEOUT_S });
   if (edits.width || edits.height) {
     pipeline = pipeline.resize({ ...boxWithin(metadata, edits), fit: 'cover', withoutEnlargement: true });
   }
+  let body;
   try {
-    const body = await pipeline.toFormat(format).toBuffer();
-    return { body, type: OUTPUT_TYPES[format] };
+    body = await pipeline.toFormat(format).toBuffer();
   } catch {
     throw new RequestError(422, 'UnprocessableImage', 'The image cannot be processed');
   }
+  if (signal.aborted) throw abandoned();
+  return { body, type: OUTPUT_TYPES[format] };
 }
 
 const CORS_HEADERS = {
@@ -260,10 +314,11 @@ export function createImageService({
   buckets,
   concurrency = DEFAULT_CONCURRENCY,
   maxWaiting = MAX_WAITING,
+  maxPixels = DEFAULT_MAX_PIXELS,
   log = () => {},
 }) {
   const resizes = createLimiter(concurrency, maxWaiting);
-  const handle = async (req, res) => {
+  const handle = async (req, res, signal) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -281,7 +336,11 @@ export function createImageService({
     }
     const edits = readEdits(request.edits);
     const file = await resolveObject(buckets.get(request.bucket), request.key);
-    const { body, type } = await resizes.run(() => render(file, edits));
+    const metadata = await readHeader(file, maxPixels);
+    const { body, type } = await resizes.run(
+      () => render(file, metadata, edits, { signal, maxPixels }),
+      signal,
+    );
     res.writeHead(200, {
       ...CORS_HEADERS,
       'Content-Type': type,
@@ -292,14 +351,20 @@ export function createImageService({
   };
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((error) => {
+    // The client hung up before its answer: what is still to do for it is dropped.
+    const gone = new AbortController();
+    res.once('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    handle(req, res, gone.signal).catch((error) => {
       if (!(error instanceof RequestError))
         log(`[image-service] ${req.method} ${req.url}: ${error.stack ?? error}`);
+      if (gone.signal.aborted) return;
       if (res.headersSent) res.destroy();
       else sendError(res, error);
     });
   });
-  /** How many resizes run and wait now, and the most that ever ran at once. */
+  /** How many resizes run and wait now, the most that ever ran at once, how many began and were dropped. */
   server.resizeStats = resizes.stats;
   return server;
 }
@@ -310,9 +375,10 @@ export function startImageService({
   buckets = parseBuckets(process.env.IMAGE_BUCKETS || DEFAULT_BUCKETS),
   concurrency = Number(process.env.IMAGE_SERVICE_CONCURRENCY) || DEFAULT_CONCURRENCY,
   maxWaiting = MAX_WAITING,
+  maxPixels = Number(process.env.IMAGE_SERVICE_MAX_PIXELS) || DEFAULT_MAX_PIXELS,
   log = console.error,
 } = {}) {
-  const server = createImageService({ buckets, concurrency, maxWaiting, log });
+  const server = createImageService({ buckets, concurrency, maxWaiting, maxPixels, log });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { boxWithin, createLimiter, parseBuckets, startImageService } from './server.mjs';
 
@@ -22,6 +24,47 @@ function imageUrl({ bucket = BUCKET, key, webp = false, jpeg = false, width = 10
 
 const rawUrl = (text) => `${base}/${Buffer.from(text).toString('base64')}`;
 
+/** A real grey PNG of `width`×`height` black pixels: small on disk, `width`×`height` bytes decoded. */
+function blackPng(width, height) {
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // 8 bits, grey, no interlace
+  const row = Buffer.alloc(width + 1);
+  const rows = zlib.deflateSync(Buffer.concat(Array.from({ length: height }, () => row)), { level: 1 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Sends a GET and resolves with its request once it is sent; `abort()` then hangs up. */
+function hangingRequest(url) {
+  return new Promise((resolve) => {
+    const request = http.get(url, (res) => res.resume());
+    request.on('error', () => {});
+    request.on('finish', () => resolve({ abort: () => request.destroy() }));
+  });
+}
+
+async function until(condition, what) {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) assert.fail(`still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 before(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'image-service-'));
   const bucket = path.join(tmp, 'bucket');
@@ -35,6 +78,10 @@ before(async () => {
   await sharp({ create: { width: 2400, height: 2400, channels: 3, background: '#018786' } })
     .png()
     .toFile(path.join(bucket, 'uploads', 'large_5f6e7d8c9b.png'));
+  await sharp({ create: { width: 5000, height: 5000, channels: 3, background: '#6200ee' } })
+    .png({ compressionLevel: 1 })
+    .toFile(path.join(bucket, 'uploads', 'heavy_7a6b5c4d3e.png'));
+  fs.writeFileSync(path.join(bucket, 'uploads', 'wide_1f2e3d4c5b.png'), blackPng(16_000_000, 16));
   await picture
     .clone()
     .png()
@@ -238,6 +285,54 @@ describe('limits', () => {
     for (const [source, asked, expected] of cases) assert.deepEqual(boxWithin(source, asked), expected);
   });
 
+  test('a 16,000,000×16 PNG is refused from its header, without a render', async () => {
+    const before = server.resizeStats().started;
+    const res = await fetch(imageUrl({ key: 'uploads/wide_1f2e3d4c5b.png', width: 100, height: 100 }));
+    assert.equal(res.status, 422);
+    assert.match((await res.json()).message, /more than 25000000 pixels \(16000000×16\)/);
+    assert.equal(server.resizeStats().started, before);
+  });
+
+  test('the pixel cap is a setting: a picture just over it is refused, one at it is served', async () => {
+    const capped = await startImageService({
+      port: 0,
+      buckets: parseBuckets(`${BUCKET}=${path.join(tmp, 'bucket')}`),
+      maxPixels: 300 * 200,
+      log: () => {},
+    });
+    try {
+      const url = (key) => imageUrl({ key }).replace(base, `http://127.0.0.1:${capped.address().port}`);
+      const cases = [
+        [COVER, 200],
+        ['uploads/large_5f6e7d8c9b.png', 422],
+      ];
+      for (const [key, status] of cases) {
+        const res = await fetch(url(key));
+        await res.arrayBuffer();
+        assert.equal(res.status, status, key);
+      }
+    } finally {
+      capped.close();
+    }
+  });
+
+  test('requests abandoned while they wait are dropped, and do not delay a later one', async () => {
+    const { started } = server.resizeStats();
+    const heavy = (i) => imageUrl({ key: 'uploads/heavy_7a6b5c4d3e.png', width: 3000 + i, height: 3000 });
+    const abandoned = await Promise.all(Array.from({ length: 20 }, (_, i) => hangingRequest(heavy(i))));
+    await until(() => server.resizeStats().waiting === 20 - CONCURRENCY, 'the line to fill');
+    for (const request of abandoned) request.abort();
+    await until(() => server.resizeStats().waiting === 0, 'the line to empty');
+    const res = await fetch(imageUrl({ key: COVER, width: 50, height: 50 }));
+    assert.equal(res.status, 200);
+    await res.arrayBuffer();
+    const stats = server.resizeStats();
+    // Those already rendering when their clients left, and the later one: nothing else ran.
+    assert.ok(stats.started - started <= CONCURRENCY + 1, `${stats.started - started} renders`);
+    assert.ok(stats.dropped >= 20 - CONCURRENCY);
+    await until(() => server.resizeStats().active === 0, 'the renders to end');
+  });
+
   test('waiting jobs beyond the bound are refused with 503 while the others run in turn', async () => {
     const limiter = createLimiter(1, 1);
     let open;
@@ -247,9 +342,26 @@ describe('limits', () => {
       limiter.run(async () => 'third'),
       { status: 503 },
     );
-    assert.deepEqual(limiter.stats(), { active: 1, waiting: 1, peak: 1 });
+    assert.deepEqual(limiter.stats(), { active: 1, waiting: 1, peak: 1, started: 1, dropped: 0 });
     open('first');
     assert.deepEqual(await Promise.all([first, second]), ['first', 'second']);
+  });
+
+  test('a waiting job whose client went away leaves the line without running', async () => {
+    const limiter = createLimiter(1, 4);
+    let open;
+    const first = limiter.run(() => new Promise((resolve) => (open = resolve)));
+    const gone = new AbortController();
+    let ran = false;
+    const left = limiter.run(async () => (ran = true), gone.signal);
+    const next = limiter.run(async () => 'next');
+    gone.abort();
+    await assert.rejects(left, { status: 499 });
+    assert.equal(limiter.stats().waiting, 1);
+    open('first');
+    assert.deepEqual(await Promise.all([first, next]), ['first', 'next']);
+    assert.equal(ran, false);
+    assert.deepEqual(limiter.stats(), { active: 0, waiting: 0, peak: 1, started: 2, dropped: 1 });
   });
 });
 

@@ -19,9 +19,14 @@ function searchTerms(q) {
   return text ? text.split(' ') : [];
 }
 
+/** The texts of one entry, made ready to look words up in. */
+function searchText(texts) {
+  return texts.map(normalise).join('\n');
+}
+
 function matches(terms, texts) {
-  const haystack = texts.map(normalise).join('\n');
+  const haystack = searchText(texts);
   return terms.every((term) => haystack.includes(term));
 }
 
-module.exports = { normalise, searchTerms, matches };
+module.exports = { normalise, searchTerms, searchText, matches };

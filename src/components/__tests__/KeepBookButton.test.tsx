@@ -5,7 +5,7 @@ import { KeepBookButton } from '@/components/KeepBookButton';
 import { removeKeptBook, startKeptBooks } from '@/services/offline/keptBooks';
 import type { KeptFiles } from '@/services/offline/keptBooks/types';
 import { serveContent } from '@/test-utils/contentServer';
-import { aBookRecord, aBookWithChapters, BOOK_ID } from '@/test-utils/fixtures';
+import { aBookRecord, aBookWithChapters, BOOK_ID, media } from '@/test-utils/fixtures';
 import { renderWithProviders } from '@/test-utils/render';
 
 // The device's files: each address takes 300 kB; `mockCutOff` makes the recordings fail as a
@@ -23,6 +23,8 @@ jest.mock('@/services/offline/keptBooks/files', () => {
       return 300_000;
     },
     writeRecords: async () => 50_000,
+    sizeOf: async () => null,
+    removeFiles: async () => {},
     readRecords: async () => null,
     remove: async (bookId) => void stored.delete(bookId),
     localUri: (_bookId, url) => url,
@@ -32,14 +34,16 @@ jest.mock('@/services/offline/keptBooks/files', () => {
   return { keptFiles: files };
 });
 
+const COVER = 'https://media.test/uploads/cover.png';
+
 beforeEach(async () => {
   mockCutOff = false;
-  serveContent({ books: [aBookWithChapters(3)] });
+  serveContent({ books: [aBookWithChapters(3, { cover: media(COVER) })] });
   await startKeptBooks(new QueryClient({ defaultOptions: { queries: { retry: false } } }));
 });
 afterEach(() => act(() => removeKeptBook(BOOK_ID)));
 
-const book = aBookRecord({ coverUrl: 'https://media.test/uploads/cover.png' });
+const book = aBookRecord({ coverUrl: COVER });
 
 it('keeps the book, shows its size, and takes it off the device again', async () => {
   renderWithProviders(<KeepBookButton book={book} />, { withNavigation: false });

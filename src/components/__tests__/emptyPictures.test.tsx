@@ -58,9 +58,12 @@ const CARDS: [string, () => ReactElement][] = [
         bookTitle="Le Prince"
         bookAuthor="Machiavel"
         readingPercentage={25}
+        chapter={1}
+        chaptersCount={4}
         categories={[]}
         onBookPress={none}
         onAuthorPress={none}
+        onResumePress={none}
       />
     ),
   ],
@@ -73,8 +76,12 @@ const CARDS: [string, () => ReactElement][] = [
           url: 'https://m/1.mp3',
           title: 'Présentation',
           artist: 'Machiavel',
+          album: 'Le Prince',
           artwork: '',
           chapter: 1,
+          recensionId: '1',
+          bookChapter: 1,
+          chapterCount: 1,
         }}
       />
     ),

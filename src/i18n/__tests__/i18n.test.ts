@@ -85,3 +85,23 @@ describe('the typography of the string table', () => {
     },
   );
 });
+
+describe('the browser’s language', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+  });
+  const browser = (navigator: object) =>
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+
+  it.each<[string, object, string | undefined]>([
+    ['the first preferred language’s code', { languages: ['en-GB', 'fr-FR'], language: 'fr-FR' }, 'en'],
+    ['a bare code', { languages: ['DE'], language: 'de' }, 'de'],
+    ['the one language without a list', { language: 'es-ES' }, 'es'],
+    ['nothing when none is told', { languages: [] }, undefined],
+  ])('is %s', (_case, navigator, code) => {
+    browser(navigator);
+    const { deviceLanguage } = require('../deviceLanguage.web') as typeof import('../deviceLanguage.web');
+    expect(deviceLanguage()).toBe(code);
+  });
+});

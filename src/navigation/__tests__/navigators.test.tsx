@@ -48,6 +48,7 @@ const user: AuthUser = {
   startAuth: jest.fn(),
   finishAuth: jest.fn(),
   signOut: jest.fn(),
+  deleteAccount: jest.fn(),
 };
 
 const book: Book = {

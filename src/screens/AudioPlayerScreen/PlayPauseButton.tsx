@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { useTheme } from '@/theme';
 
-import { useIsPlaying } from './hooks/useIsPlaying';
+import { useIsPlaying } from '@/services/player';
 
 const PLAY = require('../../../assets/images/player/play.png');
 const PAUSE = require('../../../assets/images/player/pause.png');

@@ -69,7 +69,7 @@ export function PlaybackSpeed() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 32 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16 },
   option: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   label: { fontVariant: ['tabular-nums'] },
 });

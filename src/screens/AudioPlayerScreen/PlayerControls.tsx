@@ -1,15 +1,19 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import TrackPlayer, { State, usePlaybackState } from 'react-native-track-player';
 
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
-import { useTheme } from '@/theme';
+import { SKIP_BACK_S, SKIP_FORWARD_S, skipBy } from '@/services/player';
+import { StyledText, useTheme } from '@/theme';
 
 import { PlaybackError } from './PlaybackError';
 import { PlayPauseButton } from './PlayPauseButton';
 
 const PREVIOUS = require('../../../assets/images/player/previous.png');
+const SKIP_BACK = require('../../../assets/images/player/skip_back.png');
+const SKIP_FORWARD = require('../../../assets/images/player/skip_forward.png');
 const ICON_SIZE = 48;
+const SKIP_SIZE = 44;
 const DISABLED_OPACITY = 0.2;
 
 type Props = {
@@ -19,7 +23,35 @@ type Props = {
   maxChapter: number;
 };
 
-/** Previous, play-pause and next, with the playback error under them. */
+/** Circling arrows with the seconds they move by in their middle. */
+function SkipButton({ seconds, icon }: { seconds: number; icon: ImageSourcePropType }) {
+  const { Colors } = useTheme();
+  const label = i18n.t(seconds < 0 ? 'player.skipBack' : 'player.skipForward', {
+    count: Math.abs(seconds),
+  });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={() => skipBy(seconds)}
+      style={styles.skip}
+    >
+      <Image source={icon} style={[styles.skipIcon, { tintColor: Colors.headerTitle }]} />
+      <StyledText
+        fontFamily="R"
+        fontWeight="bold"
+        fontSize={11}
+        color={Colors.headerTitle}
+        style={styles.skipSeconds}
+      >
+        {String(Math.abs(seconds))}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+/** Previous, back 15 s, play-pause, forward 30 s and next, with the playback error under them. */
 export function PlayerControls({ activeChapter, maxChapter }: Props) {
   const { Colors } = useTheme();
   const playback = usePlaybackState();
@@ -43,7 +75,9 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
         >
           <Image source={PREVIOUS} style={[styles.icon, icon]} />
         </Pressable>
+        <SkipButton seconds={-SKIP_BACK_S} icon={SKIP_BACK} />
         <PlayPauseButton />
+        <SkipButton seconds={SKIP_FORWARD_S} icon={SKIP_FORWARD} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.nextChapter')}
@@ -62,9 +96,20 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { width: '100%', alignItems: 'center', marginTop: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 32 },
+  container: { width: '100%', alignItems: 'center', marginTop: 8 },
+  // Five controls across the narrowest phone (320 points), spread out on wider ones.
+  row: {
+    width: '100%',
+    maxWidth: 400,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   turned: { transform: [{ rotate: '180deg' }] },
   disabled: { opacity: DISABLED_OPACITY },
+  skip: { width: SKIP_SIZE, height: SKIP_SIZE, alignItems: 'center', justifyContent: 'center' },
+  skipIcon: { position: 'absolute', width: SKIP_SIZE, height: SKIP_SIZE },
+  skipSeconds: { fontVariant: ['tabular-nums'], marginTop: 2 },
 });

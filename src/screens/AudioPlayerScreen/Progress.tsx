@@ -11,7 +11,7 @@ import { formatSeconds } from './formatSeconds';
 
 const PROGRESS_POLL_MS = 500;
 
-/** Elapsed and remaining time over a slider that seeks when it is released. */
+/** Elapsed and remaining ("−") time over a slider that seeks when it is released. */
 export function Progress() {
   const { Colors } = useTheme();
   const { position, duration } = useProgress(PROGRESS_POLL_MS);
@@ -33,11 +33,12 @@ export function Progress() {
   return (
     <View style={styles.container}>
       <View style={styles.labels}>
+        {/* Both times follow the thumb while it is held. */}
         <StyledText fontFamily="R" fontSize={12} style={timeStyle}>
-          {formatSeconds(position)}
+          {formatSeconds(shown)}
         </StyledText>
         <StyledText fontFamily="R" fontSize={12} style={timeStyle}>
-          {formatSeconds(Math.max(0, duration - position))}
+          {i18n.t('player.remaining', { time: formatSeconds(Math.max(0, duration - shown)) })}
         </StyledText>
       </View>
       <AccessibleSlider
@@ -64,7 +65,7 @@ export function Progress() {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 32, marginTop: 24 },
+  container: { paddingHorizontal: 32, marginTop: 12 },
   labels: { flexDirection: 'row', justifyContent: 'space-between' },
   // Digits of one width, so that the labels keep still as the time runs.
   time: { fontVariant: ['tabular-nums'] },

@@ -1,19 +1,14 @@
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
+import { Band } from './Band';
+
 export type AuthorListProps<T extends { id: string }> = {
   authors: readonly T[];
-  renderItem: ListRenderItem<T>;
+  renderItem: (author: T, index: number) => ReactNode;
   onSeeMorePress?: () => void;
   style?: StyleProp<ViewStyle>;
 };
@@ -38,14 +33,7 @@ export function AuthorList<T extends { id: string }>({
         >
           {i18n.t('author.trendingAuthors')}
         </StyledText>
-        <FlatList
-          horizontal
-          data={authors}
-          renderItem={renderItem}
-          keyExtractor={(author) => author.id}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-        />
+        <Band rows={authors} renderRow={renderItem} contentContainerStyle={styles.content} />
         {onSeeMorePress ? (
           <Pressable
             accessibilityRole="button"

@@ -32,6 +32,8 @@ import { TrendingComponent } from './TrendingComponent';
 type Props = HomeStackScreenProps<'Feed'>;
 
 const TAB_HEADER_HEIGHT = 60;
+// The explore grid lies below the first screen on a phone: its pictures wait until scrolled to.
+const BELOW_THE_FIRST_SCREEN = { fetchPriority: 'low', lazy: 'in view' } as const;
 
 /** The catalogue's home: new books, every book, the authors of the day, a must-read, the categories. */
 export function FeedScreen({ navigation }: Props) {
@@ -91,7 +93,12 @@ export function FeedScreen({ navigation }: Props) {
           rows={EXPLORE_CATEGORIES}
           style={styles.explore}
           renderItem={(row) => (
-            <ExploreItem title={row.title} backgroundImage={row.image} onPress={() => openCategory(row)} />
+            <ExploreItem
+              title={row.title}
+              backgroundImage={row.image}
+              pictureLoading={BELOW_THE_FIRST_SCREEN}
+              onPress={() => openCategory(row)}
+            />
           )}
         />
       </ScrollView>

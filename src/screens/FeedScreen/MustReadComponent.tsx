@@ -2,6 +2,7 @@ import { MustReadCard } from '@/components/MustReadCard';
 import { useMustReadBooks } from '@/services/catalogue';
 
 import { SECTION_SPACING, type FeedActions } from './sections';
+import { MustReadPlaceholder } from './SectionPlaceholder';
 
 type Props = FeedActions & {
   navigation: { navigate: (route: 'MustRead') => void };
@@ -10,7 +11,8 @@ type Props = FeedActions & {
 /** The first must-read book, with the way to the whole list. */
 export function MustReadComponent({ navigation, goToReading, goToAuthor }: Props) {
   const { data } = useMustReadBooks();
-  const first = data?.[0];
+  if (!data) return <MustReadPlaceholder />;
+  const first = data[0];
   if (!first) return null;
   return (
     <MustReadCard
@@ -18,6 +20,8 @@ export function MustReadComponent({ navigation, goToReading, goToAuthor }: Props
       onBookPress={() => goToReading(first)}
       onAuthorPress={() => goToAuthor(first.author)}
       onSeeMorePress={() => navigation.navigate('MustRead')}
+      // below the first screen on a phone
+      coverLoading={{ fetchPriority: 'low', lazy: 'near' }}
       style={{ marginTop: SECTION_SPACING }}
     />
   );

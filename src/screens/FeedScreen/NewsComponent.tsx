@@ -1,19 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 import { useNewBooks } from '@/services/catalogue';
+import { useTheme } from '@/theme';
 
 import { PromoItem } from './PromoItem';
 import { PromoList } from './PromoList';
-import type { FeedActions } from './sections';
-import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
+import { coverLoading, type FeedActions } from './sections';
 
 /** The three newest books, as wide cards. */
 export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
+  const { Colors } = useTheme();
   const { data, isPending } = useNewBooks();
 
+  // The band at its final height, with the loading indicator, until the books have come.
   if (!data || isPending) {
     return (
-      <View style={styles.loading}>
+      <View style={[styles.loading, { backgroundColor: Colors.lightGray }]}>
         <SchemedActivityIndicator />
       </View>
     );
@@ -23,8 +26,9 @@ export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
   return (
     <PromoList
       rows={data}
-      renderItem={({ item }) => (
+      renderItem={(item, index) => (
         <PromoItem
+          coverLoading={coverLoading(index, { inView: 1, first: true })}
           image={item.coverUrl}
           subject={item.category.name}
           title={item.bookTitle}

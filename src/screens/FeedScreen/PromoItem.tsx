@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { ImageBackground, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AuthorLink } from '@/components/AuthorLink';
 import { bookCardLabel } from '@/components/bookCardLabel';
 import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
 import { capitalizeFirstLetter } from '@/components/names';
+import { Picture, type PictureLoading } from '@/components/Picture';
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
 import { StyledText, useTheme } from '@/theme';
@@ -20,6 +21,8 @@ export type PromoItemProps = {
   color: string;
   onPress: () => void;
   onAuthorPress: () => void;
+  /** how early the cover is fetched on the web */
+  coverLoading?: PictureLoading;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -40,6 +43,7 @@ export function PromoItem({
   color,
   onPress,
   onAuthorPress,
+  coverLoading,
   style,
 }: PromoItemProps) {
   const { Colors } = useTheme();
@@ -55,19 +59,14 @@ export function PromoItem({
         pointerEvents="none"
         style={[styles.cover, { backgroundColor: Colors.lightGray }]}
       >
-        <ImageBackground
-          source={cover ? { uri: cover } : undefined}
-          resizeMode="cover"
+        <Picture source={cover ? { uri: cover } : undefined} {...coverLoading} />
+        <LinearGradient
+          colors={colors}
+          locations={LOCATIONS}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
-        >
-          <LinearGradient
-            colors={colors}
-            locations={LOCATIONS}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </ImageBackground>
+        />
       </View>
       <View pointerEvents="box-none" style={styles.content}>
         <CardPressArea onPress={onPress}>

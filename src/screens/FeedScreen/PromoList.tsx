@@ -1,10 +1,13 @@
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/theme';
 
+import { Band } from './Band';
+
 export type PromoListProps<T extends { id: string }> = {
   rows: readonly T[];
-  renderItem: ListRenderItem<T>;
+  renderItem: (row: T, index: number) => ReactNode;
 };
 
 /** A horizontal band of wide cards. */
@@ -12,14 +15,7 @@ export function PromoList<T extends { id: string }>({ rows, renderItem }: PromoL
   const { Colors } = useTheme();
   return (
     <View style={{ backgroundColor: Colors.lightGray }}>
-      <FlatList
-        horizontal
-        data={rows}
-        renderItem={renderItem}
-        keyExtractor={(row) => row.id}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.content}
-      />
+      <Band rows={rows} renderRow={renderItem} contentContainerStyle={styles.content} />
     </View>
   );
 }

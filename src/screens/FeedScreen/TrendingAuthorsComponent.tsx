@@ -3,16 +3,18 @@ import { useTrendingAuthors } from '@/services/catalogue';
 
 import { AuthorList } from './AuthorList';
 import { SECTION_SPACING, type FeedActions } from './sections';
+import { TrendingAuthorsPlaceholder } from './SectionPlaceholder';
 
 /** The four authors of the day. */
 export function TrendingAuthorsComponent({ goToAuthor }: Pick<FeedActions, 'goToAuthor'>) {
   const { data } = useTrendingAuthors();
-  if (!data || data.length === 0) return null;
+  if (!data) return <TrendingAuthorsPlaceholder />;
+  if (data.length === 0) return null;
   return (
     <AuthorList
       authors={data}
       style={{ marginTop: SECTION_SPACING }}
-      renderItem={({ item }) => (
+      renderItem={(item) => (
         <AuthorItem
           profilePicture={item.pictureUrl}
           name={item.name}

@@ -2,8 +2,12 @@ import { TrendingItem, readingPercentageOf } from '@/components/TrendingItem';
 import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
 
-import { SECTION_SPACING, type FeedActions } from './sections';
+import { coverLoading, SECTION_SPACING, type FeedActions } from './sections';
+import { TrendingPlaceholder } from './SectionPlaceholder';
 import { TrendingList } from './TrendingList';
+
+// Cards a phone's width shows before any scroll (the third in part).
+const CARDS_IN_VIEW = 3;
 
 /** Every book, newest first, one more page each time the band's end is reached. */
 export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
@@ -13,7 +17,8 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
     isEmpty: (page) => page.allRecensions.length === 0,
     lines: rows.length,
   });
-  if (!books.data) return null;
+  // Until the first page has come (or when it failed), the room it will take.
+  if (!books.data) return <TrendingPlaceholder />;
   if (rows.length === 0) return null;
 
   return (
@@ -22,8 +27,9 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
       rows={rows}
       onEndReached={loadMore}
       style={{ marginTop: SECTION_SPACING }}
-      renderItem={({ item }) => (
+      renderItem={(item, index) => (
         <TrendingItem
+          coverLoading={coverLoading(index, { inView: CARDS_IN_VIEW })}
           onBookPress={() => goToReading(item)}
           onAuthorPress={() => goToAuthor(item.author)}
           hasAudio={item.hasAudio}

@@ -1,19 +1,15 @@
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { StyledText, useTheme } from '@/theme';
+
+import { Band } from './Band';
 
 export type TrendingListProps<T extends { id: string }> = {
   title: string;
   subtitle?: string;
   rows: readonly T[];
-  renderItem: ListRenderItem<T>;
+  renderItem: (row: T, index: number) => ReactNode;
   onEndReached?: () => void;
   style?: StyleProp<ViewStyle>;
 };
@@ -40,15 +36,11 @@ export function TrendingList<T extends { id: string }>({
           </StyledText>
         ) : null}
       </View>
-      <FlatList
-        horizontal
+      <Band
         testID="trending-list"
-        data={rows}
-        renderItem={renderItem}
-        keyExtractor={(row) => row.id}
+        rows={rows}
+        renderRow={renderItem}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.5}
-        showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
       />
     </View>

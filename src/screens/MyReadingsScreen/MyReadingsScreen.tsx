@@ -9,12 +9,13 @@ import { TabHeader } from '@/components/TabHeader';
 import { i18n } from '@/i18n';
 import { isPassingFailure } from '@/queryRetry';
 import type { ReadingsStackScreenProps } from '@/navigation/types';
-import { useAuthContext } from '@/services/auth';
+import { useAuthContext, useSignedIn } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
-import { useKeptBookIds } from '@/services/offline/keptBooks';
+import { useKeptBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
-import { readingWritesSettled, useMyReadings } from '@/services/userStore';
+import { outboxSettled } from '@/services/outbox';
+import { useMyReadings } from '@/services/userStore';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { ReadingItem } from './ReadingItem';
@@ -36,7 +37,9 @@ export function MyReadingsScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { showAuthModal } = useAuthContext();
-  const [isSignedIn, setSignedIn] = useState(false);
+  const [signedInAtFocus, setSignedIn] = useState(false);
+  // The sign-in state as it changes while the screen is shown; read at focus where none is known.
+  const isSignedIn = useSignedIn() ?? signedInAtFocus;
   const readings = useMyReadings();
   const keptIds = useKeptBookIds();
   const failure = useContentFailure([readings]);
@@ -50,7 +53,7 @@ export function MyReadingsScreen({ navigation }: Props) {
           (error: unknown) => log.debug(TAG, error),
         );
         // Once the progress of every page turned so far is written.
-        readingWritesSettled()
+        outboxSettled()
           .then(() => refetchReadings())
           .then(
             (result) => {
@@ -70,6 +73,14 @@ export function MyReadingsScreen({ navigation }: Props) {
       (error: unknown) => log.debug('[MyReadings][refresh]', error),
     );
   };
+
+  // A reading goes on at its stored chapter.
+  const resume = (book: Book) =>
+    navigation.navigate('Reading', {
+      id: book.id,
+      currentChapter: book.myReading?.currentChapter,
+      bookTitle: book.bookTitle,
+    });
 
   const signIn = () => {
     showAuthModal().catch((error: unknown) => log.debug('[MyReadings][signIn]', error));
@@ -112,15 +123,12 @@ export function MyReadingsScreen({ navigation }: Props) {
             bookAuthor={item.author.name}
             writer={item.writer.name}
             readingPercentage={readingPercentage(item)}
+            chapter={item.myReading?.currentChapter ?? 1}
+            chaptersCount={item.chaptersCount}
             categories={item.category?.name ? [item.category] : []}
-            onBookPress={() =>
-              navigation.navigate('Reading', {
-                id: item.id,
-                currentChapter: item.myReading?.currentChapter,
-                bookTitle: item.bookTitle,
-              })
-            }
+            onBookPress={() => resume(item)}
             onAuthorPress={() => navigation.navigate('Author', { author: item.author })}
+            onResumePress={() => resume(item)}
           />
         )}
         ItemSeparatorComponent={Separator}

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AuthorLink } from '@/components/AuthorLink';
+import { AuthorLink, MIN_TARGET } from '@/components/AuthorLink';
 import { bookCardLabel } from '@/components/bookCardLabel';
 import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
 import { CategoryChip } from '@/components/CategoryChip';
@@ -15,6 +15,7 @@ const COVER_RATIO = 89 / 123;
 const CATEGORY_TEXT = '#3B464A';
 const TRACK_COLOR = '#FAFAFA';
 const AUTHOR_HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
+const RESUME_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
 type Props = {
   bookCoverImage: string;
@@ -25,14 +26,22 @@ type Props = {
   writer?: string;
   /** 0 to 100 */
   readingPercentage: number;
+  /** the chapter the reading stands at, from 1, out of the book's chapters */
+  chapter: number;
+  chaptersCount: number;
   categories: Collection[];
   onBookPress: () => void;
   onAuthorPress: () => void;
+  /** opens the reader at the reading's chapter */
+  onResumePress: () => void;
   /** may override the card's height */
   style?: StyleProp<ViewStyle>;
 };
 
-/** A book being read: cover, title, author, writer, categories and how far the reading has gone. */
+/**
+ * A book being read: cover, title, author, writer, categories and how far the reading has gone
+ * ("Chapitre 3 sur 6" beside the bar), with "Reprendre" to go on reading at that chapter.
+ */
 export function ReadingItem({
   bookCoverImage,
   bookTitle,
@@ -40,13 +49,17 @@ export function ReadingItem({
   bookAuthor,
   writer,
   readingPercentage,
+  chapter,
+  chaptersCount,
   categories,
   onBookPress,
   onAuthorPress,
+  onResumePress,
   style,
 }: Props) {
   const { Colors } = useTheme();
   const cover = getThumbnailFromImage(bookCoverImage, { width: 119, height: 164 });
+  const chapterText = i18n.t('reader.chapterOf', { count: chapter, total: chaptersCount });
   const label = [
     bookCardLabel({
       title: bookTitle,
@@ -70,16 +83,30 @@ export function ReadingItem({
         style={[styles.cover, { backgroundColor: Colors.lightGray }]}
         resizeMode="cover"
       />
+      {/* The title and its labels above, the byline and the reading's chapter at the bottom: the
+          card's middle stays a part that presses like the card. */}
       <View pointerEvents="box-none" style={styles.details}>
-        <CardPressArea onPress={onBookPress}>
+        <CardPressArea onPress={onBookPress} style={styles.top}>
           <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} numberOfLines={2}>
             {bookTitle}
           </StyledText>
-          {kept ? (
-            <StyledText fontWeight="medium" fontSize={12} color={Colors.gray_2} style={styles.kept}>
-              {i18n.t('offline.downloaded')}
-            </StyledText>
-          ) : null}
+          <View style={styles.labels}>
+            {categories.map((category) => (
+              <CategoryChip
+                key={category.id}
+                name={category.name}
+                color={category.color}
+                textColor={CATEGORY_TEXT}
+                fontSize={10}
+                style={styles.category}
+              />
+            ))}
+            {kept ? (
+              <StyledText fontWeight="medium" fontSize={12} color={Colors.gray_2}>
+                {i18n.t('offline.downloaded')}
+              </StyledText>
+            ) : null}
+          </View>
         </CardPressArea>
         <View pointerEvents="box-none" style={styles.bottom}>
           <View pointerEvents="box-none" style={styles.byline}>
@@ -92,24 +119,31 @@ export function ReadingItem({
               </CardPressArea>
             ) : null}
           </View>
-          <CardPressArea onPress={onBookPress} style={styles.categories}>
-            {categories.map((category) => (
-              <CategoryChip
-                key={category.id}
-                name={category.name}
-                color={category.color}
-                textColor={CATEGORY_TEXT}
-                fontSize={10}
-                style={styles.category}
-              />
-            ))}
-          </CardPressArea>
+          <View pointerEvents="box-none" style={styles.progress}>
+            <CardPressArea onPress={onBookPress} style={styles.chapter}>
+              <StyledText fontWeight="medium" fontSize={12} color={Colors.headerTitle} numberOfLines={1}>
+                {chapterText}
+              </StyledText>
+            </CardPressArea>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={i18n.t('reader.resumeLabel', { title: bookTitle, count: chapter })}
+              hitSlop={RESUME_HIT_SLOP}
+              onPress={onResumePress}
+              style={[styles.resume, { borderColor: Colors.headerTitle }]}
+            >
+              <StyledText fontWeight="bold" fontSize={13} color={Colors.headerTitle}>
+                {i18n.t('reader.resume')}
+              </StyledText>
+            </Pressable>
+          </View>
         </View>
       </View>
       <ReadingProgressBar
         percentage={readingPercentage}
         height={2}
         trackColor={TRACK_COLOR}
+        valueText={chapterText}
         style={styles.track}
       />
     </Card>
@@ -123,11 +157,20 @@ const styles = StyleSheet.create({
   },
   cover: { height: '100%', aspectRatio: COVER_RATIO, pointerEvents: 'none' },
   details: { flex: 1, padding: 12, justifyContent: 'space-between' },
-  bottom: { gap: 6 },
-  kept: { marginTop: 4 },
+  top: { gap: 6 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  bottom: { gap: 4 },
   byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: 4 },
   writer: { flexShrink: 1 },
-  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   category: { borderRadius: 10 },
+  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  chapter: { flexShrink: 1 },
+  resume: {
+    minHeight: MIN_TARGET,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
   track: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' },
 });

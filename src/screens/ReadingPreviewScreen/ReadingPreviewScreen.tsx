@@ -23,7 +23,8 @@ import type { SharedStackScreenProps } from '@/navigation/types';
 import { useAuthor, useBookPreview, useChaptersByBook } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
-import { readingWritesSettled, useMyReadingById } from '@/services/userStore';
+import { outboxSettled } from '@/services/outbox';
+import { useMyReadingById } from '@/services/userStore';
 import { Metrics, StyledText, useTheme } from '@/theme';
 
 import { nextTransparency } from './hooks/headerTransparency';
@@ -64,7 +65,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        readingWritesSettled(recension.id)
+        outboxSettled(recension.id)
           .then(() => refetchMyReading())
           .then(
             (result) => {

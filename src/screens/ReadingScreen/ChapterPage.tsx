@@ -1,11 +1,12 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
+import { ChapterEnd } from './ChapterEnd';
 import { ChapterParagraphs } from './excerpts/ChapterParagraphs';
 
 type Props = {
@@ -15,16 +16,41 @@ type Props = {
   fontSize: number;
   /** whether this page is the one on screen; the others are hidden from assistive technology */
   current: boolean;
+  /** the chapter after this one, none on the last */
+  next?: { number: number; title: string };
+  bookTitle: string;
+  onNext: () => void;
+  onEnd: () => void;
+  /** on the web, whether the page takes the focus once on screen (turned to from the keyboard) */
+  takeFocus?: boolean;
 };
 
 // About 70 characters a line: Roboto's letters average about 0.42 of their size in width.
 const MEASURE_EM = 29;
 const SIDE = 24;
 
-/** One chapter of the reader: its numbered heading, then its text as plain justified prose, paragraph by paragraph. */
-export function ChapterPage({ chapter, number, total, fontSize, current }: Props) {
+/**
+ * One chapter of the reader: its numbered heading, its text paragraph by paragraph, then what
+ * comes next.
+ */
+export function ChapterPage({
+  chapter,
+  number,
+  total,
+  fontSize,
+  current,
+  next,
+  bookTitle,
+  onNext,
+  onEnd,
+  takeFocus = false,
+}: Props) {
   const { Colors } = useTheme();
   const scrollRef = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !current || !takeFocus) return;
+    (scrollRef.current?.getScrollableNode?.() as HTMLElement | undefined)?.focus({ preventScroll: true });
+  }, [current, takeFocus]);
   // The pages beside the one on screen are out of reach (their paragraphs take the focus too).
   const hidden = useHiddenWhen(!current);
   const label = i18n.t('a11y.chapterPage', { count: number, total });
@@ -49,7 +75,7 @@ export function ChapterPage({ chapter, number, total, fontSize, current }: Props
           color={Colors.colorAccent}
           style={styles.heading}
         >
-          {`${number}. ${chapter.title}`}
+          {frenchSpacing(`${number}. ${chapter.title}`)}
         </StyledText>
         <ChapterParagraphs
           chapter={number}
@@ -57,6 +83,7 @@ export function ChapterPage({ chapter, number, total, fontSize, current }: Props
           fontSize={fontSize}
           scrollRef={scrollRef}
         />
+        <ChapterEnd next={next} bookTitle={bookTitle} onNext={onNext} onEnd={onEnd} />
       </ScrollView>
     </View>
   );

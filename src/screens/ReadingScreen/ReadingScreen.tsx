@@ -8,15 +8,16 @@ import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { ModalHeader } from '@/components/ModalHeader';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
+import { useKeptBookRefresh } from '@/services/offline';
 import { onShareRecension } from '@/services/sharing';
-import type { ReadingStatus } from '@/services/types';
+import type { Book, ReadingStatus } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
 import { ChapterPager, type ChapterPagerHandle } from './ChapterPager';
 import { Excerpts } from './excerpts/Excerpts';
 import { useFontSize } from './hooks/useFontSize';
-import { useReading } from './hooks/useReading';
+import { useReading, type ReadingCopy } from './hooks/useReading';
 import { ReadingFooter } from './ReadingFooter';
 import { TextSizeMenu } from './TextSizeMenu';
 
@@ -31,6 +32,18 @@ const textSizePointer = (buttonsAfter: number) =>
 
 type Props = SharedStackScreenProps<'Reading'>;
 
+/** The list record of a book the reader holds, as its preview takes it. */
+const bookOf = (copy: ReadingCopy): Book => ({
+  id: copy.id,
+  bookTitle: copy.bookTitle,
+  author: { id: copy.author.id, name: copy.author.name, pictureUrl: copy.author.pictureUrl },
+  category: copy.category,
+  writer: { id: copy.writer.id, name: copy.writer.name },
+  coverUrl: copy.coverUrl,
+  hasAudio: copy.hasAudio,
+  chaptersCount: copy.chaptersCount,
+});
+
 /** The summary's text, one chapter per page, with the reader's progress under it. */
 export function ReadingScreen({ navigation, route }: Props) {
   const { id, currentChapter, bookTitle, paragraph } = route.params;
@@ -38,11 +51,15 @@ export function ReadingScreen({ navigation, route }: Props) {
   const { recension, updateReading, book } = useReading({ recensionId: id });
   const failure = useContentFailure([book]);
   const { fontSize, updateFontSize } = useFontSize();
+  // A book kept on the device follows the server's changes.
+  useKeptBookRefresh(id);
   const [chapterSelected, setChapterSelected] = useState(currentChapter ?? 1);
   // The pager opens once, on the chapter the screen was opened at.
   const [openingChapter] = useState(currentChapter ?? 1);
   const [focus] = useState(paragraph ? { chapter: openingChapter, paragraph } : undefined);
   const [isTextSizeMenuShown, setTextSizeMenuShown] = useState(false);
+  // The chapter that "Chapitre suivant" turned to: its page takes the focus once on screen.
+  const [focusOnTurn, setFocusOnTurn] = useState<number | null>(null);
   const pager = useRef<ChapterPagerHandle>(null);
 
   const chapters = recension?.chapters ?? [];
@@ -60,6 +77,7 @@ export function ReadingScreen({ navigation, route }: Props) {
     if (chapter === chapterInView && chapter !== chapterSelected) return;
     const status: ReadingStatus = chapter === recension.chaptersCount ? 'completed' : 'in-progress';
     setChapterSelected(chapter);
+    setFocusOnTurn((turnedTo) => (turnedTo === chapter ? turnedTo : null));
     updateReading(chapter, status);
     const title = recension.chapters[page]?.title ?? '';
     AccessibilityInfo.announceForAccessibility(i18n.t('a11y.chapterAnnounce', { count: chapter, title }));
@@ -73,7 +91,7 @@ export function ReadingScreen({ navigation, route }: Props) {
       if (!step || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
       if (!navigation.isFocused()) return;
       const target = event.target as HTMLElement | null;
-      if (target?.closest?.('input, textarea, [role="slider"]')) return;
+      if (target?.closest?.('input, textarea, [role="slider"], [role="menu"]')) return;
       event.preventDefault();
       // chapterSelected - 1 is the page on screen
       pager.current?.setPage(chapterSelected - 1 + step);
@@ -81,6 +99,24 @@ export function ReadingScreen({ navigation, route }: Props) {
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [navigation, recension, isTextSizeMenuShown, chapterSelected]);
+
+  const turnToNext = (chapter: number) => {
+    setFocusOnTurn(chapter + 1);
+    pager.current?.setPage(chapter);
+  };
+
+  // The end of the book leads back to its preview: the one the reader was opened from, or a new
+  // one in the reader's place.
+  const backToPreview = () => {
+    if (!recension) return;
+    const { routes, index } = navigation.getState();
+    const below = routes[index - 1];
+    const fromPreview =
+      below?.name === 'ReadingPreview' &&
+      (below.params as { recension?: Book } | undefined)?.recension?.id === id;
+    if (fromPreview) navigation.goBack();
+    else navigation.replace('ReadingPreview', { recension: bookOf(recension) });
+  };
 
   const share = () => {
     if (!recension) return;
@@ -142,6 +178,13 @@ export function ReadingScreen({ navigation, route }: Props) {
                   total={chapters.length}
                   fontSize={fontSize}
                   current={index + 1 === chapterSelected}
+                  next={
+                    chapters[index + 1] ? { number: index + 2, title: chapters[index + 1]!.title } : undefined
+                  }
+                  bookTitle={recension.bookTitle}
+                  onNext={() => turnToNext(index + 1)}
+                  onEnd={backToPreview}
+                  takeFocus={focusOnTurn === index + 1}
                 />
               </View>
             ))}

@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { StyledText, useTheme } from '@/theme';
+import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
 type Props = {
   chapter: number;
@@ -35,7 +35,7 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
         color={ink}
         style={styles.title}
       >
-        {title}
+        {frenchSpacing(title)}
       </StyledText>
     </Pressable>
   );

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { useMyHighlights, type Highlight } from '@/services/userStore';
-import { StyledText, useTheme } from '@/theme';
+import { useMyHighlights } from '@/services/outbox';
+import type { Highlight } from '@/services/userStore';
+import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
 type Props = {
   bookId: string;
@@ -37,7 +38,7 @@ export function ExcerptList({ bookId, onGoTo }: Props) {
             {i18n.t('reading.excerptChapter', { chapter: highlight.chapter })}
           </StyledText>
           <StyledText fontFamily="R" fontWeight="light" fontSize={15} numberOfLines={4} style={styles.text}>
-            {highlight.text}
+            {frenchSpacing(highlight.text)}
           </StyledText>
           <Pressable
             accessibilityRole="button"

@@ -28,6 +28,9 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(0);
   const pager = useRef<ChapterPagerHandle>(null);
+  // The pager sizes its pages once it has been laid out: until then they would be drawn at no
+  // size and then move into place, so they are kept out of sight for that first frame.
+  const [laidOut, setLaidOut] = useState(false);
 
   const pages: { key: string; picture: ImageSourcePropType; text: ReactNode }[] = [
     {
@@ -102,20 +105,22 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
           </StyledText>
         </Pressable>
       </View>
-      <ChapterPager
-        ref={pager}
-        testID="welcome-pager"
-        style={styles.pager}
-        initialPage={0}
-        onPageSelected={setPage}
-      >
-        {pages.map(({ key, picture, text }) => (
-          <View key={key} style={styles.page}>
-            <Image source={picture} style={styles.picture} resizeMode="contain" />
-            {text}
-          </View>
-        ))}
-      </ChapterPager>
+      <View style={styles.pager} onLayout={() => setLaidOut(true)}>
+        <ChapterPager
+          ref={pager}
+          testID="welcome-pager"
+          style={[styles.pager, !laidOut && styles.unseen]}
+          initialPage={0}
+          onPageSelected={setPage}
+        >
+          {pages.map(({ key, picture, text }) => (
+            <View key={key} style={styles.page}>
+              <Image source={picture} style={styles.picture} resizeMode="contain" />
+              {text}
+            </View>
+          ))}
+        </ChapterPager>
+      </View>
       <WelcomeControls page={page} total={pages.length} onNext={() => turnTo(page + 1)} onFinish={onSkip} />
     </View>
   );
@@ -150,6 +155,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingVertical: 12 },
   skip: { paddingVertical: 4, paddingHorizontal: 4 },
   pager: { flex: 1 },
+  unseen: { opacity: 0 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   picture: { width: 320, height: 240, maxWidth: '100%', marginBottom: 32 },
   headline: { lineHeight: 42 },

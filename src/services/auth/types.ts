@@ -8,8 +8,24 @@ export type AuthUser = {
   isAuthenticating: boolean;
   startAuth: () => Promise<void>;
   finishAuth: () => Promise<void>;
-  signOut: () => Promise<void>;
+  /** Resolves true once signed out; false when the user chose to keep changes not yet saved. */
+  signOut: (options?: SignOutOptions) => Promise<boolean>;
+  /** Deletes the account; resolves with what became of it (see `DeletionOutcome`). */
+  deleteAccount: (options?: DeletionOptions) => Promise<DeletionOutcome>;
 };
+
+export type SignOutOptions = {
+  /** Asked when changes could not be sent before signing out: true drops them and signs out. */
+  confirmUnsent?: () => Promise<boolean>;
+};
+
+export type DeletionOptions = {
+  /** Runs when Firebase asks for a recent sign-in, just before the sign-in sheet opens. */
+  beforeSignIn?: () => void;
+};
+
+/** What became of an account deletion. */
+export type DeletionOutcome = 'deleted' | 'offline' | 'needs-sign-in' | 'failed';
 
 /** The sign-in actions every screen reads through AuthContext; their identity never changes. */
 export type AuthContextValue = {

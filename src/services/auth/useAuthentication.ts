@@ -1,8 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
-import type { UserCredential } from 'firebase/auth';
 import { useEffect, useMemo, useRef, useState, type Dispatch } from 'react';
 
-import { i18n, locale } from '@/i18n';
+import { i18n } from '@/i18n';
 import {
   readAppleId,
   readAuthToken,
@@ -10,30 +9,44 @@ import {
   removeAppleId,
   removeAuthToken,
   removeGoogleId,
-  saveAppleId,
-  saveAuthToken,
-  saveGoogleId,
 } from '@/services/deviceStore';
 import { setCrashReporterUser } from '@/crashReporter';
-import { getFirebaseApp, getFirebaseAuth, loadFirebaseAuthSdk } from '@/services/firebase';
+import { getFirebaseApp, getFirebaseAuth, loadFirebaseAuthSdk, renewFirestore } from '@/services/firebase';
 import { log } from '@/services/log';
+import { dropOutbox } from '@/services/outbox';
 import {
-  createUserFirebaseWithApple,
-  createUserFirebaseWithGoogle,
   forgetMyReadings,
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
-  type UserDocument,
+  type UserIdentity,
 } from '@/services/userStore';
 import { registerForPushNotificationsAsync } from '@/services/push';
 
 import { loginWithAppleAsync } from './apple';
 import { useAuthReducer } from './authReducer';
-import { firebaseLoginWithAppleAsync, firebaseLoginWithGoogleAsync } from './firebaseLogin';
 import { loginWithGoogleAsync } from './google';
 import { isAppleSignInCancelled, isGoogleSignInCancelled, isObject } from './guards';
 import { showNotice } from './notice';
-import type { AuthAction, AuthContextValue, AuthNotice, AuthUser } from './types';
+import { setSignedIn } from './signedIn';
+import {
+  APPLE_ACCOUNT,
+  deleteAccount,
+  deleteIdentity,
+  finishDeletion,
+  GOOGLE_ACCOUNT,
+  signInToAccount,
+  signOutOfAccount,
+  type AccountKind,
+} from './session';
+import type {
+  AuthAction,
+  AuthContextValue,
+  AuthNotice,
+  AuthUser,
+  DeletionOptions,
+  DeletionOutcome,
+  SignOutOptions,
+} from './types';
 
 const TAG = '[Auth]';
 
@@ -42,39 +55,25 @@ async function firebaseSignOut() {
   await signOut(await getFirebaseAuth());
 }
 
-/** What differs between the Apple and the Google sign-in flows. */
+/** What differs between the Apple and the Google sign-in flows on the device. */
 type Provider = {
   login: () => Promise<string | undefined>;
   missingToken: string;
-  firebaseLogin: (token: string) => Promise<UserCredential>;
-  lookup: (uid: string) => Promise<UserDocument>;
-  notFound: string;
-  create: (uid: string, email: string | null, pushNotificationToken: string | null) => Promise<UserDocument>;
-  saveId: (uid: string) => Promise<void>;
+  account: AccountKind;
   isCancelled: (error: unknown) => boolean;
 };
 
 const APPLE: Provider = {
   login: async () => (await loginWithAppleAsync()).identityToken,
   missingToken: 'No identity token returned from Apple',
-  firebaseLogin: firebaseLoginWithAppleAsync,
-  lookup: getUserFirebaseByAppleId,
-  notFound: '[Firebase][getUserFirebaseByAppleId] User does not exist',
-  create: (appleId, email, pushNotificationToken) =>
-    createUserFirebaseWithApple({ email, locale, appleId, pushNotificationToken }),
-  saveId: saveAppleId,
+  account: APPLE_ACCOUNT,
   isCancelled: isAppleSignInCancelled,
 };
 
 const GOOGLE: Provider = {
   login: async () => (await loginWithGoogleAsync()).accessToken,
   missingToken: 'No identity token returned from Google',
-  firebaseLogin: firebaseLoginWithGoogleAsync,
-  lookup: getUserFirebaseByGoogleId,
-  notFound: '[Firebase][getUserFirebaseByGoogleId] User does not exist',
-  create: (googleId, email, pushNotificationToken) =>
-    createUserFirebaseWithGoogle({ email, locale, googleId, pushNotificationToken }),
-  saveId: saveGoogleId,
+  account: GOOGLE_ACCOUNT,
   isCancelled: isGoogleSignInCancelled,
 };
 
@@ -104,34 +103,54 @@ function endsStoredSignIn(error: unknown): boolean {
   return !(isObject(error) && UNREACHABLE.includes(error.code));
 }
 
-/** Restores the stored sign-in; a stored token whose user cannot be found is cleared, unless the database was out of reach. */
-async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClient: QueryClient) {
+/** Ends a stored sign-in that cannot stand: the three keys, Firebase's sign-in and the user's readings. */
+async function clearStoredSignIn(queryClient: QueryClient) {
+  await attempt(renewFirestore);
+  await attempt(removeAuthToken);
+  await attempt(removeAppleId);
+  await attempt(removeGoogleId);
+  await attempt(firebaseSignOut);
+  forgetMyReadings(queryClient);
+}
+
+/**
+ * Restores the stored sign-in from the device keys alone: signed out, it is one read. The user's
+ * document is looked up after the restore has ended, so the first screen's content requests do not
+ * wait for the Firebase SDKs (chunks of their own on the web) and the database; a stored token
+ * whose user cannot be found then signs out, unless the database was out of reach.
+ */
+export async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClient: QueryClient) {
   let token: string | null = null;
+  let appleId: string | null = null;
+  let googleId: string | null = null;
   try {
     token = await readAuthToken();
-    if (token) {
-      await getFirebaseApp();
-      const appleId = await readAppleId();
-      const googleId = await readGoogleId();
-      try {
-        // The store waits for Firebase Authentication's restored user before its first call.
-        if (appleId) await getUserFirebaseByAppleId(appleId);
-        else if (googleId) await getUserFirebaseByGoogleId(googleId);
-      } catch (error) {
-        if (endsStoredSignIn(error)) throw error;
-        log.warn(TAG, error);
-      }
-    }
+    if (token) [appleId, googleId] = await Promise.all([readAppleId(), readGoogleId()]);
   } catch (error) {
     log.warn(TAG, error);
-    await attempt(removeAuthToken);
-    await attempt(removeAppleId);
-    await attempt(removeGoogleId);
-    await attempt(firebaseSignOut);
-    forgetMyReadings(queryClient);
+    await clearStoredSignIn(queryClient);
     token = null;
   }
   dispatch({ type: 'RESTORE_TOKEN', token });
+  if (!token || !(appleId || googleId)) return;
+  try {
+    await getFirebaseApp();
+    // The store waits for Firebase Authentication's restored user before its first call.
+    if (appleId) await getUserFirebaseByAppleId(appleId);
+    else if (googleId) await getUserFirebaseByGoogleId(googleId);
+  } catch (error) {
+    log.warn(TAG, error);
+    // A sign-in made meanwhile (after a sign-out) is not the one found wanting.
+    if (!endsStoredSignIn(error) || (await readAuthToken().catch(() => null)) !== token) return;
+    // An account deleted (on another device): nothing of it can be written any more.
+    const owner: UserIdentity = appleId
+      ? { field: 'appleId', uid: appleId }
+      : { field: 'googleId', uid: googleId ?? '' };
+    if (isObject(error) && String(error.message).endsWith('User does not exist'))
+      await attempt(() => dropOutbox(owner));
+    await clearStoredSignIn(queryClient);
+    dispatch({ type: 'SIGN_OUT' });
+  }
 }
 
 /** The sign-in state and its actions; the root creates it once. */
@@ -148,28 +167,49 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
     void initializeAsync(dispatch, queryClient);
   }, [dispatch, queryClient]);
 
+  useEffect(() => {
+    setSignedIn(state.isLoading ? null : state.userToken !== null);
+  }, [state]);
+  useEffect(() => () => setSignedIn(null), []);
+
   // Every failure sets a new notice record, so the dialog shows again each time.
   useEffect(() => {
     if (notice) showNotice(notice);
   }, [notice]);
 
+  // An account deletion that waits for the user to sign in again (Firebase asked for a recent one).
+  const pendingDeletion = useRef<{
+    owner: UserIdentity | null;
+    done: (outcome: DeletionOutcome) => void;
+  } | null>(null);
+
   const actions = useMemo(() => {
+    const signedOut = () => dispatch({ type: 'SIGN_OUT' });
+
+    /** The deletion waiting for a new sign-in, once that sign-in has renewed the identity's session. */
+    async function resumeDeletion(deletion: NonNullable<typeof pendingDeletion.current>) {
+      pendingDeletion.current = null;
+      const outcome = await deleteIdentity();
+      if (outcome === 'deleted') await finishDeletion(deletion.owner, queryClient, signedOut);
+      setIsAuthenticating(false);
+      deletion.done(outcome === 'needs-sign-in' ? 'failed' : outcome);
+    }
+
     async function runSignIn(provider: Provider) {
       try {
         const token = await provider.login();
         const pushToken = await registerForPushNotificationsAsync();
         if (!token) throw new Error(provider.missingToken);
-        const { user } = await provider.firebaseLogin(token);
-        let document: UserDocument;
-        try {
-          document = await provider.lookup(user.uid);
-        } catch (error) {
-          if (!(isObject(error) && error.message === provider.notFound)) throw error;
-          document = await provider.create(user.uid, user.email, pushToken);
+        const deletion = pendingDeletion.current;
+        if (deletion?.owner?.field === provider.account.field) {
+          const { user } = await provider.account.firebaseLogin(token);
+          if (user.uid === deletion.owner.uid) {
+            await resumeDeletion(deletion);
+            return;
+          }
         }
-        setCrashReporterUser({ id: document.firebaseUid, email: user.email ?? undefined });
-        await saveAuthToken(token);
-        await provider.saveId(user.uid);
+        const { document, email } = await signInToAccount(provider.account, token, pushToken);
+        setCrashReporterUser({ id: document.firebaseUid, email: email ?? undefined });
         // Readings cached for whoever was signed in before are not this user's.
         forgetMyReadings(queryClient);
         dispatch({ type: 'SIGN_IN', token });
@@ -190,14 +230,24 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
     return {
       authContext,
       startAuth: async () => setIsAuthenticating(true),
-      finishAuth: async () => setIsAuthenticating(false),
-      signOut: async () => {
-        await removeAuthToken();
-        await removeAppleId();
-        await removeGoogleId();
-        dispatch({ type: 'SIGN_OUT' });
-        forgetMyReadings(queryClient);
-        await firebaseSignOut();
+      finishAuth: async () => {
+        setIsAuthenticating(false);
+        // The sheet closed without the sign-in the deletion waited for.
+        const deletion = pendingDeletion.current;
+        pendingDeletion.current = null;
+        deletion?.done('failed');
+      },
+      signOut: (options: SignOutOptions = {}) =>
+        signOutOfAccount(queryClient, { confirmUnsent: options.confirmUnsent, onSignedOut: signedOut }),
+      deleteAccount: async ({ beforeSignIn }: DeletionOptions = {}): Promise<DeletionOutcome> => {
+        const { outcome, owner } = await deleteAccount(queryClient, signedOut);
+        if (outcome !== 'needs-sign-in') return outcome;
+        // The same sheet: once the same identity has signed in again, the deletion goes on.
+        beforeSignIn?.();
+        return new Promise<DeletionOutcome>((done) => {
+          pendingDeletion.current = { owner, done };
+          setIsAuthenticating(true);
+        });
       },
     };
   }, [dispatch, queryClient]);
@@ -210,6 +260,7 @@ export function useAuthentication(): { authContext: AuthContextValue; user: Auth
       startAuth: actions.startAuth,
       finishAuth: actions.finishAuth,
       signOut: actions.signOut,
+      deleteAccount: actions.deleteAccount,
     }),
     [state, isAuthenticating, actions],
   );

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
@@ -61,11 +61,11 @@ export const useAuthor = (id: string) => {
   });
 };
 
-export const useTrendingAuthors = () => {
-  const queryKey = authorKeys.trending;
-  return useQuery({
-    queryKey,
-    queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
-    retry: useRetryWhileShown(queryKey),
-  });
-};
+/** The authors of the day: the hook's question, for whoever asks it ahead. */
+export const trendingAuthorsQuery = queryOptions({
+  queryKey: authorKeys.trending,
+  queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
+});
+
+export const useTrendingAuthors = () =>
+  useQuery({ ...trendingAuthorsQuery, retry: useRetryWhileShown(trendingAuthorsQuery.queryKey) });

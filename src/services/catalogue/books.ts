@@ -1,10 +1,10 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
 import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/services/types';
 
-import { fetchAndMap, nextCursorOf, type OnError } from './fetch';
+import { fetchAllAndMap, fetchAndMap, nextCursorOf, type OnError } from './fetch';
 import { BOOK_POLICIES } from './policies';
 import { asEntries, bookApiTransformer, bookPreviewApiTransformer } from './transformers';
 
@@ -131,19 +131,34 @@ export function searchBooks({ q, locale, onError }: Base & { q: string }): Promi
   );
 }
 
+// The most values the content server takes in one list filter.
+const IDS_PER_REQUEST = 100;
+const byNumber = (a: string, b: string) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The books with these ids that the catalogue has, in the order of their ids (as the server lists
+ * them). A hundred ids a request, all sent at once.
+ */
 export async function getBooksByIds({ ids, locale, onError }: Base & { ids: string[] }): Promise<Book[]> {
-  if (ids.length === 0) return [];
-  return fetchAndMap(
-    {
+  const wanted = [...new Set(ids)].sort(byNumber);
+  const groups: string[][] = [];
+  for (let start = 0; start < wanted.length; start += IDS_PER_REQUEST) {
+    groups.push(wanted.slice(start, start + IDS_PER_REQUEST));
+  }
+  const pages = await fetchAllAndMap(
+    groups.map((group) => ({
       resource: 'books',
       locale,
       params: { populate: '*' },
-      filters: { id: { $in: ids } },
+      filters: { id: { $in: group } },
       isArrayParams: true,
-    },
+      // Without it the server answers 25 of them.
+      pagination: { pageSize: group.length },
+    })),
     ({ data }) => asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getBooksByIds)),
     onError,
   );
+  return pages.flat();
 }
 
 export const useBooksByAuthor = (name: string) => {
@@ -166,25 +181,25 @@ export const useBooksByCollection = (name: string) => {
   });
 };
 
-export const useAllBooks = () => {
-  const queryKey = bookKeys.all;
-  return useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam }) => getAllBooks({ pageParam, locale: appLocale }),
-    initialPageParam: 0,
-    getNextPageParam: (lastPage) => lastPage.nextCursor,
-    retry: useRetryWhileShown(queryKey),
-  });
-};
+/** Every book, newest first, a page at a time: the hook's question, for whoever asks it ahead. */
+export const allBooksQuery = infiniteQueryOptions({
+  queryKey: bookKeys.all,
+  queryFn: ({ pageParam }) => getAllBooks({ pageParam, locale: appLocale }),
+  initialPageParam: 0,
+  getNextPageParam: (lastPage: AllBooksPage) => lastPage.nextCursor,
+});
 
-export const useNewBooks = () => {
-  const queryKey = bookKeys.news;
-  return useQuery({
-    queryKey,
-    queryFn: () => getNewBooks({ locale: appLocale }),
-    retry: useRetryWhileShown(queryKey),
-  });
-};
+export const useAllBooks = () =>
+  useInfiniteQuery({ ...allBooksQuery, retry: useRetryWhileShown(allBooksQuery.queryKey) });
+
+/** The three newest books: the hook's question, for whoever asks it ahead. */
+export const newBooksQuery = queryOptions({
+  queryKey: bookKeys.news,
+  queryFn: () => getNewBooks({ locale: appLocale }),
+});
+
+export const useNewBooks = () =>
+  useQuery({ ...newBooksQuery, retry: useRetryWhileShown(newBooksQuery.queryKey) });
 
 export const useBookPreview = (id: string) => {
   const queryKey = bookKeys.preview(id);

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
@@ -25,11 +25,11 @@ export function getCollections({
   );
 }
 
-export const useCollections = () => {
-  const queryKey = collectionKeys.all;
-  return useQuery({
-    queryKey,
-    queryFn: () => getCollections({ locale: appLocale }),
-    retry: useRetryWhileShown(queryKey),
-  });
-};
+/** Every collection: the hook's question, for whoever asks it ahead. */
+export const collectionsQuery = queryOptions({
+  queryKey: collectionKeys.all,
+  queryFn: () => getCollections({ locale: appLocale }),
+});
+
+export const useCollections = () =>
+  useQuery({ ...collectionsQuery, retry: useRetryWhileShown(collectionsQuery.queryKey) });

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
@@ -36,11 +36,11 @@ export function getMustReadBooks({
   );
 }
 
-export const useMustReadBooks = () => {
-  const queryKey = mustReadKeys.all;
-  return useQuery({
-    queryKey,
-    queryFn: () => getMustReadBooks({ locale: appLocale }),
-    retry: useRetryWhileShown(queryKey),
-  });
-};
+/** The must-read list: the hook's question, for whoever asks it ahead. */
+export const mustReadQuery = queryOptions({
+  queryKey: mustReadKeys.all,
+  queryFn: () => getMustReadBooks({ locale: appLocale }),
+});
+
+export const useMustReadBooks = () =>
+  useQuery({ ...mustReadQuery, retry: useRetryWhileShown(mustReadQuery.queryKey) });

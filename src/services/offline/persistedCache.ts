@@ -137,6 +137,16 @@ export function persistCacheOnLeave(queryClient: QueryClient): () => void {
 export const PERSISTED_CACHE_OWNER_KEY = 'query-cache-owner';
 
 /**
+ * Removes the signed-in user's answers from the cache and from its copy on the device, at
+ * sign-out and account deletion: nothing of theirs stays for the next user.
+ */
+export async function forgetUsersAnswers(queryClient: QueryClient): Promise<void> {
+  forgetMyReadings(queryClient);
+  await AsyncStorage.setItem(PERSISTED_CACHE_OWNER_KEY, '');
+  await persistCacheNow(queryClient);
+}
+
+/**
  * At start-up: the user's own answers restored from the device are dropped unless the user signed
  * in now is the one they were kept for (after a sign-out, or another account, they are not).
  */

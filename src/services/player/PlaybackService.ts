@@ -2,6 +2,8 @@ import TrackPlayer, { Event } from 'react-native-track-player';
 
 import { log } from '@/services/log';
 
+import { startListening } from './listening';
+import { SKIP_BACK_S, SKIP_FORWARD_S } from './skip';
 import type { ChapterTrack } from './types';
 
 /** Runs a command, logging a failure at debug level under `tag`. */
@@ -25,6 +27,7 @@ async function showStreamMetadata(title?: string | null, artist?: string | null)
 
 /** Answers the notification, lock-screen and headset commands, with or without a screen open. */
 export async function PlaybackService(): Promise<void> {
+  startListening();
   TrackPlayer.addEventListener(Event.RemotePause, () =>
     attempt('[Player][Pause]', () => TrackPlayer.pause()),
   );
@@ -35,11 +38,12 @@ export async function PlaybackService(): Promise<void> {
   TrackPlayer.addEventListener(Event.RemotePrevious, () =>
     attempt('[Player][Previous]', () => TrackPlayer.skipToPrevious()),
   );
+  // The service sends the intervals it was given; a device that sends none gets the same ones.
   TrackPlayer.addEventListener(Event.RemoteJumpForward, ({ interval }) =>
-    attempt('[Player][Seek]', () => TrackPlayer.seekBy(interval)),
+    attempt('[Player][Seek]', () => TrackPlayer.seekBy(interval || SKIP_FORWARD_S)),
   );
   TrackPlayer.addEventListener(Event.RemoteJumpBackward, ({ interval }) =>
-    attempt('[Player][Seek]', () => TrackPlayer.seekBy(-interval)),
+    attempt('[Player][Seek]', () => TrackPlayer.seekBy(-(interval || SKIP_BACK_S))),
   );
   TrackPlayer.addEventListener(Event.RemoteSeek, ({ position }) =>
     attempt('[Player][Seek]', () => TrackPlayer.seekTo(position)),

@@ -1,5 +1,7 @@
 import TrackPlayer, { AppKilledPlaybackBehavior, Capability, RepeatMode } from 'react-native-track-player';
 
+import { SKIP_BACK_S, SKIP_FORWARD_S } from './skip';
+
 /** Android refuses to set the player up while the app is in the background. */
 const BACKGROUND_ERROR = 'android_cannot_setup_player_in_background';
 const RETRY_DELAY_MS = 1;
@@ -37,8 +39,12 @@ export async function SetupService(): Promise<void> {
       Capability.SkipToNext,
       Capability.SkipToPrevious,
       Capability.SeekTo,
+      Capability.JumpBackward,
+      Capability.JumpForward,
     ],
     compactCapabilities: [Capability.Play, Capability.Pause, Capability.SkipToNext],
+    backwardJumpInterval: SKIP_BACK_S,
+    forwardJumpInterval: SKIP_FORWARD_S,
     progressUpdateEventInterval: PROGRESS_INTERVAL_S,
   });
   await TrackPlayer.setRepeatMode(RepeatMode.Queue);

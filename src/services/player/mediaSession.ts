@@ -2,6 +2,7 @@ import TrackPlayer, { Event, State } from 'react-native-track-player';
 
 import { log } from '@/services/log';
 
+import { SKIP_BACK_S, SKIP_FORWARD_S } from './skip';
 import { ARTWORK_SIZE } from './tracks';
 import type { ChapterTrack } from './types';
 
@@ -46,6 +47,14 @@ export function wireMediaSession(
     ['nexttrack', () => attempt('[Player][Next]', skipToNextWrapping)],
     ['previoustrack', () => attempt('[Player][Previous]', () => TrackPlayer.skipToPrevious())],
     [
+      'seekbackward',
+      ({ seekOffset }) => attempt('[Player][Seek]', () => TrackPlayer.seekBy(-(seekOffset || SKIP_BACK_S))),
+    ],
+    [
+      'seekforward',
+      ({ seekOffset }) => attempt('[Player][Seek]', () => TrackPlayer.seekBy(seekOffset || SKIP_FORWARD_S)),
+    ],
+    [
       'seekto',
       ({ seekTime }) => {
         if (seekTime !== undefined) attempt('[Player][Seek]', () => TrackPlayer.seekTo(seekTime));
@@ -66,6 +75,7 @@ export function wireMediaSession(
       ? createMetadata({
           title: track.title,
           artist: track.artist,
+          album: track.album,
           artwork: track.artwork
             ? [{ src: track.artwork, sizes: `${ARTWORK_SIZE.width}x${ARTWORK_SIZE.height}` }]
             : [],

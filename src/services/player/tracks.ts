@@ -14,7 +14,7 @@ const hasRecording = (chapter: Chapter) => chapter.audioUrl !== '';
  */
 export function buildTracks(
   chapters: readonly Chapter[],
-  { author, coverUrl }: { author: string; coverUrl: string },
+  { id, bookTitle, author, coverUrl }: { id: string; bookTitle: string; author: string; coverUrl: string },
 ): ChapterTrack[] {
   const artwork = getThumbnailFromImage(coverUrl, ARTWORK_SIZE);
   return chapters
@@ -24,8 +24,12 @@ export function buildTracks(
       url: chapter.audioUrl,
       title: index === 0 ? i18n.t('reading.presentation') : chapter.title,
       artist: author,
+      album: bookTitle,
       artwork,
       chapter: position + 1,
+      recensionId: id,
+      bookChapter: index + 1,
+      chapterCount: chapters.length,
     }));
 }
 

@@ -1,17 +1,25 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import TrackPlayer, { Event } from 'react-native-track-player';
+import TrackPlayer, { Event, State } from 'react-native-track-player';
 
 import { log } from '@/services/log';
 
+import { keepCurrentPosition, keepStart, startListening, whileReplacingQueue } from './listening';
+import { readListeningPosition } from './listeningPositions';
+import { setNowPlayingBook } from './nowPlaying';
 import { SetupService } from './SetupService';
-import type { ChapterTrack } from './types';
+import type { ChapterTrack, PlayerBook } from './types';
 
 type Options = {
-  recensionId: string;
+  /** the book to play: the mini-player opens the player for it again */
+  book: PlayerBook;
   tracks: ChapterTrack[];
-  /** the `chapter` of the track to start at (1 = the first) */
-  initialTrack: number;
+  /** the book's chapter to start at (from 1); absent: where the listener stopped, else the first */
+  startChapter?: number;
+  /** when the queue holds the book already, leave its playback as it is (playing or paused) */
+  keepPlayback?: boolean;
+  /** false: the queue is left untouched and nothing is set up */
+  enabled?: boolean;
   /** the `chapter` of the book's last track */
   lastChapter: number;
   onChangeTrack: (chapter: number) => void;
@@ -36,21 +44,42 @@ function takeQueueTurn(): Promise<() => void> {
 
 const indices = (count: number) => Array.from({ length: count }, (_, index) => index);
 
+/** The queue holds exactly these tracks. */
+const holds = (queue: { url: string }[], tracks: ChapterTrack[]) =>
+  queue.length === tracks.length && queue.every((track, index) => track.url === tracks[index]?.url);
+
+/** The index of the track that plays the book's chapter `chapter` (the next recorded one, or the last). */
+function trackIndexOf(tracks: ChapterTrack[], chapter: number): number {
+  const index = tracks.findIndex((track) => track.bookChapter >= chapter);
+  return index === -1 ? tracks.length - 1 : index;
+}
+
 /**
- * Replaces the playback queue by `tracks` and plays from `initialTrack`, while the screen that
- * uses it exists; reports every change of track and pauses once the whole book has played.
- * Leaving the screen does not stop playback.
+ * Plays `book` while the screen that uses it exists: replaces the playback queue by its tracks and
+ * starts at the chapter asked, at the position kept for it, or where the listener stopped; a book
+ * already in the queue goes on from where it is. Reports every change of track and pauses once the
+ * whole book has played. Leaving the screen does not stop playback.
  */
-export function useSetupPlayer({ recensionId, tracks, initialTrack, lastChapter, onChangeTrack }: Options): {
+export function useSetupPlayer({
+  book,
+  tracks,
+  startChapter,
+  keepPlayback = false,
+  enabled = true,
+  lastChapter,
+  onChangeTrack,
+}: Options): {
   playerReady: boolean;
 } {
   const [playerReady, setPlayerReady] = useState(false);
-  const latest = useRef({ tracks, lastChapter, onChangeTrack });
+  const latest = useRef({ book, tracks, lastChapter, onChangeTrack });
   useEffect(() => {
-    latest.current = { tracks, lastChapter, onChangeTrack };
+    latest.current = { book, tracks, lastChapter, onChangeTrack };
   });
+  const recensionId = book.id;
 
   useEffect(() => {
+    if (!enabled) return;
     let cancelled = false;
     // The end-of-book rule waits for this run's queue: until then track changes are the run's own.
     let queueInPlace = false;
@@ -67,30 +96,83 @@ export function useSetupPlayer({ recensionId, tracks, initialTrack, lastChapter,
       },
     );
 
-    const replaceQueue = async () => {
+    /** Plays from `track`: in place, reported to the screen. */
+    const playFrom = async (track: ChapterTrack, position: number, play: boolean) => {
+      queueInPlace = true;
+      setNowPlayingBook(latest.current.book);
+      latest.current.onChangeTrack(track.chapter);
+      await keepStart(track, position);
+      if (play && !cancelled) await TrackPlayer.play();
+    };
+
+    /** The queue holds the book, at `current`: it goes on, or moves to the chapter asked. */
+    const goOn = async (newTracks: ChapterTrack[], current: ChapterTrack) => {
+      if (keepPlayback || startChapter === undefined || current.bookChapter === startChapter) {
+        const { position } = await TrackPlayer.getProgress();
+        if (cancelled) return;
+        await playFrom(current, position, !keepPlayback);
+        return;
+      }
+      const index = trackIndexOf(newTracks, startChapter);
+      await keepCurrentPosition();
+      if (cancelled) return;
+      await TrackPlayer.skip(index);
+      if (cancelled) return;
+      await playFrom(newTracks[index]!, 0, true);
+    };
+
+    const replaceQueue = async (newTracks: ChapterTrack[], oldCount: number) => {
+      const kept = await readListeningPosition(recensionId);
+      if (cancelled) return;
+      const index = trackIndexOf(newTracks, startChapter ?? kept?.chapter ?? 1);
+      const start = newTracks[index]!;
+      // The position kept for that very chapter; any other chapter starts at its beginning.
+      const position = kept && kept.chapter === start.bookChapter ? kept.position : 0;
+      // Where the book played before was left, before its tracks go.
+      if (oldCount > 0) await keepCurrentPosition();
+      await TrackPlayer.stop();
+      if (cancelled) return;
+      const steps = [
+        () => TrackPlayer.add(newTracks),
+        () => (oldCount > 0 ? TrackPlayer.remove(indices(oldCount)) : Promise.resolve()),
+      ];
+      if (REMOVE_BEFORE_ADD) steps.reverse();
+      for (const step of steps) {
+        await step();
+        if (cancelled) return;
+      }
+      if (index > 0) {
+        await (position > 0 ? TrackPlayer.skip(index, position) : TrackPlayer.skip(index));
+        if (cancelled) return;
+      } else if (position > 0) {
+        await TrackPlayer.seekTo(position);
+        if (cancelled) return;
+      }
+      await playFrom(start, position, true);
+    };
+
+    const startBook = async () => {
       const release = await takeQueueTurn();
       try {
         if (cancelled) return;
         const newTracks = latest.current.tracks;
-        const oldCount = (await TrackPlayer.getQueue()).length;
+        // A book without a recording leaves the queue as it is.
+        if (newTracks.length === 0) return;
+        const [queue, active, playback] = await Promise.all([
+          TrackPlayer.getQueue(),
+          TrackPlayer.getActiveTrack(),
+          TrackPlayer.getPlaybackState(),
+        ]);
         if (cancelled) return;
-        await TrackPlayer.stop();
-        if (cancelled) return;
-        const steps = [
-          () => TrackPlayer.add(newTracks),
-          () => (oldCount > 0 ? TrackPlayer.remove(indices(oldCount)) : Promise.resolve()),
-        ];
-        if (REMOVE_BEFORE_ADD) steps.reverse();
-        for (const step of steps) {
-          await step();
-          if (cancelled) return;
-        }
-        if (initialTrack > 1) {
-          await TrackPlayer.skip(initialTrack - 1);
-          if (cancelled) return;
-        }
-        queueInPlace = true;
-        await TrackPlayer.play();
+        // A stopped queue has lost its position: the kept one is taken up again.
+        const stopped = playback.state === State.Stopped || playback.state === State.None;
+        const current =
+          holds(queue, newTracks) && !stopped
+            ? newTracks.find((track) => track.url === active?.url)
+            : undefined;
+        await whileReplacingQueue(() =>
+          current ? goOn(newTracks, current) : replaceQueue(newTracks, queue.length),
+        );
       } finally {
         release();
       }
@@ -99,8 +181,9 @@ export function useSetupPlayer({ recensionId, tracks, initialTrack, lastChapter,
     const run = async () => {
       await SetupService();
       if (cancelled) return;
+      startListening();
       setPlayerReady(true);
-      await replaceQueue();
+      await startBook();
     };
     run().catch((error: unknown) => log.debug('[Player][Setup]', error));
 
@@ -108,7 +191,8 @@ export function useSetupPlayer({ recensionId, tracks, initialTrack, lastChapter,
       cancelled = true;
       subscription.remove();
     };
-  }, [recensionId, initialTrack]);
+    // A new book, chapter or way of opening restarts; new track objects alone do not.
+  }, [recensionId, startChapter, keepPlayback, enabled]);
 
   return { playerReady };
 }

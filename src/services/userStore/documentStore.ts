@@ -2,6 +2,12 @@
 // `Date`s on this side of the boundary, whatever the database stores them as.
 export type DocumentData = Record<string, unknown>;
 
+/**
+ * A field value that stands for the database's own clock when it commits the change (Firestore's
+ * server timestamp; the device's clock for the on-device stand-in). Only at the top of a document.
+ */
+export const SERVER_TIME: unique symbol = Symbol('server-time');
+
 export type StoredDocument = { id: string; data: DocumentData };
 
 export interface DocumentStore {

@@ -8,7 +8,9 @@ import {
   getFirestore,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
+  terminate,
   Timestamp,
   where,
   type Firestore,
@@ -16,7 +18,7 @@ import {
 
 import { getSignedInFirestore } from '@/services/firebase';
 
-import type { DocumentData, DocumentStore } from './documentStore';
+import { SERVER_TIME, type DocumentData, type DocumentStore } from './documentStore';
 
 /** Firestore keeps times as Timestamps; the app works with Dates. */
 export function fromFirestore(value: unknown): unknown {
@@ -30,6 +32,12 @@ export function fromFirestore(value: unknown): unknown {
 
 const fields = (data: unknown) => fromFirestore(data) as DocumentData;
 
+/** The database's clock where the app asks for it. */
+const toFirestore = (data: DocumentData) =>
+  Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, value === SERVER_TIME ? serverTimestamp() : value]),
+  );
+
 /**
  * The production store: Cloud Firestore through the Firebase JS SDK (Dates are written as
  * Timestamps). `getDb` gives the database for each call; by default it first waits for Firebase
@@ -37,7 +45,7 @@ const fields = (data: unknown) => fromFirestore(data) as DocumentData;
  */
 export function createFirestoreDocumentStore(
   getDb: () => Firestore | Promise<Firestore> = () =>
-    getSignedInFirestore({ connectFirestoreEmulator, getFirestore }),
+    getSignedInFirestore({ connectFirestoreEmulator, getFirestore, terminate }),
 ): DocumentStore {
   return {
     async get(collection, id) {
@@ -46,7 +54,7 @@ export function createFirestoreDocumentStore(
     },
 
     async set(collection, id, data) {
-      await setDoc(doc(await getDb(), collection, id), data);
+      await setDoc(doc(await getDb(), collection, id), toFirestore(data));
     },
 
     // From the server only: an answer from the device's cache could miss a user's document, and
@@ -64,7 +72,7 @@ export function createFirestoreDocumentStore(
       const ref = doc(db, collection, id);
       await runTransaction(db, async (transaction) => {
         const snapshot = await transaction.get(ref);
-        const patch = change(snapshot.exists() ? fields(snapshot.data()) : null);
+        const patch = toFirestore(change(snapshot.exists() ? fields(snapshot.data()) : null));
         if (snapshot.exists()) transaction.update(ref, patch);
         else transaction.set(ref, patch);
       });

@@ -1,27 +1,22 @@
-export type { DocumentData, DocumentStore, StoredDocument } from './documentStore';
-export {
-  holdReadingWrites,
-  queueReadingWrite,
-  readingWritesSettled,
-  type PendingWrite,
-} from './progressQueue';
+export { SERVER_TIME, type DocumentData, type DocumentStore, type StoredDocument } from './documentStore';
 export { forgetMyReadings, readingKeys, useMyReadingById, useMyReadings } from './queries';
 export {
   addUserHighlight,
+  changedId,
   getMyHighlights,
+  HighlightBoundError,
   highlightId,
   highlightKeys,
-  highlightWritesSettled,
-  keepHighlightChange,
-  readMyHighlights,
   removeUserHighlight,
+  toHighlight,
   toNewHighlight,
-  useMyHighlights,
+  writeHighlightChange,
   type HighlightChange,
   type NewHighlight,
 } from './highlights';
 export { getDocumentStore } from './store';
 export {
+  MAX_HIGHLIGHT_REMOVALS,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,
   USERS_COLLECTION,
@@ -38,7 +33,11 @@ export {
   getUserFirebase,
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
+  isNoUserLinked,
+  probeServerTime,
+  readServerTime,
   readSignedInIdentity,
+  sameIdentity,
   updateUserReading,
   type ReadingUpdate,
   type UserIdentity,

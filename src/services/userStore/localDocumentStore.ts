@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { DocumentData, DocumentStore, StoredDocument } from './documentStore';
+import { SERVER_TIME, type DocumentData, type DocumentStore, type StoredDocument } from './documentStore';
 
 // The stand-in for the document database on the local stack and in tests: each document is one
 // AsyncStorage entry under a common prefix. Writes to a document are chained one after another,
@@ -10,7 +10,12 @@ export const LOCAL_STORE_PREFIX = 'lisora-documents:';
 const keyOf = (collection: string, id: string) => `${LOCAL_STORE_PREFIX}${collection}/${id}`;
 
 function serialize(data: DocumentData): string {
-  return JSON.stringify(data, function (this: Record<string, unknown>, key, value: unknown) {
+  // On the device the "database's clock" is the device's own.
+  const now = new Date();
+  const resolved = Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [key, value === SERVER_TIME ? now : value]),
+  );
+  return JSON.stringify(resolved, function (this: Record<string, unknown>, key, value: unknown) {
     const raw = this[key];
     return raw instanceof Date ? { $date: raw.toISOString() } : value;
   });

@@ -14,6 +14,8 @@ export type UserDocument = {
   readings: ReadingEntry[];
   /** the excerpts kept, oldest first; absent until the first one */
   highlights?: Highlight[];
+  /** when excerpts were forgotten, the most recent last; absent until the first one */
+  highlightRemovals?: { id: string; removedAt: Date }[];
   favoriteIds: unknown[];
   locale: string;
   pushNotificationToken: string | null;
@@ -23,6 +25,8 @@ export type UserDocument = {
 
 /** At most this many excerpts are kept per user. */
 export const MAX_HIGHLIGHTS = 500;
+/** At most this many times of forgotten excerpts are kept, the most recent. */
+export const MAX_HIGHLIGHT_REMOVALS = 500;
 /** The text kept with an excerpt is cut to this many characters. */
 export const MAX_HIGHLIGHT_TEXT = 1000;
 

@@ -6,7 +6,7 @@ import { readAppleId, readGoogleId } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { Book, ReadingEntry, ReadingStatus } from '@/services/types';
 
-import type { DocumentData } from './documentStore';
+import { SERVER_TIME, type DocumentData } from './documentStore';
 import { getDocumentStore } from './store';
 import { USERS_COLLECTION, type UserDocument } from './types';
 
@@ -151,45 +151,85 @@ export type ReadingUpdate = {
   recensionId: string;
   currentChapter: number;
   status: ReadingStatus;
-  /** When the page was turned; now when not given. A later stored entry (another device) wins. */
+  /**
+   * When the page was turned, on the database's clock (see the outbox); now when not given. A later
+   * stored entry (another device) wins.
+   */
   lastOpenedAt?: Date;
 };
 
 /** Thrown inside the change to leave a document whose entry is newer than the write untouched. */
 class NewerEntryStored extends Error {}
 
+/** The user's document, or the "No user is linked" error of `operation`. */
+async function linkedDocument(operation: string, owner: UserIdentity): Promise<UserDocument> {
+  const found = await findFirst(owner.field, owner.uid);
+  if (!found) throw noUserLinked(operation, owner);
+  return found;
+}
+
+const noUserLinked = (operation: string, owner: UserIdentity) =>
+  new Error(`[Firebase][${operation}] No user is linked to this ${owner.field}`);
+
+/** Whether an error says the identity has no document (any more): a change for it can never be written. */
+export const isNoUserLinked = (error: unknown): boolean =>
+  error instanceof Error && /^\[Firebase\]\[\w+\] No user is linked to this /.test(error.message);
+
 /**
  * Replaces the book's entry in the user's document with one entry, last in the list; the other
- * entries are kept exactly as stored. The user is `identity` when given (the one a queued write was
+ * entries are kept exactly as stored. The user is `identity` when given (the one a change was
  * made under), otherwise the signed-in one. An entry of the book opened later than this write's
- * `lastOpenedAt` is kept instead: a page turn sent late never undoes a later one.
+ * `lastOpenedAt` is kept instead: a page turn sent late never undoes a later one. The document's
+ * `updatedAt` is the database's time of the change. Resolves with whether it wrote anything.
  */
 export async function updateUserReading(
   { recensionId, currentChapter, status, lastOpenedAt }: ReadingUpdate,
   identity?: UserIdentity | null,
-): Promise<void> {
+): Promise<boolean> {
   const owner = identity === undefined ? await readSignedInIdentity() : identity;
   if (!owner) throw notSaved('updateUserReading');
-  const notLinked = new Error(`[Firebase][updateUserReading] No user is linked to this ${owner.field}`);
-  const found = await findFirst(owner.field, owner.uid);
-  if (!found) throw notLinked;
+  const found = await linkedDocument('updateUserReading', owner);
+  const notLinked = noUserLinked('updateUserReading', owner);
 
   try {
     await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
       if (!current || current[owner.field] !== owner.uid) throw notLinked;
-      const now = new Date();
-      const openedAt = lastOpenedAt ?? now;
+      const openedAt = lastOpenedAt ?? new Date();
       const stored: unknown[] = Array.isArray(current.readings) ? current.readings : [];
       const previous = stored.find((entry) => entryId(entry) === recensionId);
       const previousAt = isRecord(previous) ? validDate(previous.lastOpenedAt) : null;
       if (previousAt && previousAt.getTime() > openedAt.getTime()) throw new NewerEntryStored();
       const readings: unknown[] = stored.filter((entry) => entryId(entry) !== recensionId);
       readings.push({ id: recensionId, currentChapter, lastOpenedAt: openedAt, status });
-      return { readings, updatedAt: now };
+      return { readings, updatedAt: SERVER_TIME };
     });
+    return true;
   } catch (error) {
     if (!(error instanceof NewerEntryStored)) throw error;
+    return false;
   }
+}
+
+/** The database's time of the owner's last document change (its `updatedAt`), read from the database. */
+export async function readServerTime(owner: UserIdentity): Promise<Date> {
+  const { updatedAt } = await linkedDocument('readServerTime', owner);
+  const time = validDate(updatedAt);
+  if (!time) throw new Error('[Firebase][readServerTime] The document has no time');
+  return time;
+}
+
+/**
+ * Asks the database for its clock: stamps the owner's document with the database's time, then
+ * reads it back. The time lies between the call and its answer.
+ */
+export async function probeServerTime(owner: UserIdentity): Promise<Date> {
+  const found = await linkedDocument('probeServerTime', owner);
+  const notLinked = noUserLinked('probeServerTime', owner);
+  await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
+    if (!current || current[owner.field] !== owner.uid) throw notLinked;
+    return { updatedAt: SERVER_TIME };
+  });
+  return readServerTime(owner);
 }
 
 /** The catalogue records of the books the signed-in user has started, each with its entry. */
@@ -202,9 +242,9 @@ export async function getMyReadings(): Promise<Book[]> {
   });
 }
 
-/** Removes the signed-in user's documents (account deletion). */
-export async function deleteMyUserDocument(): Promise<void> {
-  const identity = await readSignedInIdentity();
+/** Removes the documents of `owner`, by default the signed-in user (account deletion). */
+export async function deleteMyUserDocument(owner?: UserIdentity | null): Promise<void> {
+  const identity = owner === undefined ? await readSignedInIdentity() : owner;
   if (!identity) throw notSaved('deleteMyUserDocument');
   const store = getDocumentStore();
   const documents = await store.findWhereEqual(USERS_COLLECTION, identity.field, identity.uid);

@@ -97,6 +97,7 @@ const service = {
   playback: { state: State.None } as PlaybackState,
   progress: { position: 0, duration: 0, buffered: 0 },
   rate: 1,
+  volume: 1,
   repeatMode: RepeatMode.Off as number,
   options: undefined as unknown,
   nowPlaying: undefined as unknown,
@@ -129,11 +130,16 @@ function setPlayWhenReady(value: boolean) {
 }
 
 /** Makes the track at `index` (or none) the active one and emits the change. */
-function activate(index: number | undefined, lastTrack?: Track, lastIndex = service.activeIndex) {
+function activate(
+  index: number | undefined,
+  lastTrack?: Track,
+  lastIndex = service.activeIndex,
+  initialPosition = 0,
+) {
   const previous = lastTrack ?? (lastIndex === undefined ? undefined : service.queue[lastIndex]);
   const lastPosition = service.progress.position;
   service.activeIndex = index;
-  service.progress = { position: 0, duration: service.progress.duration, buffered: 0 };
+  service.progress = { position: initialPosition, duration: service.progress.duration, buffered: 0 };
   changed();
   emit(Event.PlaybackActiveTrackChanged, {
     lastIndex,
@@ -203,10 +209,15 @@ const implementations = {
     if (service.queue.length === 0) activate(undefined, activeTrack, active);
     else activate(next < service.queue.length ? next : 0, activeTrack, active);
   },
-  skip: async (index: number, _initialPosition?: number) => {
+  skip: async (index: number, initialPosition?: number) => {
     if (!service.setUp) return notSetUp();
     if (index < 0 || index >= service.queue.length) throw new Error('index out of bounds');
-    if (index !== service.activeIndex) activate(index);
+    const position = initialPosition !== undefined && initialPosition >= 0 ? initialPosition : undefined;
+    if (index !== service.activeIndex) activate(index, undefined, service.activeIndex, position ?? 0);
+    else if (position !== undefined) {
+      service.progress = { ...service.progress, position };
+      changed();
+    }
   },
   skipToNext: async (_initialPosition?: number) => {
     if (!service.setUp) return notSetUp();
@@ -253,9 +264,17 @@ const implementations = {
   },
   seekBy: async (offset: number) => {
     if (!service.setUp) return notSetUp();
-    service.progress = { ...service.progress, position: Math.max(0, service.progress.position + offset) };
+    // Like the players: never before the start, nor past the end of a track whose length is known.
+    const { position, duration } = service.progress;
+    const end = duration > 0 ? duration : Infinity;
+    service.progress = { ...service.progress, position: Math.min(end, Math.max(0, position + offset)) };
     changed();
   },
+  setVolume: async (volume: number) => {
+    if (!service.setUp) return notSetUp();
+    service.volume = volume;
+  },
+  getVolume: async () => service.volume,
   setRate: async (rate: number) => {
     if (!service.setUp) return notSetUp();
     service.rate = rate;
@@ -311,6 +330,8 @@ export const {
   reset,
   seekTo,
   seekBy,
+  setVolume,
+  getVolume,
   setRate,
   getRate,
   getActiveTrack,
@@ -386,6 +407,7 @@ export const trackPlayerMock = {
       playback: { state: State.None },
       progress: { position: 0, duration: 0, buffered: 0 },
       rate: 1,
+      volume: 1,
       repeatMode: RepeatMode.Off,
       options: undefined,
       nowPlaying: undefined,
@@ -412,6 +434,7 @@ export const trackPlayerMock = {
   finishTrack() {
     const active = service.activeIndex;
     if (active === undefined) return;
+    service.progress = { ...service.progress, position: service.progress.duration };
     if (active + 1 < service.queue.length) activate(active + 1);
     else if (service.repeatMode === RepeatMode.Queue) activate(0);
     else {
@@ -448,6 +471,9 @@ export const trackPlayerMock = {
   },
   get rate() {
     return service.rate;
+  },
+  get volume() {
+    return service.volume;
   },
   get repeatMode() {
     return service.repeatMode;

@@ -2,13 +2,14 @@
  * @jest-environment node
  */
 // Every face the app ships, TrueType and WOFF2, holds a glyph for every character of the string
-// table and of the demo catalogue: the faces are cut down to a character set, and a text that
-// brings a new character must bring a new cut (node scripts/copy-fonts.mjs).
+// table, of the demo catalogue and of what the app adds to the catalogue's texts as it draws them: the faces are cut down to a character set, and a text that
+// brings a new character must bring a new cut (npm run fonts).
 import fs from 'node:fs';
 import path from 'node:path';
 import { TextDecoder } from 'node:util';
 
 import { fr } from '@/i18n/fr';
+import { NO_BREAK_SPACE } from '@/theme/frenchSpacing';
 
 // The WOFF2 decoder needs Node's own TextDecoder (UTF-16), which the preset's replaces.
 globalThis.TextDecoder = TextDecoder as typeof globalThis.TextDecoder;
@@ -90,6 +91,8 @@ const DRAWN_BY_OTHERS = /[\p{Extended_Pictographic}\p{Cc}\u200d\ufe0f]/u;
 
 const texts = [
   ...strings(fr).map((text) => ({ text, from: 'src/i18n/fr.ts' })),
+  // what the reader puts into the catalogue's texts as it draws them
+  { text: NO_BREAK_SPACE, from: 'src/theme/frenchSpacing.ts' },
   ...seedFiles(SEED_DIR).flatMap((file) =>
     strings(JSON.parse(fs.readFileSync(file, 'utf8'))).map((text) => ({
       text,

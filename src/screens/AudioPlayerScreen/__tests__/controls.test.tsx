@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import TrackPlayer, { State } from 'react-native-track-player';
 
 import { log } from '@/services/log';
@@ -27,6 +27,19 @@ beforeEach(() => {
 afterEach(() => debug.mockRestore());
 
 describe('PlayerControls', () => {
+  it.each([
+    { name: 'Reculer de 15\u00a0secondes', from: 100, to: 85 },
+    { name: 'Avancer de 30\u00a0secondes', from: 100, to: 130 },
+  ])('"$name" moves from $from s to $to s', async ({ name, from, to }) => {
+    render(<PlayerControls activeChapter={2} maxChapter={3} />);
+    act(() => trackPlayerMock.setProgress(from, 600));
+
+    fireEvent.press(screen.getByRole('button', { name }));
+
+    await waitFor(() => expect(trackPlayerMock.progress.position).toBe(to));
+    expect(trackPlayerMock.activeTrack?.chapter).toBe(2);
+  });
+
   it.each([
     { position: 'the first track', active: 1, max: 3, previousOff: true, nextOff: false },
     { position: 'a middle track', active: 2, max: 3, previousOff: false, nextOff: false },
@@ -122,7 +135,8 @@ describe('Progress', () => {
     act(() => trackPlayerMock.setProgress(65.7, 3725));
 
     expect(await screen.findByText('01:05')).toBeOnTheScreen();
-    expect(screen.getByText('00:59')).toBeOnTheScreen();
+    // the time remaining reads as such
+    expect(screen.getByText('−00:59')).toBeOnTheScreen();
     expect(screen.getByLabelText('Position 1 min 5 s')).toBeOnTheScreen();
     // A screen reader is told the range and where the thumb stands in it.
     expect(screen.getByRole('adjustable', { name: 'Position 1 min 5 s' })).toHaveAccessibilityValue({
@@ -146,6 +160,27 @@ describe('Progress', () => {
     fireEvent(slider, 'onSlidingComplete', 120);
     expect(TrackPlayer.seekTo).toHaveBeenCalledTimes(1);
     expect(TrackPlayer.seekTo).toHaveBeenCalledWith(120);
+  });
+
+  it('shows both times where the thumb is held, while playback goes on under it', async () => {
+    render(<Progress />);
+    act(() => trackPlayerMock.setProgress(10, 600));
+    const slider = await screen.findByLabelText('Position 0 min 10 s');
+
+    fireEvent(slider, 'onSlidingStart', 10);
+    fireEvent(slider, 'onValueChange', 250);
+    act(() => trackPlayerMock.setProgress(12, 600));
+
+    expect(screen.getByText('04:10')).toBeOnTheScreen();
+    expect(screen.getByText('−05:50')).toBeOnTheScreen();
+    expect(screen.getByRole('adjustable', { name: 'Position 4 min 10 s' })).toBeOnTheScreen();
+
+    fireEvent(slider, 'onSlidingComplete', 250);
+    act(() => trackPlayerMock.setProgress(250, 600));
+    expect(screen.getByText('04:10')).toBeOnTheScreen();
+    act(() => trackPlayerMock.setProgress(252, 600));
+    expect(screen.getByText('04:12')).toBeOnTheScreen();
+    expect(screen.getByText('−05:48')).toBeOnTheScreen();
   });
 
   it('logs a refused seek under [Seek]', async () => {

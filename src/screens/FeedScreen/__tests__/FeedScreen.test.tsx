@@ -145,6 +145,77 @@ describe('the feed', () => {
   });
 });
 
+describe('a section while its answer is on its way', () => {
+  // Each section keeps its room, told to screen readers as loading, until its answer has come:
+  // then its content, or no room at all when the answer is empty.
+  const sections: [string, Question, unknown, unknown, string][] = [
+    ['À lire absolument', 'all-books', pageOf(books(2, {}, 201)), pageOf([]), 'Livre 201'],
+    [
+      'À l’affiche aujourd’hui',
+      'trending-authors',
+      { data: authors, meta: {} },
+      { data: [], meta: {} },
+      'Platon',
+    ],
+    [
+      'Incontournable',
+      'must-read',
+      mustReadAnswer(books(1, { overview: 'Un résumé.' }, 301)),
+      mustReadAnswer([]),
+      'Livre 301',
+    ],
+  ];
+  const placeholder = (heading: string) => screen.queryByLabelText(`${heading}, chargement en cours`);
+
+  /** The feed with `question` answered when the test says; `answer` returns once the feed has taken it in. */
+  async function feedAwaiting(question: Question) {
+    const gate = deferred<unknown>();
+    serveCatalogue({ [question]: () => gate.promise });
+    const { queryClient } = renderFeed();
+    await screen.findByText('Explorez');
+    const answer = async (body: unknown) => {
+      await act(async () => gate.resolve(body));
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      await act(async () => {});
+    };
+    return answer;
+  }
+
+  it.each(sections)(
+    '"%s" holds its room until its content comes',
+    async (heading, question, full, _empty, card) => {
+      const answer = await feedAwaiting(question);
+      expect(placeholder(heading)?.props.accessibilityRole).toBe('progressbar');
+      expect(screen.queryByText(heading)).toBeNull();
+
+      await answer(full);
+      expect(screen.getAllByText(heading)[0]).toBeTruthy();
+      expect(
+        screen.getByRole('button', { name: card.startsWith('Livre') ? cardNamed(card) : card }),
+      ).toBeTruthy();
+      expect(placeholder(heading)).toBeNull();
+    },
+  );
+
+  it.each(sections)(
+    '"%s" takes no room once its answer is empty',
+    async (heading, question, _full, empty) => {
+      const answer = await feedAwaiting(question);
+      expect(placeholder(heading)).not.toBeNull();
+      await answer(empty);
+      expect(placeholder(heading)).toBeNull();
+      expect(screen.queryByText(heading)).toBeNull();
+    },
+  );
+
+  it.each(sections)('"%s" stays as before its answer when the answer fails', async (heading, question) => {
+    const answer = await feedAwaiting(question);
+    await answer(new Error('down'));
+    expect(placeholder(heading)).not.toBeNull();
+    expect(screen.queryByText(heading)).toBeNull();
+  });
+});
+
 describe('the explore tiles', () => {
   const collections =
     (...names: string[]): Answer =>

@@ -72,7 +72,8 @@ describe('MyReadingsScreen', () => {
       name: `${BOOK_TITLE}, de Alexis de Tocqueville, par Claire Morel, Histoire`,
     });
     expect(within(card).queryByRole('link')).toBeNull();
-    expect(progress()).toHaveAccessibilityValue({ now: 25 });
+    expect(progress()).toHaveAccessibilityValue({ now: 25, text: 'Chapitre 3 sur 12' });
+    expect(screen.getByText('Chapitre 3 sur 12', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('HISTOIRE', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('link', { name: 'Alexis de Tocqueville' }));
@@ -83,6 +84,21 @@ describe('MyReadingsScreen', () => {
     act(() => navigation.goBack());
 
     fireEvent.press(card);
+    expect(topRoute()).toMatchObject({
+      name: 'Reading',
+      params: { id: BOOK_ID, currentChapter: 3, bookTitle: BOOK_TITLE },
+    });
+  });
+
+  it('"Reprendre" opens the reader at the reading\'s chapter', async () => {
+    await signIn();
+    await storeReading(BOOK_ID, 3);
+    const { topRoute } = openMyReadings();
+    const resume = await screen.findByRole('button', {
+      name: `Reprendre «\u00a0${BOOK_TITLE}\u00a0» au chapitre 3`,
+    });
+    expect(within(resume).getByText('Reprendre')).toBeTruthy();
+    fireEvent.press(resume);
     expect(topRoute()).toMatchObject({
       name: 'Reading',
       params: { id: BOOK_ID, currentChapter: 3, bookTitle: BOOK_TITLE },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Share, StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
@@ -6,19 +6,23 @@ import { getMyReadingById } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
 import { resetDevice, signIn, storeReading } from '@/test-utils/device';
-import { aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import {
+  aBookEntry,
+  aBookRecord,
+  aBookWithChapters,
+  aChapterInBook,
+  BOOK_ID,
+  BOOK_TITLE,
+} from '@/test-utils/fixtures';
 import { renderStack } from '@/test-utils/renderStack';
 
 import { ReadingScreen } from '../ReadingScreen';
 
-const openReading = (currentChapter?: number) =>
-  renderStack(
-    [
-      { name: 'ReadingPreview', params: {} },
-      { name: 'Reading', params: { id: BOOK_ID, currentChapter, bookTitle: BOOK_TITLE } },
-    ],
-    { Reading: ReadingScreen },
-  );
+const PREVIEW = { name: 'ReadingPreview', params: { recension: aBookRecord() } };
+const openReading = (currentChapter?: number, below: { name: string; params?: object } = PREVIEW) =>
+  renderStack([below, { name: 'Reading', params: { id: BOOK_ID, currentChapter, bookTitle: BOOK_TITLE } }], {
+    Reading: ReadingScreen,
+  });
 
 const pager = () => screen.getByTestId('chapter-pager');
 const selectPage = (page: number) =>
@@ -43,7 +47,8 @@ describe('ReadingScreen', () => {
     expect(screen.getByLabelText('Chapitre 3 sur 10')).toBeTruthy();
     // The pages beside it are out of the screen readers' way.
     expect(screen.queryByRole('header', { name: '2. Chapitre 2' })).toBeNull();
-    expect(screen.getByText('2. Chapitre 2', { includeHiddenElements: true })).toBeTruthy();
+    // (its heading, and what the end of chapter 1 says comes next)
+    expect(screen.getAllByText('2. Chapitre 2', { includeHiddenElements: true })).toHaveLength(2);
   });
 
   it('announces the chapter at each turn', async () => {
@@ -209,5 +214,70 @@ describe('ReadingScreen', () => {
     fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
     expect(screen.getByTestId('text-size-slider').props.value).toBe(0.5);
     expect(text()).toBe(22);
+  });
+
+  it.each([
+    [0, 14, 22],
+    [0.3, 16, 25],
+    [1, 22, 34],
+  ])('at the slider position %d draws %d-point text %d points a line', async (position, size, line) => {
+    openReading();
+    await screen.findByText('1 sur 10');
+    fireEvent.press(screen.getByLabelText(label('a11y.textSize')));
+    fireEvent(screen.getByRole('adjustable', { name: 'Taille du texte' }), 'valueChange', position);
+    expect(StyleSheet.flatten(screen.getByText('Texte 1').props.style)).toMatchObject({
+      fontSize: size,
+      lineHeight: line,
+    });
+  });
+
+  it("keeps French signs and guillemets with their words, the catalogue's text otherwise as it is", async () => {
+    const text = 'Il demande : « pourquoi ? » Puis il part !';
+    serveContent({
+      books: [
+        aBookEntry({ chapters_: { data: [aChapterInBook(1, { title: 'Une question ?', content: text })] } }),
+      ],
+    });
+    openReading();
+    const NBSP = '\u00a0';
+    expect(
+      await screen.findByText(`Il demande${NBSP}: «${NBSP}pourquoi${NBSP}?${NBSP}» Puis il part${NBSP}!`),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: `1. Une question${NBSP}?` })).toBeTruthy();
+  });
+});
+
+describe('the end of a chapter', () => {
+  it('names the next chapter and turns to it, which records it', async () => {
+    await signIn();
+    openReading(2);
+    await screen.findByText('2 sur 10');
+    const next = screen.getByRole('button', { name: /^Chapitre suivant/ });
+    expect(within(next).getByText('3. Chapitre 3')).toBeTruthy();
+
+    fireEvent.press(next);
+    await settle();
+    expect(screen.getByText('3 sur 10')).toBeTruthy();
+    expect(screen.getByRole('header', { name: '3. Chapitre 3' })).toBeTruthy();
+    expect(await getMyReadingById(BOOK_ID)).toMatchObject({ currentChapter: 3, status: 'in-progress' });
+  });
+
+  it('says "Fin du livre" on the last chapter, which leads back to the preview it was opened from', async () => {
+    const { routeNames, topRoute } = openReading(10);
+    await screen.findByText('10 sur 10');
+    expect(screen.queryByRole('button', { name: /^Chapitre suivant/ })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /^Fin du livre/ }));
+    expect(routeNames()).toEqual(['ReadingPreview']);
+    expect(topRoute()?.params).toEqual(PREVIEW.params);
+  });
+
+  it("puts the book's preview in place of a reader opened from elsewhere", async () => {
+    const { routeNames, topRoute } = openReading(10, { name: 'MyReadings' });
+    await screen.findByText('10 sur 10');
+    fireEvent.press(screen.getByRole('button', { name: /^Fin du livre/ }));
+    expect(routeNames()).toEqual(['MyReadings', 'ReadingPreview']);
+    expect(topRoute()?.params).toMatchObject({
+      recension: { id: BOOK_ID, bookTitle: BOOK_TITLE, author: { name: 'Alexis de Tocqueville' } },
+    });
   });
 });

@@ -1,17 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
-import { reloadPendingWrites } from '@/services/offline/pendingWrites';
-import {
-  addUserHighlight,
-  getMyHighlights,
-  highlightWritesSettled,
-  MAX_HIGHLIGHTS,
-  toNewHighlight,
-} from '@/services/userStore';
+import { excerptChangesSettled, reloadOutbox } from '@/services/outbox';
+import { addUserHighlight, getMyHighlights, MAX_HIGHLIGHTS, toNewHighlight } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
 import { resetDevice, signIn } from '@/test-utils/device';
@@ -56,11 +50,11 @@ const menuItem = (name: string) => screen.queryByRole('menuitem', { name });
 const isMarked = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'underline';
 /** Lets the queued writes run to their end. */
-const settle = () => act(() => highlightWritesSettled());
+const settle = () => act(() => excerptChangesSettled());
 
 beforeEach(async () => {
   await resetDevice();
-  await reloadPendingWrites();
+  await reloadOutbox();
   serveContent({ books: [book] });
 });
 
@@ -112,6 +106,55 @@ describe('excerpts in the reader', () => {
     fireEvent.press(menuItem(i18n.t('reading.copy'))!);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('La presse est partout.');
     expect(menuItem(i18n.t('reading.copy'))).toBeNull();
+  });
+
+  it('opens a named menu whose entries lie beside its closing area, never inside it', async () => {
+    openReading();
+    await screen.findByText('La commune est libre.');
+    await pressLong('La commune est libre.');
+    // (a menu on the phones is no element of its own: its entries are)
+    const [menu] = screen
+      .getAllByLabelText(i18n.t('reader.passageMenu'))
+      .filter((element) => element.props.accessibilityRole === 'menu');
+    expect(within(menu!).getAllByRole('menuitem')).toHaveLength(2);
+    const close = screen.getByRole('button', { name: i18n.t('a11y.closeSheet') });
+    expect(within(close).queryAllByRole('menuitem')).toEqual([]);
+    fireEvent.press(close);
+    await waitFor(() => expect(menuItem(i18n.t('reading.copy'))).toBeNull());
+  });
+
+  it("copies the catalogue's text, not the spaces it is drawn with", async () => {
+    serveContent({
+      books: [aBookEntry({ chapters_: { data: [aChapterInBook(1, { content: 'Une mission : partir.' })] } })],
+    });
+    openReading();
+    const drawn = await screen.findByText('Une mission\u00a0: partir.');
+    act(() => fireEvent(drawn, 'longPress', { nativeEvent: { pageY: 300 } }));
+    fireEvent.press(menuItem(i18n.t('reading.copy'))!);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Une mission : partir.');
+  });
+
+  it('keeps each paragraph of a chapter written with Windows line ends on its own', async () => {
+    serveContent({
+      books: [
+        aBookEntry({
+          chapters_: {
+            data: [aChapterInBook(1, { content: 'Le voyage.\r\n\r\nLa commune.\r\n\r\nLa presse.' })],
+          },
+        }),
+      ],
+    });
+    await signIn();
+    openReading();
+    await screen.findByText('La commune.');
+    await pressLong('La commune.');
+    fireEvent.press(menuItem(i18n.t('reading.save'))!);
+    await settle();
+    await waitFor(() => expect(isMarked('La commune.')).toBe(true));
+    expect(isMarked('Le voyage.')).toBe(false);
+    expect(await getMyHighlights()).toEqual([
+      expect.objectContaining({ chapter: 1, paragraph: 2, text: 'La commune.' }),
+    ]);
   });
 
   it('signed out, opens the sign-in sheet instead of keeping the paragraph', async () => {

@@ -1,30 +1,15 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
-import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
-
+import { lineHeightOf } from '../readingMetrics';
 import { useExcerptsContext } from './ExcerptsContext';
+import { Paragraph } from './Paragraph';
+import { ParagraphText } from './ParagraphText';
+import { splitParagraphs } from './passages';
 
-const LINE_HEIGHT = 28;
 const SETTLE_MS = 150;
-// The keys that open a focused paragraph's menu on the web, as a right click would.
-const MENU_KEYS = new Set(['Enter', 'ContextMenu']);
-
-type WebKeyEvent = {
-  key: string;
-  shiftKey: boolean;
-  preventDefault: () => void;
-  currentTarget: { getBoundingClientRect: () => { top: number } };
-};
-
-/** A chapter's paragraphs: its text split at blank lines, each kept as written. */
-export function splitParagraphs(content: string): string[] {
-  return content
-    .split(/\n[ \t]*\n/)
-    .map((paragraph) => paragraph.replace(/^\n+|\n+$/g, ''))
-    .filter((paragraph) => paragraph.trim() !== '');
-}
+// Paragraphs stand three quarters of a line apart.
+const GAP = 0.75;
 
 type Props = {
   /** the chapter's number, from 1 */
@@ -36,17 +21,17 @@ type Props = {
 };
 
 /**
- * The text of a chapter, one block per paragraph, a blank line apart. A long press on one opens
- * its menu; kept ones are underlined in the accent colour.
+ * The text of a chapter, one block per paragraph. Each opens its menu (a long press, a selection
+ * in it, or the keyboard); the excerpts kept of it are underlined in the accent colour.
  */
 export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Props) {
-  const { Colors } = useTheme();
   const excerpts = useExcerptsContext();
   const paragraphs = splitParagraphs(content);
   const focused = excerpts?.focus?.chapter === chapter ? excerpts.focus.paragraph : undefined;
   const blockTop = useRef<number | null>(null);
   const focusTop = useRef<number | null>(null);
   const scrolled = useRef(false);
+  const gap = { marginTop: Math.round(lineHeightOf(fontSize) * GAP) };
 
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -79,76 +64,38 @@ export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Pro
     >
       {paragraphs.map((text, index) => {
         const paragraph = index + 1;
-        const kept = excerpts?.isKept(chapter, paragraph) ?? false;
-        const body = (
-          <StyledText
-            fontFamily="R"
-            fontSize={fontSize}
-            textAlign="justify"
-            selectable
-            style={[
-              styles.text,
-              kept && {
-                textDecorationLine: 'underline',
-                textDecorationStyle: 'solid',
-                textDecorationColor: Colors.excerptMark,
-              },
-            ]}
-          >
-            {text}
-          </StyledText>
-        );
+        const style = index > 0 ? gap : undefined;
         const onLayout =
           paragraph === focused
-            ? (event: { nativeEvent: { layout: { y: number } } }) => {
+            ? (event: LayoutChangeEvent) => {
                 focusTop.current = event.nativeEvent.layout.y;
                 scrollToFocus();
               }
             : undefined;
         if (!excerpts) {
           return (
-            <View key={index} style={index > 0 && styles.gap} onLayout={onLayout}>
-              {body}
+            <View key={index} style={style} onLayout={onLayout}>
+              <ParagraphText text={text} fontSize={fontSize} marks={[]} selectable />
             </View>
           );
         }
-        const open = (pageY: number) => excerpts.openMenu({ chapter, paragraph, text, pageY });
+        const kept = excerpts.isKept(chapter, paragraph);
         return (
-          <Pressable
+          <Paragraph
             key={index}
-            testID={`paragraph-${chapter}-${paragraph}`}
-            style={index > 0 && styles.gap}
+            chapter={chapter}
+            paragraph={paragraph}
+            text={text}
+            fontSize={fontSize}
+            // Excerpts are kept by paragraph: a kept one covers its whole text.
+            marks={kept ? [{ start: 0, end: text.length }] : []}
+            kept={kept}
+            onOpen={(passage, pageY) => excerpts.openMenu({ chapter, paragraph, text, passage, pageY })}
+            style={style}
             onLayout={onLayout}
-            // On the web each paragraph is a stop of the keyboard's tab order, whose menu Enter, the
-            // context-menu key or Shift+F10 opens (a mouse selects text). Screen readers on the
-            // devices reach the menu through the action below.
-            tabIndex={Platform.OS === 'web' ? 0 : -1}
-            {...(Platform.OS === 'web'
-              ? ({
-                  onKeyDown: (event: WebKeyEvent) => {
-                    if (!MENU_KEYS.has(event.key) && !(event.shiftKey && event.key === 'F10')) return;
-                    event.preventDefault();
-                    open(event.currentTarget.getBoundingClientRect().top + LINE_HEIGHT);
-                  },
-                } as object)
-              : {})}
-            delayLongPress={450}
-            onLongPress={(event) => open(event.nativeEvent.pageY)}
-            accessibilityHint={kept ? i18n.t('a11y.keptExcerpt') : undefined}
-            accessibilityActions={[{ name: 'longpress', label: i18n.t('a11y.excerptMenu') }]}
-            onAccessibilityAction={(event) => {
-              if (event.nativeEvent.actionName === 'longpress') open(0);
-            }}
-          >
-            {body}
-          </Pressable>
+          />
         );
       })}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { lineHeight: LINE_HEIGHT },
-  gap: { marginTop: LINE_HEIGHT },
-});

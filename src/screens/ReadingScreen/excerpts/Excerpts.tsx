@@ -1,12 +1,12 @@
 import * as Clipboard from 'expo-clipboard';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { log } from '@/services/log';
 
 import { useExcerpts } from '../hooks/useExcerpts';
 import { ExcerptMenu } from './ExcerptMenu';
 import { ExcerptsContext, type ParagraphTarget } from './ExcerptsContext';
-import { useSelectionMenu } from './useSelectionMenu';
+import { clearSelection, useSelectionMenu } from './selection';
 
 type Props = {
   bookId: string;
@@ -15,33 +15,51 @@ type Props = {
   children: ReactNode;
 };
 
-/** Gives the reader's paragraphs their marks and their menu: copy, keep or forget. */
+/** Gives the reader's paragraphs their marks and their menu: copy, keep or forget a passage. */
 export function Excerpts({ bookId, focus, children }: Props) {
   const { isKept, isFull, keep, forget } = useExcerpts(bookId);
   const [target, setTarget] = useState<ParagraphTarget | null>(null);
-  useSelectionMenu(setTarget);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = target !== null;
+  }, [target]);
+  const isOpen = useCallback(() => shown.current, []);
+  // One menu at a time: a second way in (a selection settling under a long touch) leaves it be.
+  const openMenu = useCallback((next: ParagraphTarget) => {
+    if (shown.current) return;
+    shown.current = true;
+    setTarget(next);
+  }, []);
+  useSelectionMenu(openMenu, isOpen);
 
-  const value = useMemo(() => ({ isKept, openMenu: setTarget, focus }), [isKept, focus]);
-  const close = () => setTarget(null);
+  const value = useMemo(() => ({ isKept, openMenu, focus }), [isKept, openMenu, focus]);
+  const close = () => {
+    shown.current = false;
+    setTarget(null);
+  };
+  // The selection it acted on goes with the menu: nothing is left to open it again.
+  const done = () => {
+    clearSelection();
+    close();
+  };
   const kept = target ? isKept(target.chapter, target.paragraph) : false;
 
   const copy = () => {
     if (!target) return;
-    // A selection is copied as selected; a long press copies the whole paragraph.
-    Clipboard.setStringAsync(target.selected || target.text).catch((error: unknown) =>
+    Clipboard.setStringAsync(target.passage.text).catch((error: unknown) =>
       log.error('[Excerpts][copy]', error),
     );
-    close();
+    done();
   };
   const save = () => {
     if (!target) return;
-    void keep(target.chapter, target.paragraph, target.text);
-    close();
+    void keep(target.chapter, target.paragraph, target.text, target.passage);
+    done();
   };
   const unsave = () => {
     if (!target) return;
     forget(target.chapter, target.paragraph);
-    close();
+    done();
   };
 
   return (

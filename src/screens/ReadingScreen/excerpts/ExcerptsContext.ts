@@ -1,12 +1,16 @@
 import { createContext, useContext } from 'react';
 
-/** A paragraph the reader pressed long (or selected text in), with where on the screen. */
+import type { Passage } from './passages';
+
+/** A paragraph whose menu the reader opened, with the passage chosen in it and where on the screen. */
 export type ParagraphTarget = {
   chapter: number;
   paragraph: number;
+  /** the whole paragraph, as the catalogue holds it */
   text: string;
-  /** the text selected in it, on the web */
-  selected?: string;
+  /** what was selected in it, or the whole paragraph */
+  passage: Passage;
+  /** from the top of the screen */
   pageY: number;
 };
 

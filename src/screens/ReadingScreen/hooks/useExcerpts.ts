@@ -4,16 +4,17 @@ import { useCallback, useMemo } from 'react';
 import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
+import { recordExcerptChange, useMyHighlights } from '@/services/outbox';
 import {
   highlightId,
   highlightKeys,
   MAX_HIGHLIGHTS,
-  keepHighlightChange,
   toNewHighlight,
-  useMyHighlights,
   type Highlight,
   type HighlightChange,
 } from '@/services/userStore';
+
+import type { Passage } from '../excerpts/passages';
 
 const TAG = '[Excerpts]';
 
@@ -34,7 +35,7 @@ export function useExcerpts(bookId: string) {
   const change = useCallback(
     (next: HighlightChange) => {
       // Kept on the device, then sent; reads of the list include it from then on.
-      keepHighlightChange(next).catch((error: unknown) => log.error(TAG, error));
+      recordExcerptChange(next).catch((error: unknown) => log.error(TAG, error));
       const show = () =>
         queryClient.setQueryData<Highlight[]>(highlightKeys.mine, (old) => {
           const id = next.kind === 'add' ? next.highlight.id : next.id;
@@ -51,9 +52,13 @@ export function useExcerpts(bookId: string) {
     [queryClient],
   );
 
-  /** Keeps a paragraph for a signed-in user; signed out, opens the sign-in sheet instead. */
+  /**
+   * Keeps the excerpt of a passage for a signed-in user; signed out, opens the sign-in sheet
+   * instead. Excerpts are stored by paragraph: the store keeps the paragraph's text, whichever
+   * passage of it was chosen.
+   */
   const keep = useCallback(
-    async (chapter: number, paragraph: number, text: string) => {
+    async (chapter: number, paragraph: number, text: string, _passage?: Passage) => {
       try {
         if (!(await readAuthToken())) {
           await showAuthModal();

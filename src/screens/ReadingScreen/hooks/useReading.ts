@@ -4,8 +4,8 @@ import { useFullBook } from '@/services/catalogue';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import type { FullBook, ReadingEntry, ReadingStatus } from '@/services/types';
-import { keepReadingWrite } from '@/services/offline/readingWrites';
-import { holdReadingWrites, readSignedInIdentity, useMyReadingById } from '@/services/userStore';
+import { holdOutbox, recordPageTurn } from '@/services/outbox';
+import { readSignedInIdentity, useMyReadingById } from '@/services/userStore';
 
 const TAG = '[useReading][updateReading]';
 
@@ -65,13 +65,13 @@ export function useReading({ recensionId }: { recensionId: string }) {
             localRef.current = next;
             setLocal(next);
           }
-          // Kept on the device first, then sent: a turn made offline is sent once the network is back.
-          if (changed) await keepReadingWrite({ owner, recensionId, currentChapter, status });
+          // Stored on the device first, then sent: a turn made offline goes once the network is back.
+          if (changed && owner) await recordPageTurn(owner, { recensionId, currentChapter, status });
         } catch (error) {
           log.error(TAG, error);
         }
       })();
-      holdReadingWrites(recensionId, turn);
+      holdOutbox(recensionId, turn);
     },
     [recensionId],
   );

@@ -21,11 +21,13 @@ const book = {
   coverUrl: 'https://m/cover.png',
 };
 
-function openSummary(from: 'Reading' | 'AudioPlayer', chapterSelected: number) {
-  const titles =
-    from === 'AudioPlayer'
-      ? ['Présentation', ...chaptersData.map((c) => c.title)]
-      : chaptersData.map((c) => c.title);
+function openSummary(
+  from: 'Reading' | 'AudioPlayer',
+  chapterSelected: number,
+  titles = from === 'AudioPlayer'
+    ? ['Présentation', ...chaptersData.map((c) => c.title)]
+    : chaptersData.map((c) => c.title),
+) {
   return renderStack(
     [
       { name: 'ReadingPreview', params: {} },
@@ -76,6 +78,12 @@ describe('SummaryScreen', () => {
 
     expect(routeNames()).toEqual(['ReadingPreview', 'AudioPlayer']);
     expect(topRoute()?.params).toEqual({ ...book, currentChapter: 3, chaptersData });
+  });
+
+  it('draws the titles with the no-break spaces of French typography', () => {
+    openSummary('Reading', 1, ['Qu’est-ce que la démocratie ?', '« Le despotisme doux »']);
+    expect(screen.getByText('Qu’est-ce que la démocratie\u00a0?')).toBeTruthy();
+    expect(screen.getByText('«\u00a0Le despotisme doux\u00a0»')).toBeTruthy();
   });
 
   it('goes back to the screen it was opened from, unchanged', () => {

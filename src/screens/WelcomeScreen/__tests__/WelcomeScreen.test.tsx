@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppLoading } from '@/AppLoading';
 import { i18n } from '@/i18n';
@@ -129,6 +129,23 @@ describe('the first-launch welcome', () => {
     // A path that opens nothing: only the welcome reacts to it here.
     await act(async () => handlers.forEach((handler) => handler({ url: 'lisora://nowhere' })));
     expect(firstHeadline()).toBeNull();
+  });
+});
+
+describe('the welcome as it appears', () => {
+  // Its pages take their size from the pager once laid out: until then they are kept out of sight
+  // rather than drawn at no size and then moved into place.
+  it('keeps its pages out of sight until the pager has been laid out', async () => {
+    await launch();
+    const pager = screen.getByTestId('welcome-pager');
+    expect(StyleSheet.flatten(pager.props.style)).toMatchObject({ opacity: 0 });
+
+    await act(async () =>
+      fireEvent(pager.parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+      }),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('welcome-pager').props.style).opacity).toBeUndefined();
   });
 });
 

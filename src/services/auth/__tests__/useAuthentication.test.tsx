@@ -118,7 +118,18 @@ describe('restoring the stored sign-in', () => {
     expect(lookup.mock.calls).toEqual([[USERS_COLLECTION, 'appleId', 'apple-uid']]);
   });
 
-  it('starts signed out, with the three keys removed and Firebase signed out, when the lookup fails', async () => {
+  it('ends with the keys read, before the user’s document has been looked up', async () => {
+    secureStore.values.set('auth-token', 'stored');
+    await AsyncStorage.setItem('apple-id', 'apple-uid');
+    const lookup = jest.spyOn(getDocumentStore(), 'findWhereEqual').mockReturnValue(new Promise(() => {}));
+
+    const { result } = await restored();
+
+    expect(result.current.user.token).toBe('stored');
+    await waitFor(() => expect(lookup).toHaveBeenCalledWith(USERS_COLLECTION, 'appleId', 'apple-uid'));
+  });
+
+  it('signs out, with the three keys removed and Firebase signed out, when the lookup then fails', async () => {
     secureStore.values.set('auth-token', 'stored');
     await AsyncStorage.multiSet([
       ['apple-id', 'gone'],
@@ -127,7 +138,7 @@ describe('restoring the stored sign-in', () => {
 
     const { result } = await restored();
 
-    expect(result.current.user.token).toBeNull();
+    await waitFor(() => expect(result.current.user.token).toBeNull());
     await expect(storedKeys()).resolves.toEqual({ token: null, appleId: null, googleId: null });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(log.warn).toHaveBeenCalledWith(
@@ -165,7 +176,8 @@ describe('restoring the stored sign-in', () => {
 
     const { result } = await restored();
 
-    expect(result.current.user.token).toBe(kept ? 'stored' : null);
+    await waitFor(() => expect(log.warn).toHaveBeenCalledWith('[Auth]', failure));
+    await waitFor(() => expect(result.current.user.token).toBe(kept ? 'stored' : null));
     await expect(storedKeys()).resolves.toEqual(
       kept
         ? { token: 'stored', appleId: null, googleId: 'google-uid' }
@@ -175,7 +187,30 @@ describe('restoring the stored sign-in', () => {
     expect(log.warn).toHaveBeenCalledWith('[Auth]', failure);
   });
 
-  it('finishes the restore even when its clean-up fails', async () => {
+  it('leaves a sign-in made while the lookup was on its way alone when the lookup then fails', async () => {
+    secureStore.values.set('auth-token', 'stored');
+    await AsyncStorage.setItem('google-id', 'gone');
+    let fail!: (error: Error) => void;
+    jest
+      .spyOn(getDocumentStore(), 'findWhereEqual')
+      .mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    const { result } = await restored();
+    await waitFor(() => expect(fail).toBeDefined());
+
+    await act(() => result.current.user.signOut());
+    await act(() => result.current.authContext.appleSignIn());
+    expect(result.current.user.token).toBe('apple-jwt');
+    await act(async () => fail(new Error('[Firebase][getUserFirebaseByGoogleId] User does not exist')));
+
+    expect(result.current.user.token).toBe('apple-jwt');
+    await expect(storedKeys()).resolves.toEqual({
+      token: 'apple-jwt',
+      appleId: 'firebase-uid',
+      googleId: null,
+    });
+  });
+
+  it('signs out even when its clean-up fails', async () => {
     secureStore.values.set('auth-token', 'stored');
     await AsyncStorage.setItem('google-id', 'gone');
     secureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
@@ -183,7 +218,7 @@ describe('restoring the stored sign-in', () => {
 
     const { result } = await restored();
 
-    expect(result.current.user.token).toBeNull();
+    await waitFor(() => expect(result.current.user.token).toBeNull());
     expect(await AsyncStorage.getItem('google-id')).toBeNull();
     expect(log.warn).toHaveBeenCalledTimes(3);
   });

@@ -75,7 +75,7 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-describe.each<[string, (user: AuthUser) => Promise<void>]>([
+describe.each<[string, (user: AuthUser) => Promise<unknown>]>([
   ['after signing out', (user) => user.signOut()],
   [
     'after another account signs in',
@@ -135,4 +135,18 @@ it('the second account sees its own readings, not the first one’s', async () =
 
   expect(await screen.findByText(i18n.t('myReadings.emptyList'))).toBeTruthy();
   expect(screen.queryByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeNull();
+});
+
+it('"Lectures" on screen follows a sign-in and a sign-out without a change of tab', async () => {
+  await adaHasRead();
+  openStack([{ name: 'MyReadings' }]);
+  await waitFor(() => expect(controller().user.isLoading).toBe(false));
+  expect(await screen.findByText(/^Connectez-vous ou créez un compte/)).toBeTruthy();
+
+  await signInAs('ada');
+  expect(await screen.findByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeTruthy();
+  expect(screen.queryByText(/^Connectez-vous ou créez un compte/)).toBeNull();
+
+  await act(() => controller().user.signOut());
+  expect(await screen.findByText(/^Connectez-vous ou créez un compte/)).toBeTruthy();
 });

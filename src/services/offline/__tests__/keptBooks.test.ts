@@ -5,11 +5,21 @@ import { act, renderHook } from '@testing-library/react-native';
 import { bookKeys, chapterKeys } from '@/services/catalogue';
 import type { KeptFiles } from '@/services/offline/keptBooks/types';
 import { serveContent } from '@/test-utils/contentServer';
-import { aBookRecord, aBookWithChapters, aChapterEntry, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
+import {
+  aBookEntry,
+  aBookRecord,
+  aBookWithChapters,
+  aChapterEntry,
+  aChapterInBook,
+  BOOK_ID,
+  BOOK_TITLE,
+  media,
+} from '@/test-utils/fixtures';
 
 import {
   keepBook,
   KEPT_BOOKS_KEY,
+  refreshKeptBook,
   removeKeptBook,
   startKeptBooks,
   useKeepState,
@@ -17,33 +27,50 @@ import {
 } from '../keptBooks';
 import { KeepError } from '../keptBooks/types';
 
-// The device's storage of kept books, in memory: book id → address → size. `failOn` makes the
-// download of an address fail with the given error.
+// The device's storage of kept books, in memory: book id → address → size, and the records kept.
+// `failOn` makes the download of an address fail with the given error (after `freeAfter` is set
+// as the room left, when given).
 const mockStored = new Map<string, Map<string, number>>();
+const mockRecords = new Map<string, string>();
 const mockFailOn = new Map<string, Error>();
+const mockDownloads: string[] = [];
 let mockFree: number | null = 10 ** 9;
+let mockFreeAfterFailure: number | null = null;
 jest.mock('@/services/offline/keptBooks/files', () => {
   const files: KeptFiles = {
     supported: true,
     async download(bookId, url, onProgress) {
+      mockDownloads.push(url);
       const failure = mockFailOn.get(url);
       const book = mockStored.get(bookId) ?? new Map<string, number>();
       mockStored.set(bookId, book);
       onProgress(500, 1000);
       book.set(url, 500); // written in part before any failure, as a real download would
-      if (failure) throw failure;
+      if (failure) {
+        if (mockFreeAfterFailure !== null) mockFree = mockFreeAfterFailure;
+        throw failure;
+      }
       book.set(url, 1000);
       return 1000;
     },
+    async sizeOf(bookId, url) {
+      return mockStored.get(bookId)?.get(url) ?? null;
+    },
+    async removeFiles(bookId, urls) {
+      urls.forEach((url) => mockStored.get(bookId)?.delete(url));
+    },
     async writeRecords(bookId, records) {
-      mockStored.get(bookId)?.set('book.json', JSON.stringify(records).length);
+      mockStored.get(bookId)?.set('book.json', 100);
+      mockRecords.set(bookId, JSON.stringify(records));
       return 100;
     },
-    async readRecords() {
-      return null;
+    async readRecords(bookId) {
+      const records = mockRecords.get(bookId);
+      return records ? JSON.parse(records) : null;
     },
     async remove(bookId) {
       mockStored.delete(bookId);
+      mockRecords.delete(bookId);
     },
     localUri: (bookId, url) => `file:///kept/${bookId}/${url.split('/').pop()}`,
     storedBooks: async () => [...mockStored.keys()],
@@ -54,16 +81,20 @@ jest.mock('@/services/offline/keptBooks/files', () => {
 
 const RECORDING = 'https://m/1.mp3';
 // Under the media prefix, so the image service is asked for each size drawn.
-const BOOK = aBookRecord({ coverUrl: 'https://media.test/uploads/cover.png' });
+const COVER = 'https://media.test/uploads/cover.png';
+const BOOK = aBookRecord({ coverUrl: COVER });
 let client: QueryClient;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   mockStored.clear();
+  mockRecords.clear();
   mockFailOn.clear();
+  mockDownloads.length = 0;
   mockFree = 10 ** 9;
+  mockFreeAfterFailure = null;
   serveContent({
-    books: [aBookWithChapters(3)],
+    books: [aBookWithChapters(3, { cover: media(COVER) })],
     chapters: [aChapterEntry({ audio_voice: RECORDING })],
   });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
@@ -93,8 +124,8 @@ it('keeps the cover at each size drawn and every recording, then marks the book 
 
   const { result: chapters } = renderHook(() =>
     useKeptChapters(BOOK_ID, [
-      { id: '1', title: 'Un', content: '', audioUrl: RECORDING, recensionId: BOOK_ID },
-      { id: '2', title: 'Deux', content: '', audioUrl: '', recensionId: BOOK_ID },
+      { id: '41', title: 'Un', content: '', audioUrl: RECORDING, recensionId: BOOK_ID },
+      { id: '42', title: 'Deux', content: '', audioUrl: '', recensionId: BOOK_ID },
     ]),
   );
   expect(chapters.current.map((chapter) => chapter.audioUrl)).toEqual([`file:///kept/${BOOK_ID}/1.mp3`, '']);
@@ -112,6 +143,14 @@ it.each([
     'deviceFull',
   ],
   ['the device is as good as full', () => (mockFree = 1024), 'deviceFull'],
+  [
+    'the device fills up and the platform says only that the download failed',
+    () => {
+      mockFailOn.set(RECORDING, new Error('Unable to download the file'));
+      mockFreeAfterFailure = 0;
+    },
+    'deviceFull',
+  ],
   ['the book has left the catalogue', () => serveContent({ books: [] }), 'bookGone'],
   ['there is no network', () => onlineManager.setOnline(false), 'networkLost'],
 ])('when %s, nothing stays half-kept and the reason is told', async (_case, arrange, failure) => {
@@ -140,4 +179,117 @@ it('takes a kept book off the device', async () => {
   expect(result.current).toEqual({ status: 'none' });
   expect(mockStored.has(BOOK_ID)).toBe(false);
   expect(await keptList()).toEqual({});
+});
+
+describe('the recordings of a kept book', () => {
+  const keptChapter = (audioUrl: string) =>
+    renderHook(() =>
+      useKeptChapters(BOOK_ID, [{ id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID }]),
+    ).result.current[0]!.audioUrl;
+
+  beforeEach(() => act(() => keepBook(BOOK)));
+
+  it('are found by chapter, whatever address the server gives the chapter now', () => {
+    expect(keptChapter('https://m/1-new.mp3')).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+  });
+
+  it('are found by their address in a list kept before', async () => {
+    const { recordings: _recordings, ...older } = (await keptList())[BOOK_ID];
+    await AsyncStorage.setItem(KEPT_BOOKS_KEY, JSON.stringify({ [BOOK_ID]: older }));
+    mockRecords.delete(BOOK_ID);
+    await startKeptBooks(client);
+    expect(keptChapter(RECORDING)).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+    expect(keptChapter('https://m/1-new.mp3')).toBe('https://m/1-new.mp3');
+  });
+
+  it('are matched by chapter once a list kept before is read again with its records', async () => {
+    const { recordings: _recordings, ...older } = (await keptList())[BOOK_ID];
+    await AsyncStorage.setItem(KEPT_BOOKS_KEY, JSON.stringify({ [BOOK_ID]: older }));
+    await startKeptBooks(client);
+    expect((await keptList())[BOOK_ID].recordings).toEqual({ '41': RECORDING });
+    expect(keptChapter('https://m/1-new.mp3')).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+  });
+});
+
+describe('a kept book follows the server', () => {
+  const NEW_RECORDING = 'https://m/1-new.mp3';
+  // The book as the server holds it: its first chapter's text and recording.
+  const chaptersOf = (content: string, recording: string) => ({
+    books: [
+      aBookEntry({
+        cover: media(COVER),
+        chapters_: {
+          data: [
+            aChapterInBook(1, { content, audio_voice: recording }),
+            aChapterInBook(2),
+            aChapterInBook(3),
+          ],
+        },
+      }),
+    ],
+    chapters: [aChapterEntry({ audio: media(recording) })],
+  });
+  const fullText = () =>
+    (client.getQueryData(bookKeys.full(BOOK_ID)) as { chapters: { content: string }[] } | undefined)
+      ?.chapters[0]?.content;
+  const keptChapter = (audioUrl: string) =>
+    renderHook(() =>
+      useKeptChapters(BOOK_ID, [{ id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID }]),
+    ).result.current[0]!.audioUrl;
+
+  beforeEach(async () => {
+    serveContent(chaptersOf('Le texte.', RECORDING));
+    await act(() => keepBook(BOOK));
+    mockDownloads.length = 0;
+  });
+
+  it('changes nothing while the server holds what is kept', async () => {
+    await act(() => refreshKeptBook(BOOK_ID));
+    expect(mockDownloads).toEqual([]);
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte.');
+  });
+
+  it('fetches what changed beside the old files, then switches to it and drops the old ones', async () => {
+    const { result } = renderHook(() => useKeepState(BOOK_ID));
+    serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
+    await act(() => refreshKeptBook(BOOK_ID));
+
+    // Only the new recording: the covers kept are the same.
+    expect(mockDownloads).toEqual([NEW_RECORDING]);
+    expect([...mockStored.get(BOOK_ID)!.keys()]).not.toContain(RECORDING);
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte revu.');
+    expect(fullText()).toBe('Le texte revu.');
+    expect(result.current).toEqual({ status: 'kept', bytes: 4 * 1000 + 100 });
+    expect(keptChapter(NEW_RECORDING)).toBe(`file:///kept/${BOOK_ID}/1-new.mp3`);
+
+    // Read again after a restart, the list tells the new version.
+    await startKeptBooks(client);
+    await act(() => refreshKeptBook(BOOK_ID));
+    expect(mockDownloads).toEqual([NEW_RECORDING]);
+  });
+
+  it('keeps the old copy whole when the new one cannot be fetched, and tries again later', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
+    mockFailOn.set(NEW_RECORDING, new KeepError('networkLost'));
+    await act(() => refreshKeptBook(BOOK_ID));
+
+    expect([...mockStored.get(BOOK_ID)!.keys()]).toContain(RECORDING);
+    expect([...mockStored.get(BOOK_ID)!.keys()]).not.toContain(NEW_RECORDING);
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte.');
+    // The chapter plays its kept recording, though the server names another one now.
+    expect(keptChapter(NEW_RECORDING)).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
+
+    mockFailOn.clear();
+    await act(() => refreshKeptBook(BOOK_ID));
+    expect(mockRecords.get(BOOK_ID)).toContain('Le texte revu.');
+  });
+
+  it('is not brought back by a refresh that ends after it was removed', async () => {
+    serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
+    const refresh = refreshKeptBook(BOOK_ID);
+    await act(() => Promise.all([removeKeptBook(BOOK_ID), refresh]));
+    expect(mockStored.has(BOOK_ID)).toBe(false);
+    expect(await keptList()).toEqual({});
+  });
 });

@@ -30,12 +30,27 @@ export const keptFiles: KeptFiles = {
     return downloaded.size;
   },
 
+  async sizeOf(bookId, url) {
+    const file = new File(folderOf(bookId), fileNameOf(url));
+    return file.exists ? file.size : null;
+  },
+
+  async removeFiles(bookId, urls) {
+    for (const url of urls) {
+      const file = new File(folderOf(bookId), fileNameOf(url));
+      if (file.exists) file.delete();
+    }
+  },
+
+  // Written beside, then moved over the earlier records: a write cut short leaves those whole.
   async writeRecords(bookId, records) {
     const folder = folderOf(bookId);
     folder.create({ intermediates: true, idempotent: true });
-    const file = new File(folder, 'book.json');
-    file.write(JSON.stringify(records));
-    return file.size;
+    const next = new File(folder, 'book.next.json');
+    next.write(JSON.stringify(records));
+    const size = next.size;
+    await next.move(new File(folder, 'book.json'), { overwrite: true });
+    return size;
   },
 
   async readRecords(bookId) {

@@ -58,6 +58,21 @@ export const keptFiles: KeptFiles = {
     return body.size;
   },
 
+  async sizeOf(bookId, url) {
+    if (!available()) return null;
+    const response = await (await caches.open(cacheName(bookId))).match(url);
+    if (!response) return null;
+    const length = Number(response.headers.get('Content-Length'));
+    return Number.isFinite(length) && length > 0 ? length : (await response.blob()).size;
+  },
+
+  async removeFiles(bookId, urls) {
+    if (!available()) return;
+    const cache = await caches.open(cacheName(bookId));
+    await Promise.all(urls.map((url) => cache.delete(url)));
+  },
+
+  // One put replaces the earlier records at once.
   async writeRecords(bookId, records) {
     const body = new Blob([JSON.stringify(records)], { type: 'application/json' });
     await put(bookId, RECORDS_URL, new Response(body, { headers: { 'Content-Type': 'application/json' } }));

@@ -20,7 +20,14 @@ export interface KeptFiles {
     url: string,
     onProgress: (bytes: number, total: number | null) => void,
   ): Promise<number>;
-  /** Stores the book's records (its text and what its screens show) beside its files; their size. */
+  /** The size of the file kept for an address of the book, or null when none is. */
+  sizeOf(bookId: string, url: string): Promise<number | null>;
+  /** Removes the book's files of these addresses (those it no longer needs). */
+  removeFiles(bookId: string, urls: readonly string[]): Promise<void>;
+  /**
+   * Stores the book's records (its text and what its screens show) beside its files, in place of
+   * the earlier ones in one step; their size.
+   */
   writeRecords(bookId: string, records: unknown): Promise<number>;
   readRecords(bookId: string): Promise<unknown>;
   /** Removes everything kept for the book (nothing when there is none). */

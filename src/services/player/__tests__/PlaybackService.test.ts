@@ -40,9 +40,9 @@ describe('PlaybackService remote commands', () => {
     },
     {
       event: Event.RemoteJumpForward,
-      payload: { interval: 15 },
+      payload: { interval: 30 },
       call: 'seekBy',
-      args: [15],
+      args: [30],
       tag: '[Player][Seek]',
     },
     {
@@ -52,6 +52,9 @@ describe('PlaybackService remote commands', () => {
       args: [-15],
       tag: '[Player][Seek]',
     },
+    // a device that sends no interval jumps as the player's own buttons do
+    { event: Event.RemoteJumpForward, payload: {}, call: 'seekBy', args: [30], tag: '[Player][Seek]' },
+    { event: Event.RemoteJumpBackward, payload: {}, call: 'seekBy', args: [-15], tag: '[Player][Seek]' },
     { event: Event.RemoteSeek, payload: { position: 42 }, call: 'seekTo', args: [42], tag: '[Player][Seek]' },
   ] as const)(
     '$event calls $call, and logs $tag when it fails',

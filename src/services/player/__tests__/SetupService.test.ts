@@ -27,8 +27,13 @@ describe('SetupService', () => {
         Capability.SkipToNext,
         Capability.SkipToPrevious,
         Capability.SeekTo,
+        Capability.JumpBackward,
+        Capability.JumpForward,
       ],
       compactCapabilities: [Capability.Play, Capability.Pause, Capability.SkipToNext],
+      // the lock screen's jumps are the player's own skips
+      backwardJumpInterval: 15,
+      forwardJumpInterval: 30,
       progressUpdateEventInterval: 2,
     });
     expect(trackPlayerMock.repeatMode).toBe(RepeatMode.Queue);

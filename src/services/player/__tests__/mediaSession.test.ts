@@ -11,6 +11,7 @@ const track = (chapter: number) => ({
   url: `https://media.test/${chapter}.mp3`,
   title: chapter === 1 ? 'Présentation' : `Chapitre ${chapter}`,
   artist: 'Épictète',
+  album: 'Manuel d’Épictète',
   artwork: 'https://images.test/cover',
   chapter,
 });
@@ -53,6 +54,13 @@ describe('wireMediaSession', () => {
     expect(trackPlayerMock.activeTrack?.chapter).toBe(1);
     await press('seekto', { seekTime: 95 });
     expect(trackPlayerMock.progress.position).toBe(95);
+    // the keys that jump move as the player's own buttons do, or by what the browser asks
+    await press('seekbackward');
+    expect(trackPlayerMock.progress.position).toBe(80);
+    await press('seekforward');
+    expect(trackPlayerMock.progress.position).toBe(110);
+    await press('seekforward', { seekOffset: 5 });
+    expect(trackPlayerMock.progress.position).toBe(115);
     await press('pause');
     expect(trackPlayerMock.playWhenReady).toBe(false);
   });
@@ -86,6 +94,7 @@ describe('wireMediaSession', () => {
     expect(session.metadata).toEqual({
       title: 'Chapitre 2',
       artist: 'Épictète',
+      album: 'Manuel d’Épictète',
       artwork: [{ src: 'https://images.test/cover', sizes: '465x465' }],
     });
 

@@ -15,22 +15,30 @@ const chapters = (pattern: string): Chapter[] =>
     recensionId: '7',
   }));
 
-const build = (pattern: string) => buildTracks(chapters(pattern), { author: 'Épictète', coverUrl: COVER });
+const build = (pattern: string) =>
+  buildTracks(chapters(pattern), {
+    id: '7',
+    bookTitle: 'Manuel d’Épictète',
+    author: 'Épictète',
+    coverUrl: COVER,
+  });
 
 describe('buildTracks', () => {
   it('makes one track per chapter, the first one the presentation', () => {
     const artwork = getThumbnailFromImage(COVER, { width: 465, height: 465 });
 
+    const book = {
+      artist: 'Épictète',
+      album: 'Manuel d’Épictète',
+      artwork,
+      recensionId: '7',
+      chapterCount: 3,
+    };
+
     expect(build('aaa')).toEqual([
-      {
-        url: 'https://media.test/uploads/1.mp3',
-        title: 'Présentation',
-        artist: 'Épictète',
-        artwork,
-        chapter: 1,
-      },
-      { url: 'https://media.test/uploads/2.mp3', title: 'Titre 2', artist: 'Épictète', artwork, chapter: 2 },
-      { url: 'https://media.test/uploads/3.mp3', title: 'Titre 3', artist: 'Épictète', artwork, chapter: 3 },
+      { url: 'https://media.test/uploads/1.mp3', title: 'Présentation', chapter: 1, bookChapter: 1, ...book },
+      { url: 'https://media.test/uploads/2.mp3', title: 'Titre 2', chapter: 2, bookChapter: 2, ...book },
+      { url: 'https://media.test/uploads/3.mp3', title: 'Titre 3', chapter: 3, bookChapter: 3, ...book },
     ]);
     expect(artwork).not.toBe(COVER);
   });
@@ -49,6 +57,9 @@ describe('buildTracks', () => {
         files.map((n) => `https://media.test/uploads/${n}.mp3`),
       );
       expect(tracks.map((track) => track.chapter)).toEqual(titles.map((_, index) => index + 1));
+      // Each track knows the book's chapter it plays, for the resume and the reading progress.
+      expect(tracks.map((track) => String(track.bookChapter))).toEqual(files);
+      expect(tracks.every((track) => track.chapterCount === pattern.length)).toBe(true);
     },
   );
 });

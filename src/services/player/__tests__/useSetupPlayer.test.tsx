@@ -13,22 +13,42 @@ const bookTracks = (book: string, count: number): ChapterTrack[] =>
     url: `https://media.test/${book}/${index + 1}.mp3`,
     title: index === 0 ? 'Présentation' : `${book} ${index + 1}`,
     artist: `Auteur de ${book}`,
+    album: book,
     artwork: `https://images.test/${book}`,
     chapter: index + 1,
+    recensionId: book,
+    bookChapter: index + 1,
+    chapterCount: count,
   }));
 
 const EPICTETE = bookTracks('epictete', 4);
 const BOVARY = bookTracks('bovary', 4);
 
-type Props = { id: string; tracks: ChapterTrack[]; initialTrack: number };
+type Props = {
+  id: string;
+  tracks: ChapterTrack[];
+  initialTrack?: number;
+  keepPlayback?: boolean;
+  enabled?: boolean;
+};
+
+const bookOf = (id: string) => ({
+  id,
+  bookTitle: id,
+  author: `Auteur de ${id}`,
+  coverUrl: '',
+  chaptersData: [],
+});
 
 function setUp(props: Props, onChangeTrack = jest.fn()) {
   const hook = renderHook(
-    ({ id, tracks, initialTrack }: Props) =>
+    ({ id, tracks, initialTrack, keepPlayback, enabled }: Props) =>
       useSetupPlayer({
-        recensionId: id,
+        book: bookOf(id),
         tracks,
-        initialTrack,
+        startChapter: initialTrack,
+        keepPlayback,
+        enabled,
         lastChapter: tracks.length,
         onChangeTrack,
       }),
@@ -125,13 +145,15 @@ describe('useSetupPlayer', () => {
     const { unmount, onChangeTrack } = setUp({ id: 'epictete', tracks: EPICTETE, initialTrack: 4 });
     await playing();
     onChangeTrack.mockClear();
+    const listeners = trackPlayerMock.listenerCount(Event.PlaybackActiveTrackChanged);
 
     unmount();
     act(() => trackPlayerMock.finishTrack());
 
     expect(TrackPlayer.stop).toHaveBeenCalledTimes(1);
     expect(trackPlayerMock.playWhenReady).toBe(true);
-    expect(trackPlayerMock.listenerCount(Event.PlaybackActiveTrackChanged)).toBe(0);
+    // The screen's listener goes; the service's own (positions, progress) stays.
+    expect(trackPlayerMock.listenerCount(Event.PlaybackActiveTrackChanged)).toBe(listeners - 1);
     expect(onChangeTrack).not.toHaveBeenCalled();
   });
 

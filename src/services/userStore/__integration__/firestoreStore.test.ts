@@ -6,6 +6,7 @@ import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from
 
 import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
 import { getFirebaseAuth } from '@/services/firebase';
+import { excerptChangesSettled, outboxSettled, recordExcerptChange, recordPageTurn } from '@/services/outbox';
 import {
   createUserFirebaseWithApple,
   createUserFirebaseWithGoogle,
@@ -16,11 +17,7 @@ import {
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
   getMyHighlights,
-  highlightWritesSettled,
-  keepHighlightChange,
-  queueReadingWrite,
   toNewHighlight,
-  readingWritesSettled,
   updateUserReading,
   USERS_COLLECTION,
   type UserDocument,
@@ -140,17 +137,18 @@ suite(title, () => {
     expect(chapters).toContain((await getMyReadingById('12')).currentChapter);
   });
 
-  it('20 page turns through the progress queue end on the last chapter selected', async () => {
+  it('20 page turns through the outbox end on the last chapter selected', async () => {
     const { uid } = await signInAs('dan');
     await findOrCreate(uid);
     const onError = jest.fn();
     for (let currentChapter = 1; currentChapter <= 20; currentChapter += 1) {
-      queueReadingWrite(
-        { owner: { field: 'googleId', uid }, recensionId: '12', currentChapter, status: 'in-progress' },
-        onError,
-      );
+      recordPageTurn(
+        { field: 'googleId', uid },
+        { recensionId: '12', currentChapter, status: 'in-progress' },
+      ).catch(onError);
     }
-    await readingWritesSettled('12');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await outboxSettled('12');
 
     expect(onError).not.toHaveBeenCalled();
     const readings = await getReadings();
@@ -170,11 +168,11 @@ suite(title, () => {
     // Each change reads the stored excerpts back and writes them with its own: the rules must
     // find the earlier ones unchanged.
     for (const paragraph of [1, 2, 3]) {
-      keepHighlightChange({ kind: 'add', highlight: excerpt(paragraph) }).catch(failures);
+      recordExcerptChange({ kind: 'add', highlight: excerpt(paragraph) }).catch(failures);
     }
-    keepHighlightChange({ kind: 'remove', id: '12:3:2' }).catch(failures);
-    keepHighlightChange({ kind: 'add', highlight: { ...excerpt(1), text: 'Relu' } }).catch(failures);
-    await highlightWritesSettled();
+    recordExcerptChange({ kind: 'remove', id: '12:3:2' }).catch(failures);
+    recordExcerptChange({ kind: 'add', highlight: { ...excerpt(1), text: 'Relu' } }).catch(failures);
+    await excerptChangesSettled();
 
     expect(failures).not.toHaveBeenCalled();
     const kept = await getMyHighlights();

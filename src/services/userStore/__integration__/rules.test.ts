@@ -16,6 +16,7 @@ import {
   getDoc,
   getDocs,
   query,
+  serverTimestamp,
   setLogLevel,
   setDoc,
   Timestamp,
@@ -83,7 +84,10 @@ const adaDoc = (db: Firestore) => doc(db, 'users', 'ada-doc');
 const cleoDoc = (db: Firestore) => doc(db, 'users', 'cleo-doc');
 /** Cleo's excerpts with the first one forgotten and `added` kept after the others. */
 const cleoKeeps = (db: Firestore, ...added: unknown[]) =>
-  updateDoc(cleoDoc(db), { highlights: [...FULL.slice(added.length), ...added], updatedAt: Timestamp.now() });
+  updateDoc(cleoDoc(db), {
+    highlights: [...FULL.slice(added.length), ...added],
+    updatedAt: serverTimestamp(),
+  });
 
 const CASES: Case[] = [
   // Her own document
@@ -103,10 +107,15 @@ const CASES: Case[] = [
   [
     'records a reading',
     'ada',
-    (db) => updateDoc(adaDoc(db), { readings: entries(1), updatedAt: Timestamp.now() }),
+    (db) => updateDoc(adaDoc(db), { readings: entries(1), updatedAt: serverTimestamp() }),
     'allowed',
   ],
-  ['stores 2,000 readings', 'ada', (db) => updateDoc(adaDoc(db), { readings: entries(2000) }), 'allowed'],
+  [
+    'stores 2,000 readings',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { readings: entries(2000), updatedAt: serverTimestamp() }),
+    'allowed',
+  ],
   ['deletes her document', 'ada', (db) => deleteDoc(adaDoc(db)), 'allowed'],
   // Another user's
   ['Bob reads Ada’s document', 'bob', (db) => getDoc(adaDoc(db)), 'refused'],
@@ -189,7 +198,7 @@ const CASES: Case[] = [
   [
     'Ada keeps her first excerpt',
     'ada',
-    (db) => updateDoc(adaDoc(db), { highlights: [excerpt(1)], updatedAt: Timestamp.now() }),
+    (db) => updateDoc(adaDoc(db), { highlights: [excerpt(1)], updatedAt: serverTimestamp() }),
     'allowed',
   ],
   [
@@ -201,14 +210,14 @@ const CASES: Case[] = [
   [
     'Cleo forgets excerpts',
     'cleo',
-    (db) => updateDoc(cleoDoc(db), { highlights: FULL.slice(10) }),
+    (db) => updateDoc(cleoDoc(db), { highlights: FULL.slice(10), updatedAt: serverTimestamp() }),
     'allowed',
   ],
   ['Cleo keeps a new one in place of one forgotten', 'cleo', (db) => cleoKeeps(db, excerpt(501)), 'allowed'],
   [
     'Cleo records a reading beside her excerpts',
     'cleo',
-    (db) => updateDoc(cleoDoc(db), { readings: entries(1) }),
+    (db) => updateDoc(cleoDoc(db), { readings: entries(1), updatedAt: serverTimestamp() }),
     'allowed',
   ],
   [
@@ -261,6 +270,70 @@ const CASES: Case[] = [
     'refused',
   ],
   ['Bob forgets Cleo’s excerpts', 'bob', (db) => updateDoc(cleoDoc(db), { highlights: [] }), 'refused'],
+  // The server's clock: every change stamped with it, none from the future
+  [
+    'Ada stamps a change with her device’s time',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { readings: entries(1), updatedAt: Timestamp.now() }),
+    'refused',
+  ],
+  [
+    'Ada changes her readings without a time',
+    'ada',
+    (db) => updateDoc(adaDoc(db), { readings: entries(1) }),
+    'refused',
+  ],
+  ...(
+    [
+      ['a reading turned 10 s from now', 10_000, 'allowed'],
+      ['a reading turned 5 minutes from now', 300_000, 'refused'],
+    ] as const
+  ).map(([what, ahead, expected]): Case => [
+    `Ada records ${what}`,
+    'ada',
+    (db) =>
+      updateDoc(adaDoc(db), {
+        readings: [{ ...entries(1)[0], lastOpenedAt: Timestamp.fromMillis(Date.now() + ahead) }],
+        updatedAt: serverTimestamp(),
+      }),
+    expected,
+  ]),
+  [
+    'Cleo keeps an excerpt made 5 minutes from now',
+    'cleo',
+    (db) => cleoKeeps(db, excerpt(501, { createdAt: Timestamp.fromMillis(Date.now() + 300_000) })),
+    'refused',
+  ],
+  [
+    'Ada notes when she forgot an excerpt',
+    'ada',
+    (db) =>
+      updateDoc(adaDoc(db), {
+        highlightRemovals: [{ id: '12:1:1', removedAt: Timestamp.now() }],
+        updatedAt: serverTimestamp(),
+      }),
+    'allowed',
+  ],
+  [
+    'Ada notes a forgetting 5 minutes from now',
+    'ada',
+    (db) =>
+      updateDoc(adaDoc(db), {
+        highlightRemovals: [{ id: '12:1:1', removedAt: Timestamp.fromMillis(Date.now() + 300_000) }],
+        updatedAt: serverTimestamp(),
+      }),
+    'refused',
+  ],
+  [
+    'Ada notes 501 forgotten excerpts',
+    'ada',
+    (db) =>
+      updateDoc(adaDoc(db), {
+        highlightRemovals: Array.from({ length: 501 }, (_, n) => ({ id: `12:1:${n}`, removedAt: created })),
+        updatedAt: serverTimestamp(),
+      }),
+    'refused',
+  ],
   // Listing and the signed out
   ['Ada lists every user', 'ada', (db) => getDocs(users(db)), 'refused'],
   [

@@ -1,18 +1,10 @@
-import { onlineManager } from '@tanstack/react-query';
-
-import { saveGoogleId } from '@/services/deviceStore';
-import { reloadPendingWrites, sendPendingWrites } from '@/services/offline/pendingWrites';
 import {
   addUserHighlight,
-  createUserFirebaseWithGoogle,
   getDocumentStore,
   getMyHighlights,
   getUserFirebaseByGoogleId,
-  highlightWritesSettled,
-  keepHighlightChange,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,
-  readMyHighlights,
   removeUserHighlight,
   toNewHighlight,
   USERS_COLLECTION,
@@ -23,7 +15,6 @@ import { resetDevice, signIn } from '@/test-utils/device';
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 
 const LEA = { field: 'googleId', uid: 'google-uid-1' } as const;
-const MAX = { field: 'googleId', uid: 'google-uid-2' } as const;
 
 const anExcerpt = (paragraph: number, overrides: Partial<Highlight> = {}): Highlight => ({
   ...toNewHighlight({ bookId: '12', chapter: 2, paragraph, text: `Paragraphe ${paragraph}` }),
@@ -37,8 +28,6 @@ const storedOf = async (uid: string) => {
 
 beforeEach(async () => {
   await resetDevice();
-  await reloadPendingWrites();
-  onlineManager.setOnline(true);
   await signIn();
 });
 
@@ -82,58 +71,5 @@ describe('the stored excerpts', () => {
     const kept = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 1, text }).text;
     expect(kept).toHaveLength(MAX_HIGHLIGHT_TEXT);
     expect(kept.endsWith('…')).toBe(true);
-  });
-});
-
-describe('changes kept on the device', () => {
-  it('are sent in the order they were made', async () => {
-    void keepHighlightChange({ kind: 'add', highlight: anExcerpt(1) });
-    void keepHighlightChange({ kind: 'add', highlight: anExcerpt(2) });
-    void keepHighlightChange({ kind: 'remove', id: '12:2:1' });
-    await highlightWritesSettled();
-    expect(await ids()).toEqual(['12:2:2']);
-  });
-
-  it('show in the list while offline, and are sent once the network is back', async () => {
-    onlineManager.setOnline(false);
-    await keepHighlightChange({ kind: 'add', highlight: anExcerpt(4) });
-    expect(await ids()).toEqual([]);
-    expect((await readMyHighlights()).map((highlight) => highlight.id)).toEqual(['12:2:4']);
-
-    onlineManager.setOnline(true);
-    await sendPendingWrites(LEA);
-    expect(await ids()).toEqual(['12:2:4']);
-  });
-
-  it('go only into the document of the user they were made under', async () => {
-    await createUserFirebaseWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
-    onlineManager.setOnline(false);
-    await keepHighlightChange({ kind: 'add', highlight: anExcerpt(5) });
-
-    // Another account signs in on the device before the network is back.
-    await saveGoogleId(MAX.uid);
-    onlineManager.setOnline(true);
-    await sendPendingWrites(MAX);
-    expect(await readMyHighlights()).toEqual([]);
-    // A round asked for the first user while the other is signed in sends nothing either.
-    await sendPendingWrites(LEA);
-    expect(await storedOf(LEA.uid)).toBeUndefined();
-
-    await saveGoogleId(LEA.uid);
-    await sendPendingWrites(LEA);
-    expect(await ids()).toEqual(['12:2:5']);
-    expect(await storedOf(MAX.uid)).toBeUndefined();
-  });
-
-  it('leave alone an excerpt kept again since on another device', async () => {
-    const later = new Date(Date.now() + 60_000);
-    onlineManager.setOnline(false);
-    await keepHighlightChange({ kind: 'remove', id: '12:2:6' });
-    await addUserHighlight(anExcerpt(6, { createdAt: later, text: 'Ailleurs' }));
-
-    onlineManager.setOnline(true);
-    await sendPendingWrites(LEA);
-    expect(await getMyHighlights()).toEqual([expect.objectContaining({ id: '12:2:6', text: 'Ailleurs' })]);
-    expect((await readMyHighlights()).map((highlight) => highlight.text)).toEqual(['Ailleurs']);
   });
 });

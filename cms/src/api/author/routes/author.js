@@ -2,4 +2,11 @@
 
 const { createCoreRouter } = require('@strapi/strapi').factories;
 
-module.exports = createCoreRouter('api::author.author');
+const guard = { name: 'global::query-guard', config: { resource: 'authors' } };
+
+module.exports = createCoreRouter('api::author.author', {
+  config: {
+    find: { middlewares: [guard] },
+    findOne: { middlewares: [guard] },
+  },
+});

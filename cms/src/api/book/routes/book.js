@@ -2,11 +2,11 @@
 
 const { createCoreRouter } = require('@strapi/strapi').factories;
 
-const expandPopulate = { name: 'global::expand-populate', config: { shape: 'book' } };
+const guard = { name: 'global::query-guard', config: { resource: 'books' } };
 
 module.exports = createCoreRouter('api::book.book', {
   config: {
-    find: { middlewares: [expandPopulate] },
-    findOne: { middlewares: [expandPopulate] },
+    find: { middlewares: [guard] },
+    findOne: { middlewares: [guard] },
   },
 });

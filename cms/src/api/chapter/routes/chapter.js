@@ -2,4 +2,11 @@
 
 const { createCoreRouter } = require('@strapi/strapi').factories;
 
-module.exports = createCoreRouter('api::chapter.chapter');
+const guard = { name: 'global::query-guard', config: { resource: 'chapters' } };
+
+module.exports = createCoreRouter('api::chapter.chapter', {
+  config: {
+    find: { middlewares: [guard] },
+    findOne: { middlewares: [guard] },
+  },
+});

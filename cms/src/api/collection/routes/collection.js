@@ -2,4 +2,11 @@
 
 const { createCoreRouter } = require('@strapi/strapi').factories;
 
-module.exports = createCoreRouter('api::collection.collection');
+const guard = { name: 'global::query-guard', config: { resource: 'collections' } };
+
+module.exports = createCoreRouter('api::collection.collection', {
+  config: {
+    find: { middlewares: [guard] },
+    findOne: { middlewares: [guard] },
+  },
+});

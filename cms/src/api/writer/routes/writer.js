@@ -2,4 +2,11 @@
 
 const { createCoreRouter } = require('@strapi/strapi').factories;
 
-module.exports = createCoreRouter('api::writer.writer');
+const guard = { name: 'global::query-guard', config: { resource: 'writers' } };
+
+module.exports = createCoreRouter('api::writer.writer', {
+  config: {
+    find: { middlewares: [guard] },
+    findOne: { middlewares: [guard] },
+  },
+});

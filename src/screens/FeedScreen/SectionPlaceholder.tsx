@@ -1,0 +1,280 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MIN_TARGET } from '@/components/AuthorLink';
+import { TRENDING_ITEM_WIDTH } from '@/components/TrendingItem';
+import { i18n } from '@/i18n';
+import { StyledText, useTheme, type FontFamilyCode, type StyledTextProps } from '@/theme';
+
+import { SECTION_SPACING } from './sections';
+
+// While a section's answer is on its way it keeps the room its content will take, so that nothing
+// below it moves when the answer comes. The shapes follow the layout of the section's cards
+// (TrendingList and TrendingItem, AuthorList and AuthorItem, MustReadCard): blank lines of the
+// same faces and sizes stand where the texts will be, so they take the very same heights.
+
+type LineProps = {
+  family?: FontFamilyCode;
+  weight?: StyledTextProps['fontWeight'];
+  size: number;
+  lines?: number;
+};
+
+/** Room for `lines` lines of text in one face and size, drawing nothing. */
+function Blank({ family = 'R', weight = 'regular', size, lines = 1 }: LineProps) {
+  return (
+    <StyledText fontFamily={family} fontWeight={weight} fontSize={size} numberOfLines={lines}>
+      {Array.from({ length: lines }, () => '\u00a0').join('\n')}
+    </StyledText>
+  );
+}
+
+/** A section's placeholder: one item for screen readers, told as loading. */
+function Placeholder({
+  section,
+  style,
+  children,
+}: {
+  section: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={i18n.t('a11y.sectionLoading', { section })}
+      aria-busy
+      style={[styles.section, style]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const HEADING = { family: 'NS', weight: 'bold', size: 20 } as const;
+const CARDS_IN_VIEW = 3;
+
+/** "À lire absolument" while its first page loads: the heading's line and a row of card shapes. */
+export function TrendingPlaceholder() {
+  const { Colors } = useTheme();
+  return (
+    <Placeholder section={i18n.t('feed.trend')}>
+      <View style={styles.trendingHeading}>
+        <Blank {...HEADING} />
+      </View>
+      <View style={styles.trendingRow}>
+        {Array.from({ length: CARDS_IN_VIEW }, (_, index) => (
+          <View key={index} style={[styles.trendingCard, { backgroundColor: Colors.background_2 }]}>
+            <View style={[styles.trendingCover, { backgroundColor: Colors.lightGray }]} />
+            <View style={[styles.track, { backgroundColor: Colors.lightGray }]} />
+            <View style={styles.trendingTitle}>
+              <Blank family="NS" weight="bold" size={17} lines={2} />
+            </View>
+            <View style={styles.trendingBottom}>
+              <View style={styles.link}>
+                <Blank weight="medium" size={14} />
+              </View>
+              <View style={styles.trendingDetails}>
+                <Blank size={14} />
+                <View style={styles.trendingType}>
+                  <Blank size={12} />
+                </View>
+              </View>
+            </View>
+          </View>
+        ))}
+      </View>
+    </Placeholder>
+  );
+}
+
+const AUTHORS_OF_THE_DAY = 4;
+const PORTRAIT = 80;
+
+/** The authors of the day while they load: their panel, heading line and round portraits. */
+export function TrendingAuthorsPlaceholder() {
+  const { Colors } = useTheme();
+  return (
+    <Placeholder
+      section={i18n.t('author.trendingAuthors')}
+      style={[styles.authorsBand, { backgroundColor: Colors.lightGray }]}
+    >
+      <View style={[styles.authorsPanel, { backgroundColor: Colors.background }]}>
+        <View style={styles.authorsHeading}>
+          <Blank {...HEADING} />
+        </View>
+        <View style={styles.authorsRow}>
+          {Array.from({ length: AUTHORS_OF_THE_DAY }, (_, index) => (
+            <View key={index} style={styles.author}>
+              <View style={[styles.portrait, { backgroundColor: Colors.lightGray }]} />
+              <View style={styles.authorName}>
+                <Blank size={12} />
+              </View>
+              <View style={styles.authorDiscover}>
+                <Blank weight="medium" size={12} />
+              </View>
+            </View>
+          ))}
+        </View>
+      </View>
+    </Placeholder>
+  );
+}
+
+/** The must-read card while it loads: heading row, cover, two title lines, byline, summary, label, "En voir plus". */
+export function MustReadPlaceholder() {
+  const { Colors } = useTheme();
+  return (
+    <Placeholder section={i18n.t('feed.mustRead')} style={styles.mustRead}>
+      <View style={styles.mustReadHeading}>
+        <Blank {...HEADING} />
+        <Blank size={14} />
+      </View>
+      <View style={[styles.mustReadCover, { backgroundColor: Colors.lightGray }]} />
+      <View style={styles.mustReadTitle}>
+        <Blank family="NS" weight="bold" size={24} lines={2} />
+      </View>
+      <View style={styles.mustReadByline}>
+        <Blank size={14} />
+      </View>
+      <View style={styles.mustReadDetails}>
+        <View style={styles.mustReadSummary}>
+          <Blank size={14} lines={2} />
+        </View>
+        <View style={styles.mustReadChip}>
+          <Blank weight="medium" size={12} />
+        </View>
+      </View>
+      <View style={styles.mustReadSeeMore}>
+        <Blank weight="medium" size={16} />
+      </View>
+    </Placeholder>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    marginTop: SECTION_SPACING,
+    overflow: 'hidden',
+  },
+  link: {
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
+  track: {
+    height: 3,
+  },
+  // TrendingList and TrendingItem
+  trendingHeading: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  trendingRow: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
+  trendingCard: {
+    width: TRENDING_ITEM_WIDTH,
+    borderRadius: 6,
+  },
+  trendingCover: {
+    width: '100%',
+    aspectRatio: 165 / 221,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+  },
+  trendingTitle: {
+    paddingHorizontal: 8,
+    paddingTop: 8,
+  },
+  trendingBottom: {
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 8,
+    gap: 2,
+  },
+  trendingDetails: {
+    gap: 2,
+  },
+  trendingType: {
+    marginTop: 2,
+  },
+  // AuthorList and AuthorItem
+  authorsBand: {
+    padding: 16,
+  },
+  authorsPanel: {
+    borderRadius: 8,
+    paddingVertical: 16,
+  },
+  authorsHeading: {
+    paddingHorizontal: 16,
+    marginBottom: 16,
+  },
+  authorsRow: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  author: {
+    width: PORTRAIT,
+    alignItems: 'center',
+  },
+  portrait: {
+    width: PORTRAIT,
+    height: PORTRAIT,
+    borderRadius: PORTRAIT / 2,
+  },
+  authorName: {
+    marginTop: 6,
+    height: 16,
+  },
+  authorDiscover: {
+    marginTop: 6,
+  },
+  // MustReadCard
+  mustRead: {
+    paddingHorizontal: 16,
+  },
+  mustReadHeading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    marginBottom: 12,
+  },
+  mustReadCover: {
+    width: '100%',
+    aspectRatio: 430 / 190,
+    borderRadius: 6,
+  },
+  mustReadTitle: {
+    marginTop: 12,
+  },
+  mustReadByline: {
+    marginTop: 6,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
+  mustReadDetails: {
+    paddingBottom: 2,
+  },
+  mustReadSummary: {
+    marginTop: 8,
+  },
+  mustReadChip: {
+    alignSelf: 'flex-start',
+    minHeight: 22,
+    marginTop: 10,
+    paddingVertical: 3,
+  },
+  mustReadSeeMore: {
+    marginTop: 16,
+    paddingVertical: 4,
+    minHeight: MIN_TARGET,
+    justifyContent: 'center',
+  },
+});

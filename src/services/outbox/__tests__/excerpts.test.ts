@@ -1,0 +1,96 @@
+import { onlineManager } from '@tanstack/react-query';
+
+import { saveGoogleId } from '@/services/deviceStore';
+import {
+  excerptChangesSettled,
+  readMyHighlights,
+  recordExcerptChange,
+  reloadOutbox,
+  sendOutbox,
+} from '@/services/outbox';
+import {
+  addUserHighlight,
+  createUserFirebaseWithGoogle,
+  getDocumentStore,
+  getMyHighlights,
+  getUserFirebaseByGoogleId,
+  toNewHighlight,
+  USERS_COLLECTION,
+  type Highlight,
+} from '@/services/userStore';
+import { resetDevice, signIn } from '@/test-utils/device';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+const LEA = { field: 'googleId', uid: 'google-uid-1' } as const;
+const MAX = { field: 'googleId', uid: 'google-uid-2' } as const;
+
+const anExcerpt = (paragraph: number, overrides: Partial<Highlight> = {}): Highlight => ({
+  ...toNewHighlight({ bookId: '12', chapter: 2, paragraph, text: `Paragraphe ${paragraph}` }),
+  ...overrides,
+});
+const ids = async () => (await getMyHighlights()).map((highlight) => highlight.id);
+const storedOf = async (uid: string) => {
+  const { firebaseUid } = await getUserFirebaseByGoogleId(uid);
+  return (await getDocumentStore().get(USERS_COLLECTION, firebaseUid))!.highlights;
+};
+
+beforeEach(async () => {
+  await resetDevice();
+  await reloadOutbox();
+  onlineManager.setOnline(true);
+  await signIn();
+});
+
+describe('excerpt changes in the outbox', () => {
+  it('are sent in the order they were made', async () => {
+    void recordExcerptChange({ kind: 'add', highlight: anExcerpt(1) });
+    void recordExcerptChange({ kind: 'add', highlight: anExcerpt(2) });
+    void recordExcerptChange({ kind: 'remove', id: '12:2:1' });
+    await excerptChangesSettled();
+    expect(await ids()).toEqual(['12:2:2']);
+  });
+
+  it('show in the list while offline, and are sent once the network is back', async () => {
+    onlineManager.setOnline(false);
+    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(4) });
+    expect(await ids()).toEqual([]);
+    expect((await readMyHighlights()).map((highlight) => highlight.id)).toEqual(['12:2:4']);
+
+    onlineManager.setOnline(true);
+    await sendOutbox(LEA);
+    expect(await ids()).toEqual(['12:2:4']);
+  });
+
+  it('go only into the document of the user they were made under', async () => {
+    await createUserFirebaseWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
+    onlineManager.setOnline(false);
+    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(5) });
+
+    // Another account signs in on the device before the network is back.
+    await saveGoogleId(MAX.uid);
+    onlineManager.setOnline(true);
+    await sendOutbox(MAX);
+    expect(await readMyHighlights()).toEqual([]);
+    // A round asked for the first user while the other is signed in sends nothing either.
+    await sendOutbox(LEA);
+    expect(await storedOf(LEA.uid)).toBeUndefined();
+
+    await saveGoogleId(LEA.uid);
+    await sendOutbox(LEA);
+    expect(await ids()).toEqual(['12:2:5']);
+    expect(await storedOf(MAX.uid)).toBeUndefined();
+  });
+
+  it('leave alone an excerpt kept again since on another device', async () => {
+    const later = new Date(Date.now() + 60_000);
+    onlineManager.setOnline(false);
+    await recordExcerptChange({ kind: 'remove', id: '12:2:6' });
+    await addUserHighlight(anExcerpt(6, { createdAt: later, text: 'Ailleurs' }));
+
+    onlineManager.setOnline(true);
+    await sendOutbox(LEA);
+    expect(await getMyHighlights()).toEqual([expect.objectContaining({ id: '12:2:6', text: 'Ailleurs' })]);
+    expect((await readMyHighlights()).map((highlight) => highlight.text)).toEqual(['Ailleurs']);
+  });
+});

@@ -1,0 +1,127 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log } from '@/services/log';
+import { readSignedInIdentity, type UserIdentity } from '@/services/userStore';
+
+/** Where a listener stopped in a book: the book's chapter (from 1) and the seconds into it. */
+export type ListeningPosition = {
+  chapter: number;
+  position: number;
+  /** when it was kept (ms since the epoch) */
+  keptAt: number;
+};
+
+/** The device key of every user's listening positions, by user then by book. */
+export const LISTENING_POSITIONS = 'listening-positions';
+/** While playback runs, a position is written at most this often; pauses and track changes at once. */
+export const POSITION_WRITE_INTERVAL_MS = 5000;
+/** The books kept per user; beyond, the least recently listened to are forgotten. */
+export const MAX_LISTENING_POSITIONS = 200;
+
+const TAG = '[Player][Position]';
+// A device without a signed-in user keeps its own positions.
+const GUEST = 'guest';
+
+type Stored = Record<string, Record<string, ListeningPosition>>;
+type Kept = { owner: string; recensionId: string; entry: ListeningPosition };
+
+const ownerKey = (identity: UserIdentity | null) => (identity ? `${identity.field}:${identity.uid}` : GUEST);
+const keyOf = ({ owner, recensionId }: Pick<Kept, 'owner' | 'recensionId'>) => `${owner}/${recensionId}`;
+
+const isPosition = (value: unknown): value is ListeningPosition => {
+  const entry = value as ListeningPosition | null;
+  return (
+    typeof entry === 'object' &&
+    entry !== null &&
+    Number.isInteger(entry.chapter) &&
+    entry.chapter >= 1 &&
+    Number.isFinite(entry.position) &&
+    entry.position >= 0 &&
+    Number.isFinite(entry.keptAt)
+  );
+};
+
+async function readStored(): Promise<Stored> {
+  try {
+    const text = await AsyncStorage.getItem(LISTENING_POSITIONS);
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Stored) : {};
+  } catch (error) {
+    // An unreadable entry is started again rather than blocking every later write.
+    log.warn(TAG, error);
+    return {};
+  }
+}
+
+/** Keeps the newest positions of one user within the bound. */
+function bounded(books: Record<string, ListeningPosition>): Record<string, ListeningPosition> {
+  const entries = Object.entries(books).filter(([, entry]) => isPosition(entry));
+  if (entries.length <= MAX_LISTENING_POSITIONS) return Object.fromEntries(entries);
+  entries.sort(([, a], [, b]) => b.keptAt - a.keptAt);
+  return Object.fromEntries(entries.slice(0, MAX_LISTENING_POSITIONS));
+}
+
+/**
+ * Writes kept positions to the device. This is the one place a position leaves for storage: a copy
+ * for the user's document would be sent from here too.
+ */
+async function save(kept: Kept[]): Promise<void> {
+  const stored = await readStored();
+  for (const { owner, recensionId, entry } of kept) {
+    stored[owner] = bounded({ ...stored[owner], [recensionId]: entry });
+  }
+  await AsyncStorage.setItem(LISTENING_POSITIONS, JSON.stringify(stored));
+}
+
+// Positions waiting for the next write, the newest of each book, and the writes in their order.
+const pending = new Map<string, Kept>();
+let timer: ReturnType<typeof setTimeout> | null = null;
+let lastWriteAt = Number.NEGATIVE_INFINITY;
+let writing: Promise<void> = Promise.resolve();
+
+/** Writes every position still waiting; resolves once they are on the device. */
+export function flushListeningPositions(): Promise<void> {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  const kept = [...pending.values()];
+  pending.clear();
+  if (kept.length > 0) {
+    lastWriteAt = Date.now();
+    writing = writing.then(() => save(kept)).catch((error: unknown) => log.warn(TAG, error));
+  }
+  return writing;
+}
+
+/**
+ * Keeps where the signed-in user (or the device's guest) is in a book: on the device at once when
+ * `now`, or when nothing was written for a while, else with the next write.
+ */
+export async function keepListeningPosition(
+  recensionId: string,
+  { chapter, position }: { chapter: number; position: number },
+  { now = false }: { now?: boolean } = {},
+): Promise<void> {
+  const owner = ownerKey(await readSignedInIdentity());
+  const entry = { chapter, position: Math.max(0, position), keptAt: Date.now() };
+  if (!isPosition(entry)) return;
+  pending.set(keyOf({ owner, recensionId }), { owner, recensionId, entry });
+  const waited = Date.now() - lastWriteAt;
+  if (now || waited >= POSITION_WRITE_INTERVAL_MS) {
+    await flushListeningPositions();
+    return;
+  }
+  timer ??= setTimeout(() => {
+    timer = null;
+    flushListeningPositions().catch(() => undefined);
+  }, POSITION_WRITE_INTERVAL_MS - waited);
+}
+
+/** Where the signed-in user (or the device's guest) stopped in this book, if anywhere. */
+export async function readListeningPosition(recensionId: string): Promise<ListeningPosition | undefined> {
+  const owner = ownerKey(await readSignedInIdentity());
+  const waiting = pending.get(keyOf({ owner, recensionId }));
+  if (waiting) return waiting.entry;
+  await writing;
+  const entry = (await readStored())[owner]?.[recensionId];
+  return isPosition(entry) ? entry : undefined;
+}
