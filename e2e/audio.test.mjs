@@ -179,7 +179,7 @@ test('after the last track the book stops on its first, and the speed can be cha
   await button(page, 'Lecture').waitFor();
   await buttonState(page, 'Chapitre précédent', true);
   await sessionState(page, 'paused');
-  await visible(page.getByRole('slider', { name: /Position 0 min 0 s/ })).waitFor();
+  await visible(page.getByRole('slider', { name: /Position 0\smin 0\ss/ })).waitFor();
   assert.equal(await position(page), 0);
   t.diagnostic(`screenshot: ${await screenshot('audio-5-end-of-book')}`);
 
