@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { AudioCategoriesScreen } from '@/screens/AudioCategoriesScreen/AudioCategoriesScreen';
 import { AuthorScreen } from '@/screens/AuthorScreen/AuthorScreen';
 import { CategoryScreen } from '@/screens/CategoryScreen/CategoryScreen';
 import { FeedScreen } from '@/screens/FeedScreen/FeedScreen';
@@ -27,6 +28,7 @@ import {
   BOOK_ID,
   BOOK_TITLE,
   books,
+  entry,
 } from '@/test-utils/fixtures';
 import { cardNamed } from '@/test-utils/queries';
 import { createAppQueryClient } from '@/test-utils/render';
@@ -192,4 +194,23 @@ it('stops asking while its screen is covered, and asks again as soon as it is sh
   await advance(50);
   expect(asked.length).toBe(tries + 1);
   expect(CASES[1]!.content()).not.toBeNull();
+});
+
+it('the audio categories, without the collections, say so after ten seconds and open once they come', async () => {
+  const { outage, topRoute } = await openWhileDown({
+    screen: 'AudioCategories',
+    component: AudioCategoriesScreen,
+    answers: { collections: () => ({ data: [entry(1, { name: 'Histoire' })], meta: {} }) },
+    content: () => null,
+  });
+  await advance(10_500);
+  expect(screen.getByText(SERVER_LINE)).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+  expect(topRoute()?.name).toBe('AudioCategories');
+
+  outage.down = false;
+  await advance(5_000);
+  expect(screen.queryByText(SERVER_LINE)).toBeNull();
+  fireEvent.press(screen.getByLabelText('Découvrir Histoire'));
+  expect(topRoute()?.name).toBe('Category');
 });
