@@ -299,7 +299,7 @@ test('a downloaded book changed on the server is refreshed at the next opening a
   await appKeptByServiceWorker(page);
   await openPreview(page, FOLLOWED_BOOK);
   await button(page, 'Télécharger').click();
-  await visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/)).waitFor({ timeout: 60_000 });
+  await visible(page.getByText(/^Téléchargé · [\d,]+\s(Mo|ko)$/)).waitFor({ timeout: 60_000 });
 
   // An editor adds a paragraph at the start of chapter 2.
   const added = `Paragraphe ajouté le ${new Date().toISOString()} : la vitre est remplacée.`;
@@ -343,7 +343,7 @@ test('a downloaded book changed on the server is refreshed at the next opening a
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[role="slider"]')].some((slider) => {
-          const match = /Position (\d+) min (\d+) s/.exec(slider.getAttribute('aria-label') ?? '');
+          const match = /Position (\d+)\smin (\d+)\ss/.exec(slider.getAttribute('aria-label') ?? '');
           return match && Number(match[1]) * 60 + Number(match[2]) >= 2;
         }),
       null,
