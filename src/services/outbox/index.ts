@@ -1,6 +1,7 @@
 export { excerptChangesSettled, readMyHighlights, recordExcerptChange, useMyHighlights } from './excerpts';
 export {
   configureOutbox,
+  deviceNow,
   dropOutbox,
   flushOutbox,
   OUTBOX_KEY,
@@ -15,5 +16,6 @@ export {
   type OutboxSettings,
 } from './outbox';
 export { recordPageTurn, sendWaitingChanges } from './readings';
+export { isRefusedByStore } from './refusals';
 export { holdOutbox, outboxSettled } from './settled';
 export { startOutbox } from './start';
