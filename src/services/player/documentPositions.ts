@@ -7,7 +7,13 @@ import {
   registerOutboxSender,
   sendOutbox,
 } from '@/services/outbox';
-import { isNoUserLinked, writeListeningPosition, type UserIdentity } from '@/services/userStore';
+import {
+  getStoredListeningPosition,
+  isNoUserLinked,
+  writeListeningPosition,
+  type StoredListeningPosition,
+  type UserIdentity,
+} from '@/services/userStore';
 
 // Listening positions in the user's document, so that another device takes up where this one
 // stopped. Every position kept on the device for a signed-in user is also stored in the outbox
@@ -19,6 +25,8 @@ const TAG = '[Player][Position]';
 
 /** While playing, the document is written at most this often; pauses and chapter changes at once. */
 export const DOCUMENT_WRITE_INTERVAL_MS = 60_000;
+/** Opening a book waits this long at most for the document's position, then goes on without it. */
+export const DOCUMENT_READ_TIMEOUT_MS = 2500;
 
 type PositionValue = { chapter: number; positionS: number };
 
@@ -35,8 +43,13 @@ const isPositionValue = (value: unknown): value is PositionValue => {
   );
 };
 
+// The database's clock minus the device's, as the outbox last told it (null: not known yet).
+let offset: number | null = null;
+
 registerOutboxSender(FIELD, async (change, at) => {
   if (!isPositionValue(change.value)) throw new OutboxRefusal(`${TAG} not a position: ${change.key}`);
+  // Made before the offset was known: its time on the database's clock tells it now.
+  if (change.offset === null) offset = at.getTime() - change.madeAt;
   try {
     return await writeListeningPosition(change.owner, { bookId: change.key, ...change.value }, at);
   } catch (error) {
@@ -44,6 +57,9 @@ registerOutboxSender(FIELD, async (change, at) => {
     throw error;
   }
 });
+
+/** A time of the device's clock on the database's, as well as it is known. */
+export const onDatabaseClock = (deviceTime: number) => deviceTime + (offset ?? 0);
 
 const ownerId = (owner: UserIdentity) => `${owner.field}:${owner.uid}`;
 // Users with a position in the outbox that no round was asked to send yet, and when one last was.
@@ -62,6 +78,7 @@ export async function recordPosition(
   const value: PositionValue = { chapter, positionS: Math.round(position * 10) / 10 };
   const change = await recordChange(owner, FIELD, bookId, value);
   unsent.set(ownerId(owner), owner);
+  if (change.offset !== null) offset = change.offset;
   return change.offset === null ? null : change.madeAt + change.offset;
 }
 
@@ -79,5 +96,28 @@ export function sendPositions({ urgent }: { urgent: boolean }): void {
     unsent.delete(id);
     lastSentAt.set(id, now);
     sendOutbox(owner).catch((error: unknown) => log.debug(TAG, error));
+  }
+}
+
+/**
+ * Where the owner's document says they stopped in the book: null offline, when it holds none, or
+ * when the database has not answered within DOCUMENT_READ_TIMEOUT_MS (the device's own is used).
+ */
+export async function readDocumentPosition(
+  owner: UserIdentity,
+  bookId: string,
+): Promise<StoredListeningPosition | null> {
+  if (!isOnline()) return null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), DOCUMENT_READ_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([getStoredListeningPosition(owner, bookId), late]);
+  } catch (error) {
+    log.debug(TAG, error);
+    return null;
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -4,7 +4,7 @@ import { log } from '@/services/log';
 import { deviceNow } from '@/services/outbox';
 import { readSignedInIdentity, type UserIdentity } from '@/services/userStore';
 
-import { recordPosition, sendPositions } from './documentPositions';
+import { onDatabaseClock, readDocumentPosition, recordPosition, sendPositions } from './documentPositions';
 
 /** Where a listener stopped in a book: the book's chapter (from 1) and the seconds into it. */
 export type ListeningPosition = {
@@ -156,7 +156,38 @@ async function readOwn(owner: string, recensionId: string): Promise<ListeningPos
   return isPosition(entry) ? entry : undefined;
 }
 
-/** Where the signed-in user (or the device's guest) stopped in this book, if anywhere. */
-export async function readListeningPosition(recensionId: string): Promise<ListeningPosition | undefined> {
-  return readOwn(ownerKey(await readSignedInIdentity()), recensionId);
+/**
+ * Where the signed-in user (or the device's guest) stopped in this book: the device's own
+ * position, or the user document's when that is later on the database's clock (another device's),
+ * which is then kept on the device as it is.
+ */
+async function readPosition(
+  recensionId: string,
+): Promise<{ position?: ListeningPosition; fromDocument: boolean }> {
+  const identity = await readSignedInIdentity();
+  const owner = ownerKey(identity);
+  const own = await readOwn(owner, recensionId);
+  if (!identity) return { position: own, fromDocument: false };
+  const stored = await readDocumentPosition(identity, recensionId);
+  if (!stored || (own && (own.at ?? onDatabaseClock(own.keptAt)) >= stored.at.getTime())) {
+    return { position: own, fromDocument: false };
+  }
+  const taken: ListeningPosition = {
+    chapter: stored.chapter,
+    position: stored.positionS,
+    keptAt: deviceNow(),
+    at: stored.at.getTime(),
+  };
+  await inTurn(() => save([{ owner, recensionId, entry: taken }], { urgent: false, record: false }));
+  return { position: taken, fromDocument: true };
+}
+
+/** Where the listener stopped in this book, if anywhere (see `readPosition`). */
+export const readListeningPosition = async (recensionId: string) =>
+  (await readPosition(recensionId)).position;
+
+/** The user document's position in this book when it is later than the device's own. */
+export async function readLaterDocumentPosition(recensionId: string): Promise<ListeningPosition | undefined> {
+  const { position, fromDocument } = await readPosition(recensionId);
+  return fromDocument ? position : undefined;
 }

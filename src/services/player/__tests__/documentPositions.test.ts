@@ -1,23 +1,26 @@
 // Listening positions in the user document, through the outbox, on the on-device document store
-// (whose clock, the "server's", is the real one): how often the document is written while playing.
+// (whose clock, the "server's", is the real one): how often the document is written while
+// playing, and which position an opening takes up when another device listened too.
 import { onlineManager } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import TrackPlayer, { State } from 'react-native-track-player';
 
+import { log } from '@/services/log';
 import { configureOutbox, reloadOutbox, waitingChanges, outboxSettled } from '@/services/outbox';
 import type { Chapter } from '@/services/types';
 import {
   getDocumentStore,
   getStoredListeningPosition,
+  writeListeningPosition,
   type DocumentData,
   type UserIdentity,
 } from '@/services/userStore';
 import { resetDevice, signIn } from '@/test-utils/device';
 import { trackPlayerMock } from '@/test-utils/mocks/trackPlayer';
 
-import { DOCUMENT_WRITE_INTERVAL_MS } from '../documentPositions';
+import { DOCUMENT_READ_TIMEOUT_MS, DOCUMENT_WRITE_INTERVAL_MS } from '../documentPositions';
 import { startListening } from '../listening';
-import { flushListeningPositions, keepListeningPosition } from '../listeningPositions';
+import { flushListeningPositions, keepListeningPosition, readListeningPosition } from '../listeningPositions';
 import { buildTracks } from '../tracks';
 
 type FakeableAPI = NonNullable<import('@jest/types').Config.FakeTimersConfig['doNotFake']>[number];
@@ -155,5 +158,62 @@ describe('the document’s listening position', () => {
     expect(await where()).toEqual({ chapter: 2, positionS: 42 });
     expect(await getStoredListeningPosition(LEA, '9')).toMatchObject({ chapter: 1, positionS: 5 });
     expect(await waitingChanges(LEA)).toEqual([]);
+  });
+});
+
+describe('opening a book', () => {
+  it.each([
+    { when: 'later on another device', after: 60, expected: { chapter: 3, position: 12 } },
+    { when: 'earlier on another device', after: -60, expected: { chapter: 2, position: 95 } },
+  ])('with a position written $when, starts at $expected', async ({ after, expected }) => {
+    onlineManager.setOnline(false);
+    await keepListeningPosition(BOOK, { chapter: 2, position: 95 }, { now: true });
+    onlineManager.setOnline(true);
+    await writeListeningPosition(LEA, { bookId: BOOK, chapter: 3, positionS: 12 }, new Date(at(after)));
+
+    expect(await readListeningPosition(BOOK)).toMatchObject(expected);
+    // Taken up, it stands on the device too (offline next time).
+    onlineManager.setOnline(false);
+    expect(await readListeningPosition(BOOK)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['2 h behind', -2 * HOUR],
+    ['2 h ahead', 2 * HOUR],
+  ])('orders the two by the server’s clock with the device’s %s', async (_what, skew) => {
+    configureOutbox({ now: () => Date.now() + skew, monotonic: () => Date.now() });
+    // A first position sent tells the device its offset from the server.
+    await keepListeningPosition('9', { chapter: 1, position: 3 }, { now: true });
+    await outboxSettled();
+
+    // Then, on another device, book 7 reaches chapter 3; one second later this device (offline)
+    // reaches chapter 2 of it. Its own clock alone would order them the other way round when ahead.
+    jest.setSystemTime(at(10));
+    await writeListeningPosition(LEA, { bookId: BOOK, chapter: 3, positionS: 12 }, new Date(at(10)));
+    jest.setSystemTime(at(11));
+    onlineManager.setOnline(false);
+    await keepListeningPosition(BOOK, { chapter: 2, position: 95 }, { now: true });
+    onlineManager.setOnline(true);
+    expect(await readListeningPosition(BOOK)).toMatchObject({ chapter: 2, position: 95 });
+
+    // And the other way round: this device first, the other one a second later.
+    jest.setSystemTime(at(20));
+    onlineManager.setOnline(false);
+    await keepListeningPosition(BOOK, { chapter: 2, position: 120 }, { now: true });
+    onlineManager.setOnline(true);
+    await writeListeningPosition(LEA, { bookId: BOOK, chapter: 3, positionS: 40 }, new Date(at(21)));
+    expect(await readListeningPosition(BOOK)).toMatchObject({ chapter: 3, position: 40 });
+  });
+
+  it('does not wait for a database that does not answer', async () => {
+    await keepListeningPosition(BOOK, { chapter: 2, position: 95 }, { now: true });
+    await outboxSettled();
+    jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(getDocumentStore(), 'findWhereEqual').mockReturnValue(new Promise(() => undefined));
+    jest.useFakeTimers({ now: Date.now() });
+
+    const reading = readListeningPosition(BOOK);
+    await jest.advanceTimersByTimeAsync(DOCUMENT_READ_TIMEOUT_MS);
+    await expect(reading).resolves.toMatchObject({ chapter: 2, position: 95 });
   });
 });
