@@ -8,6 +8,7 @@ export {
   OutboxRefusal,
   recordChange,
   registerOutboxSender,
+  registerUserDataRemoval,
   reloadOutbox,
   sendOutbox,
   waitingChanges,

@@ -99,6 +99,12 @@ export function sendPositions({ urgent }: { urgent: boolean }): void {
   }
 }
 
+/** Forgets what is held for the owner in memory (they left the device). */
+export function forgetUnsent(owner: UserIdentity): void {
+  unsent.delete(ownerId(owner));
+  lastSentAt.delete(ownerId(owner));
+}
+
 /**
  * Where the owner's document says they stopped in the book: null offline, when it holds none, or
  * when the database has not answered within DOCUMENT_READ_TIMEOUT_MS (the device's own is used).

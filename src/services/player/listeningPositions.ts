@@ -1,10 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '@/services/log';
-import { deviceNow } from '@/services/outbox';
+import { deviceNow, registerUserDataRemoval } from '@/services/outbox';
 import { readSignedInIdentity, type UserIdentity } from '@/services/userStore';
 
-import { onDatabaseClock, readDocumentPosition, recordPosition, sendPositions } from './documentPositions';
+import {
+  forgetUnsent,
+  onDatabaseClock,
+  readDocumentPosition,
+  recordPosition,
+  sendPositions,
+} from './documentPositions';
 
 /** Where a listener stopped in a book: the book's chapter (from 1) and the seconds into it. */
 export type ListeningPosition = {
@@ -191,3 +197,18 @@ export async function readLaterDocumentPosition(recensionId: string): Promise<Li
   const { position, fromDocument } = await readPosition(recensionId);
   return fromDocument ? position : undefined;
 }
+
+/** Removes every position of the owner from the device (they signed out, or their account is gone). */
+export function forgetListeningPositions(owner: UserIdentity): Promise<void> {
+  const key = ownerKey(owner);
+  for (const [id, kept] of pending) if (kept.owner === key) pending.delete(id);
+  forgetUnsent(owner);
+  return inTurn(async () => {
+    const stored = await readStored();
+    if (!(key in stored)) return;
+    delete stored[key];
+    await AsyncStorage.setItem(LISTENING_POSITIONS, JSON.stringify(stored));
+  });
+}
+
+registerUserDataRemoval(forgetListeningPositions);
