@@ -29,7 +29,11 @@ import {
 // each for the user it was made under, ordered against the other devices' by their time.
 const FIELD = 'highlights';
 
-type ExcerptValue = (NewHighlight & { kind: 'add' }) | { kind: 'remove' };
+// An excerpt kept is stored as the document holds it (its range's fields beside the others);
+// changes stored by earlier versions have no range.
+type ExcerptValue =
+  | (Omit<NewHighlight, 'range'> & Partial<NonNullable<NewHighlight['range']>> & { kind: 'add' })
+  | { kind: 'remove' };
 
 const notSaved = (operation: string) =>
   new Error(`[Firebase][${operation}] appleId and googleId are not saved in local storage`);
@@ -74,6 +78,7 @@ export function recordExcerptChange(change: HighlightChange): Promise<void> {
             chapter: change.highlight.chapter,
             paragraph: change.highlight.paragraph,
             text: change.highlight.text,
+            ...change.highlight.range,
           }
         : { kind: 'remove' };
     await recordChange(owner, FIELD, changedId(change), value);

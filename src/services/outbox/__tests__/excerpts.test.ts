@@ -1,12 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 
 import { saveGoogleId } from '@/services/deviceStore';
 import {
   excerptChangesSettled,
+  OUTBOX_KEY,
   readMyHighlights,
   recordExcerptChange,
   reloadOutbox,
   sendOutbox,
+  type OutboxChange,
 } from '@/services/outbox';
 import {
   addUserHighlight,
@@ -60,6 +63,35 @@ describe('excerpt changes in the outbox', () => {
     onlineManager.setOnline(true);
     await sendOutbox(LEA);
     expect(await ids()).toEqual(['12:2:4']);
+  });
+
+  it('keep a passage’s range on the device until sent, beside changes stored before ranges', async () => {
+    onlineManager.setOnline(false);
+    const range = { start: 3, end: 10, fingerprint: 'k3x9' };
+    await recordExcerptChange({
+      kind: 'add',
+      highlight: toNewHighlight({ bookId: '12', chapter: 2, paragraph: 1, text: 'commune', range }),
+    });
+    // What an earlier version of the app left waiting: a whole paragraph, no range.
+    const stored = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY))!) as OutboxChange[];
+    const earlier = { kind: 'add', bookId: '12', chapter: 2, paragraph: 2, text: 'Paragraphe 2' };
+    await AsyncStorage.setItem(
+      OUTBOX_KEY,
+      JSON.stringify([...stored, { ...stored[0]!, key: '12:2:2', value: earlier }]),
+    );
+
+    // The app starts again, then the network comes back.
+    await reloadOutbox();
+    onlineManager.setOnline(true);
+    await sendOutbox(LEA);
+    expect(await storedOf(LEA.uid)).toEqual([
+      expect.objectContaining({ id: '12:2:1:3-10', text: 'commune', ...range }),
+      expect.not.objectContaining({ fingerprint: expect.anything() }),
+    ]);
+    expect((await getMyHighlights()).map(({ id, range: kept }) => [id, kept])).toEqual([
+      ['12:2:1:3-10', range],
+      ['12:2:2', undefined],
+    ]);
   });
 
   it('go only into the document of the user they were made under', async () => {

@@ -172,13 +172,18 @@ suite(title, () => {
     }
     recordExcerptChange({ kind: 'remove', id: '12:3:2' }).catch(failures);
     recordExcerptChange({ kind: 'add', highlight: { ...excerpt(1), text: 'Relu' } }).catch(failures);
+    // A passage of paragraph 3, with its range, as the reader keeps them now.
+    const range = { start: 0, end: 10, fingerprint: 'k3x9' };
+    const passage = toNewHighlight({ bookId: '12', chapter: 3, paragraph: 3, text: 'Paragraphe', range });
+    recordExcerptChange({ kind: 'add', highlight: passage }).catch(failures);
     await excerptChangesSettled();
 
     expect(failures).not.toHaveBeenCalled();
     const kept = await getMyHighlights();
-    expect(kept.map(({ id, text }) => [id, text])).toEqual([
-      ['12:3:3', 'Paragraphe 3'],
-      ['12:3:1', 'Relu'],
+    expect(kept.map(({ id, text, range: where }) => [id, text, where])).toEqual([
+      ['12:3:3', 'Paragraphe 3', undefined],
+      ['12:3:1', 'Relu', undefined],
+      ['12:3:3:0-10', 'Paragraphe', range],
     ]);
     expect(kept[0]!.createdAt).toBeInstanceOf(Date);
     expect((await getReadings()).map((entry) => entry.id)).toEqual(['30']);
