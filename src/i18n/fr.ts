@@ -105,6 +105,7 @@ export const fr = {
     highlight_plural: '%{count} extraits',
     goTo: 'Aller à',
     excerptChapter: 'Chapitre %{chapter}',
+    excerptChanged: 'Passage modifié',
     shareRecensionText: '%{message}. Recension à lire en entier sur lisora : %{url}',
   },
   // The audio player and the mini-player.
