@@ -16,11 +16,11 @@ type Props = {
 
 /**
  * The excerpts kept of the book, in reading order, each with its own text and a way back to it
- * where it lies now; one whose paragraph has changed since says so instead.
+ * where it lies now; one whose paragraph has changed since says so instead. Each can be forgotten.
  */
 export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
   const { Colors } = useTheme();
-  const { highlights } = useExcerpts(bookId);
+  const { highlights, forget } = useExcerpts(bookId);
   const placed = useMemo(() => {
     const order = ({ excerpt, place }: ReturnType<typeof placeExcerpts>[number]) => [
       excerpt.chapter,
@@ -72,6 +72,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
                   {i18n.t('reading.excerptChanged')}
                 </StyledText>
               )}
+              {action('reading.forget', hint, () => forget([excerpt.id]))}
             </View>
           </View>
         );

@@ -296,6 +296,21 @@ describe('excerpts in the table of contents', () => {
     expect(topRoute()?.params).toMatchObject({ currentChapter: 1, paragraph: 2 });
   });
 
+  it('forgets an excerpt from the list, even one whose paragraph went', async () => {
+    await signIn();
+    await keepPassage(1, 3, 'La presse');
+    serveContent({ books: [bookOf('Le voyage commence.\n\nLa commune est libre.')] });
+    openReading();
+    await screen.findByText('La commune est libre.');
+    fireEvent.press(screen.getByLabelText(i18n.t('a11y.summary')));
+    await screen.findByText('1 extrait');
+
+    fireEvent.press(screen.getByRole('button', { name: i18n.t('reading.forget') }));
+    await settle();
+    expect(await getMyHighlights()).toEqual([]);
+    await waitFor(() => expect(screen.queryByText('La presse')).toBeNull());
+  });
+
   it('"Aller à" reopens the reader at the excerpt\'s chapter, scrolled to its paragraph', async () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await signIn();
