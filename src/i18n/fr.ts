@@ -106,6 +106,7 @@ export const fr = {
     goTo: 'Aller à',
     excerptChapter: 'Chapitre %{chapter}',
     excerptChanged: 'Passage modifié',
+    excerptsFull: '%{count}\u00a0extraits au plus\u00a0: oubliez-en un pour en garder un autre',
     shareRecensionText: '%{message}. Recension à lire en entier sur lisora : %{url}',
   },
   // The audio player and the mini-player.

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
-import { excerptChangesSettled, reloadOutbox } from '@/services/outbox';
+import { hideNotice, NoticeHost } from '@/components/Notice';
+import { excerptChangesSettled, readMyHighlights, reloadOutbox } from '@/services/outbox';
 import { addUserHighlight, getMyHighlights, MAX_HIGHLIGHTS, toNewHighlight } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
@@ -32,13 +33,27 @@ const bookOf = (...contents: string[]) =>
   });
 const book = bookOf();
 
-function openReading({ chapter, paragraph } = {} as { chapter?: number; paragraph?: number }) {
+function openReading({
+  chapter,
+  paragraph,
+  notices = false,
+}: { chapter?: number; paragraph?: number; notices?: boolean } = {}) {
   return renderStack(
     [
       { name: 'ReadingPreview', params: {} },
       { name: 'Reading', params: { id: BOOK_ID, currentChapter: chapter, bookTitle: BOOK_TITLE, paragraph } },
     ],
     { Reading: ReadingScreen, Summary: SummaryScreen },
+    notices
+      ? {
+          wrap: (ui) => (
+            <>
+              {ui}
+              <NoticeHost />
+            </>
+          ),
+        }
+      : {},
   );
 }
 
@@ -64,6 +79,8 @@ const isMarked = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textDecorationLine === 'underline';
 /** Lets the queued writes run to their end. */
 const settle = () => act(() => excerptChangesSettled());
+
+afterEach(() => act(hideNotice));
 
 beforeEach(async () => {
   await resetDevice();
@@ -239,17 +256,23 @@ describe('excerpts in the reader', () => {
     expect(isMarked('La commune est libre.')).toBe(false);
   });
 
-  it(`offers no "Mémoriser" once ${MAX_HIGHLIGHTS} excerpts are kept`, async () => {
+  it(`says, once ${MAX_HIGHLIGHTS} excerpts are kept, that one must go for another, and keeps nothing`, async () => {
     await signIn();
     for (let i = 1; i <= MAX_HIGHLIGHTS; i++) {
       await addUserHighlight(toNewHighlight({ bookId: '99', chapter: 1, paragraph: i, text: `P${i}` }));
     }
-    openReading();
+    openReading({ notices: true });
     await screen.findByText('La commune est libre.');
     await act(async () => {});
     await pressLong('La commune est libre.');
-    expect(menuItem(i18n.t('reading.copy'))).toBeOnTheScreen();
-    expect(menuItem(i18n.t('reading.save'))).toBeNull();
+    fireEvent.press(menuItem(i18n.t('reading.save'))!);
+    expect(
+      await screen.findByText(`500\u00a0extraits au plus\u00a0: oubliez-en un pour en garder un autre`),
+    ).toBeOnTheScreen();
+    await settle();
+    expect(isMarked('La commune est libre.')).toBe(false);
+    expect(await getMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
+    expect(await readMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
   });
 });
 

@@ -27,7 +27,7 @@ type Props = {
  * is marked nowhere.
  */
 export function Excerpts({ bookId, chapters, focus, children }: Props) {
-  const { highlights, isFull, keep, forget } = useExcerpts(bookId);
+  const { highlights, keep, forget } = useExcerpts(bookId);
   const placed = useMemo(
     () =>
       placeExcerpts(chapters, highlights).flatMap(({ excerpt, place }) =>
@@ -109,7 +109,7 @@ export function Excerpts({ bookId, chapters, focus, children }: Props) {
         pageY={target?.pageY ?? 0}
         onClose={close}
         onCopy={copy}
-        onSave={touched.length > 0 || isFull ? undefined : save}
+        onSave={touched.length > 0 ? undefined : save}
         onForget={touched.length > 0 ? unsave : undefined}
       />
     </ExcerptsContext.Provider>

@@ -1,6 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { showNotice } from '@/components/Notice';
+import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
@@ -54,6 +56,7 @@ export function useExcerpts(bookId: string) {
   /**
    * Keeps a passage of a paragraph (the whole paragraph when none is given) for a signed-in user,
    * with its range and the paragraph's fingerprint; signed out, opens the sign-in sheet instead.
+   * With no room left it says so and keeps nothing.
    */
   const keep = useCallback(
     async (
@@ -65,6 +68,10 @@ export function useExcerpts(bookId: string) {
       try {
         if (!(await readAuthToken())) {
           await showAuthModal();
+          return;
+        }
+        if (isFull) {
+          showNotice(i18n.t('reading.excerptsFull', { count: MAX_HIGHLIGHTS }));
           return;
         }
         const range = {
@@ -80,7 +87,7 @@ export function useExcerpts(bookId: string) {
         log.error(TAG, error);
       }
     },
-    [bookId, change, showAuthModal],
+    [bookId, change, isFull, showAuthModal],
   );
 
   const forget = useCallback(
