@@ -4,11 +4,14 @@ import { onlineManager } from '@tanstack/react-query';
 import { saveGoogleId } from '@/services/deviceStore';
 import {
   excerptChangesSettled,
+  onExcerptRefused,
   OUTBOX_KEY,
   readMyHighlights,
   recordExcerptChange,
   reloadOutbox,
   sendOutbox,
+  waitingChanges,
+  type ExcerptRefusal,
   type OutboxChange,
 } from '@/services/outbox';
 import {
@@ -17,6 +20,7 @@ import {
   getDocumentStore,
   getMyHighlights,
   getUserFirebaseByGoogleId,
+  MAX_HIGHLIGHTS,
   toNewHighlight,
   USERS_COLLECTION,
   type Highlight,
@@ -92,6 +96,29 @@ describe('excerpt changes in the outbox', () => {
       ['12:2:1:3-10', range],
       ['12:2:2', undefined],
     ]);
+  });
+
+  it('refused for want of room, are told, and leave the list and the device at once', async () => {
+    onlineManager.setOnline(false);
+    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(1) });
+    // Meanwhile another device filled the stored list.
+    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const full = Array.from({ length: MAX_HIGHLIGHTS }, (_, i) => anExcerpt(i + 2));
+    await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: full }));
+
+    const told: [ExcerptRefusal, Promise<Highlight[]>][] = [];
+    const stop = onExcerptRefused((refusal) => told.push([refusal, readMyHighlights()]));
+    onlineManager.setOnline(true);
+    await sendOutbox(LEA);
+    stop();
+
+    expect(told.map(([refusal]) => refusal)).toEqual([
+      { reason: 'full', change: { kind: 'add', highlight: expect.objectContaining({ id: '12:2:1' }) } },
+    ]);
+    // Read as it was told, the list no longer held it.
+    expect((await told[0]![1]).map((highlight) => highlight.id)).not.toContain('12:2:1');
+    expect(await waitingChanges(LEA)).toEqual([]);
+    expect(await ids()).not.toContain('12:2:1');
   });
 
   it('go only into the document of the user they were made under', async () => {

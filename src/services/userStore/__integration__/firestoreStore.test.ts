@@ -6,7 +6,14 @@ import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from
 
 import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
 import { getFirebaseAuth } from '@/services/firebase';
-import { excerptChangesSettled, outboxSettled, recordExcerptChange, recordPageTurn } from '@/services/outbox';
+import {
+  excerptChangesSettled,
+  onExcerptRefused,
+  outboxSettled,
+  readMyHighlights,
+  recordExcerptChange,
+  recordPageTurn,
+} from '@/services/outbox';
 import {
   createUserFirebaseWithApple,
   createUserFirebaseWithGoogle,
@@ -187,6 +194,23 @@ suite(title, () => {
     ]);
     expect(kept[0]!.createdAt).toBeInstanceOf(Date);
     expect((await getReadings()).map((entry) => entry.id)).toEqual(['30']);
+  });
+
+  it('tells of an excerpt the rules refuse, which leaves the outbox and writes nothing', async () => {
+    const { uid } = await signInAs('gil');
+    await findOrCreate(uid);
+    const told = jest.fn();
+    const stop = onExcerptRefused(told);
+    // A text longer than its range.
+    const range = { start: 0, end: 5, fingerprint: 'k3x9' };
+    const passage = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 1, text: 'Paragraphe', range });
+    await recordExcerptChange({ kind: 'add', highlight: passage });
+    await excerptChangesSettled();
+    stop();
+
+    expect(told).toHaveBeenCalledWith({ reason: 'refused', change: { kind: 'add', highlight: passage } });
+    expect(await readMyHighlights()).toEqual([]);
+    expect(await getMyHighlights()).toEqual([]);
   });
 
   it('deletes the signed-in user’s document', async () => {
