@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -5,8 +6,17 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
 import { hideNotice, NoticeHost } from '@/components/Notice';
-import { excerptChangesSettled, readMyHighlights, reloadOutbox } from '@/services/outbox';
-import { addUserHighlight, getMyHighlights, MAX_HIGHLIGHTS, toNewHighlight } from '@/services/userStore';
+import { excerptChangesSettled, readMyHighlights, reloadOutbox, sendOutbox } from '@/services/outbox';
+import {
+  addUserHighlight,
+  getDocumentStore,
+  getMyHighlights,
+  getUserFirebaseByGoogleId,
+  MAX_HIGHLIGHTS,
+  toNewHighlight,
+  USERS_COLLECTION,
+  type Highlight,
+} from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
 import { resetDevice, signIn } from '@/test-utils/device';
@@ -14,6 +24,7 @@ import { aBookEntry, aChapterInBook, BOOK_ID, BOOK_TITLE } from '@/test-utils/fi
 import { renderStack } from '@/test-utils/renderStack';
 
 import { paragraphFingerprint } from '../excerpts/passages';
+import { useExcerptRefusalNotices } from '../hooks/useExcerptRefusalNotices';
 import { ReadingScreen } from '../ReadingScreen';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -33,6 +44,12 @@ const bookOf = (...contents: string[]) =>
   });
 const book = bookOf();
 
+/** What the app's root adds: the notices, and the word on refused excerpts. */
+function Root() {
+  useExcerptRefusalNotices();
+  return <NoticeHost />;
+}
+
 function openReading({
   chapter,
   paragraph,
@@ -49,7 +66,7 @@ function openReading({
           wrap: (ui) => (
             <>
               {ui}
-              <NoticeHost />
+              <Root />
             </>
           ),
         }
@@ -272,6 +289,42 @@ describe('excerpts in the reader', () => {
     await settle();
     expect(isMarked('La commune est libre.')).toBe(false);
     expect(await getMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
+    expect(await readMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
+  });
+});
+
+describe('excerpts the store refuses', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('says so when the list was filled meanwhile on another device, the underline going with it', async () => {
+    await signIn();
+    const others = (count: number, from = 1) =>
+      Array.from({ length: count }, (_, i) =>
+        toNewHighlight({ bookId: '99', chapter: 1, paragraph: from + i, text: `P${from + i}` }),
+      );
+    const { firebaseUid } = await getUserFirebaseByGoogleId('google-uid-1');
+    const fill = (highlights: Highlight[]) =>
+      getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights }));
+    await fill(others(MAX_HIGHLIGHTS - 1));
+    openReading({ notices: true });
+    await screen.findByText('La commune est libre.');
+    await act(async () => {});
+
+    onlineManager.setOnline(false);
+    await pressLong('La commune est libre.');
+    fireEvent.press(menuItem(i18n.t('reading.save'))!);
+    await settle();
+    await waitFor(() => expect(isMarked('La commune est libre.')).toBe(true));
+
+    await fill(others(MAX_HIGHLIGHTS));
+    onlineManager.setOnline(true);
+    await act(() => sendOutbox({ field: 'googleId', uid: 'google-uid-1' }));
+    expect(
+      await screen.findByText(
+        'Le passage «\u00a0La commune est libre.\u00a0» n’a pas été mémorisé\u00a0: 500\u00a0extraits au plus, oubliez-en un pour en garder un autre.',
+      ),
+    ).toBeOnTheScreen();
+    await waitFor(() => expect(isMarked('La commune est libre.')).toBe(false));
     expect(await readMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
   });
 });
