@@ -1,7 +1,8 @@
 // Excerpts in the browser: a signed-in reader keeps passages four ways (a phrase selected with a
 // drag, a paragraph with a triple click, one from the keyboard alone, one with a long touch); the
 // menu opens once for each, never by itself, and passes the accessibility audit while open; the
-// passages are marked, counted in the table of contents after a reload, and "Aller à" reopens one.
+// passages are underlined (the phrase alone, not its paragraph), listed with their own text in the
+// table of contents after a reload, and "Aller à" reopens one.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -37,6 +38,16 @@ const underlined = (locator) =>
       getComputedStyle(element).textDecorationLine.includes('underline'),
     ),
   );
+// The text underlined within an element, as one string.
+const underlinedText = (locator) =>
+  locator.evaluate((node) => {
+    const marked = (element) => getComputedStyle(element).textDecorationLine.includes('underline');
+    return [node, ...node.querySelectorAll('*')]
+      .filter((element) => marked(element) && !(element.parentElement && marked(element.parentElement)))
+      .map((element) => element.textContent)
+      .join('')
+      .replace(/\u00a0/g, ' ');
+  });
 const menuItem = (page, name) => visible(page.getByRole('menuitem', { name, exact: true }));
 const selectedText = (page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
@@ -145,7 +156,7 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   await menuItem(page, 'Mémoriser').click();
   await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
   assert.equal(await selectedText(page), '', 'keeping the passage clears the selection');
-  assert.equal(await underlined(first), true);
+  assert.equal(await underlinedText(first), phrase, 'the underline covers the phrase, not its paragraph');
   assert.equal(await menusShown(), 1);
 
   // 2. A triple click selects a paragraph: one menu, opened after the third click, not before.
@@ -215,9 +226,12 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   await tab(page, 'Découvrir').waitFor({ timeout: TIMEOUT });
   await openReader(page, BOOK);
   for (const number of [1, 2, 3, 4]) assert.equal(await underlined(paragraph(page, number)), true);
+  assert.equal(await underlinedText(paragraph(page, 1)), phrase);
 
   await button(page, 'Sommaire').click();
   await visible(page.getByText('4 extraits', { exact: true })).waitFor({ timeout: TIMEOUT });
+  // Each passage with its own text: the phrase alone, not the paragraph it was taken from.
+  await visible(page.getByText(phrase, { exact: true })).waitFor({ timeout: TIMEOUT });
   await page.waitForTimeout(SETTLED_MS);
   assert.equal(await visible(page.getByRole('menu')).count(), 0);
   t.diagnostic(`screenshot: ${await screenshot('excerpts-summary')}`);
