@@ -3,11 +3,8 @@
 // emulator; the text's French layout at the smallest and largest sizes in both schemes; and a
 // downloaded book that follows a change on the content server.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { ROOT } from '../stack/env.mjs';
 import {
   button,
   openPreview,
@@ -19,7 +16,7 @@ import {
   TIMEOUT,
   visible,
 } from './actions.mjs';
-import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
+import { cardName, journey, pressCard, storedUserDocuments, withChapter } from './harness.mjs';
 
 const { open } = journey();
 
@@ -251,32 +248,6 @@ for (const colorScheme of ['light', 'dark']) {
     }
     assert.deepEqual(consoleErrors, []);
   });
-}
-
-// The demo catalogue's database, changed for one test as an editor would change a chapter.
-const requireFromCms = createRequire(path.join(ROOT, 'cms', 'package.json'));
-const CATALOGUE_DB = path.join(ROOT, 'cms', '.tmp', 'data.db');
-
-function withChapter(bookTitle, index, change) {
-  const Database = requireFromCms('better-sqlite3');
-  const db = new Database(CATALOGUE_DB);
-  try {
-    const chapter = db
-      .prepare(
-        'SELECT c.id, c.content FROM chapters c JOIN chapters_book_links l ON l.chapter_id = c.id ' +
-          'JOIN books b ON b.id = l.book_id WHERE b.title = ? AND c."index" = ?',
-      )
-      .get(bookTitle, index);
-    assert.ok(chapter, `chapter ${index} of ${bookTitle}`);
-    db.prepare('UPDATE chapters SET content = ?, updated_at = ? WHERE id = ?').run(
-      change(chapter.content),
-      Date.now(),
-      chapter.id,
-    );
-    return chapter.content;
-  } finally {
-    db.close();
-  }
 }
 
 /** Waits until the service worker runs the page and holds every file of the app. */
