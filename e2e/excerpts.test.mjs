@@ -2,7 +2,8 @@
 // drag, a paragraph with a triple click, one from the keyboard alone, one with a long touch); the
 // menu opens once for each, never by itself, and passes the accessibility audit while open; the
 // passages are underlined (the phrase alone, not its paragraph), listed with their own text in the
-// table of contents after a reload, and "Aller à" reopens one.
+// table of contents after a reload, and "Aller à" reopens one. Then the content server's text
+// changes under kept passages: the underline follows its paragraph, a removed one is said changed.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { test } from 'node:test';
 
 import { ROOT } from '../stack/env.mjs';
 import { button, readerOf, signIn, tab, TIMEOUT, visible } from './actions.mjs';
-import { journey } from './harness.mjs';
+import { journey, withChapter } from './harness.mjs';
 
 const { open } = journey();
 
@@ -262,4 +263,80 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   );
   t.diagnostic(`screenshot: ${await screenshot('excerpts-go-to')}`);
   assert.deepEqual(consoleErrors, []);
+});
+
+// How long the content server keeps an answer (it reads the catalogue as fixed while it runs).
+const ANSWERS_KEPT_MS = Number(process.env.CMS_ANSWER_CACHE_MS || 60_000);
+
+/** Keeps the paragraph from the keyboard alone: focus, Enter, the arrow to "Mémoriser", Enter. */
+async function keepFromKeyboard(page, locator) {
+  await locator.focus();
+  await page.keyboard.press('Enter');
+  await menuItem(page, 'Copier').waitFor();
+  await focusOnFirstEntry(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  assert.equal(await underlined(locator), true);
+}
+
+test('kept passages follow their text when the chapter changes on the content server', async (t) => {
+  const paragraphs = firstChapterParagraphs();
+  const email = `excerpts-moved-${Date.now()}@example.test`;
+  const first = await open('/');
+  const { page } = first;
+  const errors = [first.consoleErrors];
+  await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
+  await signIn(page, email);
+  await openReader(page, BOOK);
+  const readAt = Date.now();
+  await keepFromKeyboard(page, paragraph(page, 2));
+  await keepFromKeyboard(page, paragraph(page, 3));
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0, null, {
+    timeout: TIMEOUT,
+  });
+
+  // An editor adds a paragraph at the chapter's start and removes its third one.
+  const added = `Avant-propos ajouté en ${Date.now()}.`;
+  const before = withChapter(BOOK, 1, (content) => {
+    const [one, two, , ...rest] = content.split('\n\n');
+    return [added, one, two, ...rest].join('\n\n');
+  });
+  try {
+    // Once the server no longer hands out the chapter as it was, a first visit on another device
+    // (a browser that kept nothing) reads it anew.
+    await page.waitForTimeout(Math.max(0, readAt + ANSWERS_KEPT_MS + 1000 - Date.now()));
+    const { page: other, consoleErrors, screenshot } = await open('/');
+    errors.push(consoleErrors);
+    await tab(other, 'Lectures').waitFor({ timeout: TIMEOUT });
+    await signIn(other, email);
+    await openReader(other, BOOK);
+    await visible(other.getByText(added, { exact: true })).waitFor({ timeout: TIMEOUT });
+
+    // The second paragraph now stands third: its underline went with it, none fell elsewhere.
+    const third = paragraph(other, 3);
+    assert.equal((await third.textContent()).replace(/\u00a0/g, ' '), paragraphs[1]);
+    // (the excerpts come from the store once the user is known)
+    for (let tries = 0; !(await underlined(third)) && tries < 50; tries++) await other.waitForTimeout(200);
+    for (const [number, kept] of [
+      [1, false],
+      [2, false],
+      [3, true],
+      [4, false],
+    ]) {
+      assert.equal(await underlined(paragraph(other, number)), kept, `paragraph ${number}`);
+    }
+    t.diagnostic(`screenshot: ${await screenshot('excerpts-moved')}`);
+
+    // The table of contents keeps the removed paragraph's excerpt with its text, marked changed,
+    // with nowhere to go; the other one still has its way back.
+    await button(other, 'Sommaire').click();
+    await visible(other.getByText('2 extraits', { exact: true })).waitFor({ timeout: TIMEOUT });
+    await visible(other.getByText('Passage modifié', { exact: true })).waitFor();
+    assert.equal(await visible(other.getByRole('button', { name: 'Aller à', exact: true })).count(), 1);
+    t.diagnostic(`screenshot: ${await screenshot('excerpts-changed')}`);
+  } finally {
+    withChapter(BOOK, 1, () => before);
+  }
+  assert.deepEqual(errors.flat(), []);
 });
