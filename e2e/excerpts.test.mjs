@@ -11,7 +11,7 @@ import { test } from 'node:test';
 
 import { ROOT } from '../stack/env.mjs';
 import { button, readerOf, signIn, tab, TIMEOUT, visible } from './actions.mjs';
-import { journey, withChapter } from './harness.mjs';
+import { CATALOGUE_ANSWERS_KEPT_MS, journey, withChapter } from './harness.mjs';
 
 const { open } = journey();
 
@@ -265,9 +265,6 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   assert.deepEqual(consoleErrors, []);
 });
 
-// How long the content server keeps an answer (it reads the catalogue as fixed while it runs).
-const ANSWERS_KEPT_MS = Number(process.env.CMS_ANSWER_CACHE_MS || 60_000);
-
 /** Keeps the paragraph from the keyboard alone: focus, Enter, the arrow to "Mémoriser", Enter. */
 async function keepFromKeyboard(page, locator) {
   await locator.focus();
@@ -305,7 +302,7 @@ test('kept passages follow their text when the chapter changes on the content se
   try {
     // Once the server no longer hands out the chapter as it was, a first visit on another device
     // (a browser that kept nothing) reads it anew.
-    await page.waitForTimeout(Math.max(0, readAt + ANSWERS_KEPT_MS + 1000 - Date.now()));
+    await page.waitForTimeout(Math.max(0, readAt + CATALOGUE_ANSWERS_KEPT_MS + 1000 - Date.now()));
     const { page: other, consoleErrors, screenshot } = await open('/');
     errors.push(consoleErrors);
     await tab(other, 'Lectures').waitFor({ timeout: TIMEOUT });

@@ -266,6 +266,11 @@ export async function pressCard(locator) {
   await locator.click({ force: true });
 }
 
+// How long the content server hands out an answer it gave (it takes the catalogue as fixed while it
+// runs): a chapter changed below it reads anew that long after it was last read.
+const kept = process.env.CMS_ANSWER_CACHE_MS;
+export const CATALOGUE_ANSWERS_KEPT_MS = kept === undefined || kept === '' ? 60_000 : Number(kept);
+
 // The demo catalogue's database, changed for one test as an editor would change a chapter.
 const requireFromCms = createRequire(path.join(ROOT, 'cms', 'package.json'));
 const CATALOGUE_DB = path.join(ROOT, 'cms', '.tmp', 'data.db');

@@ -16,7 +16,14 @@ import {
   TIMEOUT,
   visible,
 } from './actions.mjs';
-import { cardName, journey, pressCard, storedUserDocuments, withChapter } from './harness.mjs';
+import {
+  CATALOGUE_ANSWERS_KEPT_MS,
+  cardName,
+  journey,
+  pressCard,
+  storedUserDocuments,
+  withChapter,
+} from './harness.mjs';
 
 const { open } = journey();
 
@@ -271,13 +278,16 @@ test('a downloaded book changed on the server is refreshed at the next opening a
   await openPreview(page, FOLLOWED_BOOK);
   await button(page, 'Télécharger').click();
   await visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/)).waitFor({ timeout: 60_000 });
+  const readAt = Date.now();
 
   // An editor adds a paragraph at the start of chapter 2.
   const added = `Paragraphe ajouté le ${new Date().toISOString()} : la vitre est remplacée.`;
   const before = withChapter(FOLLOWED_BOOK, 2, (content) => `${added}\n\n${content}`);
   try {
     // Opened again online, in a new visit (from the feed, so the page's address opens nothing
-    // else): the kept copy takes the change in the background.
+    // else), once the server hands out the book as it is now: the kept copy takes the change in
+    // the background.
+    await page.waitForTimeout(Math.max(0, readAt + CATALOGUE_ANSWERS_KEPT_MS + 1000 - Date.now()));
     await button(page, 'Retour').click();
     await page.waitForURL(`${new URL(page.url()).origin}/`);
     await page.reload({ waitUntil: 'load' });
