@@ -8,12 +8,14 @@ export {
 } from './excerpts';
 export {
   configureOutbox,
+  deviceNow,
   dropOutbox,
   flushOutbox,
   OUTBOX_KEY,
   OutboxRefusal,
   recordChange,
   registerOutboxSender,
+  registerUserDataRemoval,
   reloadOutbox,
   sendOutbox,
   waitingChanges,
@@ -22,5 +24,6 @@ export {
   type OutboxSettings,
 } from './outbox';
 export { recordPageTurn, sendWaitingChanges } from './readings';
+export { isRefusedByStore } from './refusals';
 export { holdOutbox, outboxSettled } from './settled';
 export { startOutbox } from './start';

@@ -14,6 +14,12 @@ export {
   type HighlightChange,
   type NewHighlight,
 } from './highlights';
+export {
+  getStoredListeningPosition,
+  MAX_STORED_LISTENING_POSITIONS,
+  toStoredListeningPosition,
+  writeListeningPosition,
+} from './listeningPositions';
 export { getDocumentStore } from './store';
 export {
   MAX_HIGHLIGHT_REMOVALS,
@@ -23,6 +29,7 @@ export {
   USERS_COLLECTION,
   type Highlight,
   type HighlightRange,
+  type StoredListeningPosition,
   type UserDocument,
 } from './types';
 export {
