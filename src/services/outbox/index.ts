@@ -1,12 +1,21 @@
-export { excerptChangesSettled, readMyHighlights, recordExcerptChange, useMyHighlights } from './excerpts';
+export {
+  excerptChangesSettled,
+  onExcerptRefused,
+  readMyHighlights,
+  recordExcerptChange,
+  useMyHighlights,
+  type ExcerptRefusal,
+} from './excerpts';
 export {
   configureOutbox,
+  deviceNow,
   dropOutbox,
   flushOutbox,
   OUTBOX_KEY,
   OutboxRefusal,
   recordChange,
   registerOutboxSender,
+  registerUserDataRemoval,
   reloadOutbox,
   sendOutbox,
   waitingChanges,
@@ -15,5 +24,6 @@ export {
   type OutboxSettings,
 } from './outbox';
 export { recordPageTurn, sendWaitingChanges } from './readings';
+export { isRefusedByStore } from './refusals';
 export { holdOutbox, outboxSettled } from './settled';
 export { startOutbox } from './start';

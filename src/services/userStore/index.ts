@@ -14,13 +14,22 @@ export {
   type HighlightChange,
   type NewHighlight,
 } from './highlights';
+export {
+  getStoredListeningPosition,
+  MAX_STORED_LISTENING_POSITIONS,
+  toStoredListeningPosition,
+  writeListeningPosition,
+} from './listeningPositions';
 export { getDocumentStore } from './store';
 export {
   MAX_HIGHLIGHT_REMOVALS,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,
+  MAX_PARAGRAPH_LENGTH,
   USERS_COLLECTION,
   type Highlight,
+  type HighlightRange,
+  type StoredListeningPosition,
   type UserDocument,
 } from './types';
 export {
