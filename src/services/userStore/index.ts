@@ -1,4 +1,11 @@
-export { SERVER_TIME, type DocumentData, type DocumentStore, type StoredDocument } from './documentStore';
+export {
+  SERVER_TIME,
+  type DocumentData,
+  type DocumentPath,
+  type DocumentStore,
+  type DocumentWrite,
+  type StoredDocument,
+} from './documentStore';
 export { forgetMyReadings, readingKeys, useMyReadingById, useMyReadings } from './queries';
 export {
   addUserHighlight,
