@@ -1,4 +1,5 @@
 import { SERVER_TIME, type DocumentData } from './documentStore';
+import { updateIdentityDocument } from './identities';
 import { getDocumentStore } from './store';
 import {
   MAX_HIGHLIGHT_REMOVALS,
@@ -107,7 +108,7 @@ export async function writeHighlightChange(
   const found = await findDocument(owner);
   if (!found) throw notLinked;
   const madeAt = at.getTime();
-  await getDocumentStore().update(USERS_COLLECTION, found.id, (current) => {
+  await updateIdentityDocument(owner.uid, found.id, (current) => {
     if (!current || current[owner.field] !== owner.uid) throw notLinked;
     const id = changedId(change);
     const stored = storedList(current);

@@ -23,6 +23,7 @@ export {
 } from './highlights';
 export { getDocumentStore } from './store';
 export {
+  IDENTITIES_COLLECTION,
   MAX_HIGHLIGHT_REMOVALS,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,
