@@ -1,13 +1,6 @@
 import { SERVER_TIME, type DocumentData } from './documentStore';
-import { updateIdentityDocument } from './identities';
-import { getDocumentStore } from './store';
-import {
-  MAX_HIGHLIGHT_REMOVALS,
-  MAX_HIGHLIGHT_TEXT,
-  MAX_HIGHLIGHTS,
-  USERS_COLLECTION,
-  type Highlight,
-} from './types';
+import { findIdentityDocument, updateIdentityDocument } from './identities';
+import { MAX_HIGHLIGHT_REMOVALS, MAX_HIGHLIGHT_TEXT, MAX_HIGHLIGHTS, type Highlight } from './types';
 import { readSignedInIdentity, type UserIdentity } from './users';
 
 const notSaved = (operation: string) =>
@@ -44,10 +37,7 @@ const storedList = (data: DocumentData): unknown[] => (Array.isArray(data.highli
 
 const storedId = (value: unknown) => (isRecord(value) ? value.id : undefined);
 
-async function findDocument(owner: UserIdentity) {
-  const [first] = await getDocumentStore().findWhereEqual(USERS_COLLECTION, owner.field, owner.uid);
-  return first;
-}
+const findDocument = (owner: UserIdentity) => findIdentityDocument(owner.field, owner.uid);
 
 /** The signed-in user's excerpts, oldest first. */
 export async function getMyHighlights(): Promise<Highlight[]> {

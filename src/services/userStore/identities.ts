@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentWrite } from './documentStore';
+import type { DocumentData, DocumentWrite, StoredDocument } from './documentStore';
 import { getDocumentStore } from './store';
 import { IDENTITIES_COLLECTION, USERS_COLLECTION } from './types';
 
@@ -43,3 +43,18 @@ export const removeIdentityDocuments = (uid: string, documentIds: string[]): Pro
     ...documentIds.map((id) => ({ collection: USERS_COLLECTION, id })),
     { collection: IDENTITIES_COLLECTION, id: uid },
   ]);
+
+/**
+ * The identity's document: the first whose `field` is `uid`, or, where documents made before the
+ * entries are several, the one its entry names (the only one the rules let it write).
+ */
+export async function findIdentityDocument(
+  field: 'appleId' | 'googleId',
+  uid: string,
+): Promise<StoredDocument | undefined> {
+  const store = getDocumentStore();
+  const found = await store.findWhereEqual(USERS_COLLECTION, field, uid);
+  if (found.length < 2) return found[0];
+  const named = (await store.get(IDENTITIES_COLLECTION, uid))?.firebaseUid;
+  return found.find((document) => document.id === named) ?? found[0];
+}

@@ -7,7 +7,12 @@ import { log } from '@/services/log';
 import type { Book, ReadingEntry, ReadingStatus } from '@/services/types';
 
 import { SERVER_TIME, type DocumentData } from './documentStore';
-import { createIdentityDocument, removeIdentityDocuments, updateIdentityDocument } from './identities';
+import {
+  createIdentityDocument,
+  findIdentityDocument,
+  removeIdentityDocuments,
+  updateIdentityDocument,
+} from './identities';
 import { getDocumentStore } from './store';
 import { USERS_COLLECTION, type UserDocument } from './types';
 
@@ -110,7 +115,7 @@ export async function getUserFirebase(id: string): Promise<UserDocument> {
 }
 
 async function findFirst(field: 'appleId' | 'googleId', uid: string): Promise<UserDocument | undefined> {
-  const [first] = await getDocumentStore().findWhereEqual(USERS_COLLECTION, field, uid);
+  const first = await findIdentityDocument(field, uid);
   return first && toUserDocument(first.data);
 }
 

@@ -127,6 +127,29 @@ describe('one document per identity', () => {
     await expect(getReadings()).resolves.toMatchObject([{ id: '12', currentChapter: 2 }]);
   });
 
+  it('writes to the document its entry names when the identity has several from before', async () => {
+    // Ids in lookup order; the entry names the later one.
+    const [older, named] = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
+    for (const firebaseUid of [older, named]) {
+      await getDocumentStore().set(USERS_COLLECTION, firebaseUid, {
+        firebaseUid,
+        googleId: 'google-uid',
+        ...newUser,
+        readings: [],
+        favoriteIds: [],
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      });
+    }
+    await getDocumentStore().set(IDENTITIES_COLLECTION, 'google-uid', { firebaseUid: named });
+    await saveGoogleId('google-uid');
+
+    await expect(getUserFirebaseByGoogleId('google-uid')).resolves.toMatchObject({ firebaseUid: named });
+    await updateUserReading({ recensionId: '12', currentChapter: 2, status: 'in-progress' });
+    await expect(getUserFirebase(named)).resolves.toMatchObject({ readings: [{ id: '12' }] });
+    await expect(getUserFirebase(older)).resolves.toMatchObject({ readings: [] });
+  });
+
   it('removes the entry with the document, so the identity can start again', async () => {
     const first = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
     await saveGoogleId('google-uid');
