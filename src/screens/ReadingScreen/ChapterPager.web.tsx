@@ -36,13 +36,19 @@ export function ChapterPager({
     return () => inputs.forEach((name) => node.removeEventListener(name, onInput));
   }, []);
 
+  // The page last asked for, until the view has snapped onto it: a page asked for before the pager
+  // knows its width (its first layout comes a frame after it is drawn), or while its width changes,
+  // is still turned to.
+  const wantedPage = useRef<number | null>(null);
+
   useImperativeHandle(
     ref,
     () => ({
       setPage: (page: number) => {
-        if (width <= 0 || page < 0 || page >= children.length) return;
+        if (page < 0 || page >= children.length) return;
         touched.current = true;
-        scrollRef.current?.scrollTo({ x: page * width, animated: true });
+        wantedPage.current = page;
+        if (width > 0) scrollRef.current?.scrollTo({ x: page * width, animated: true });
       },
     }),
     [width, children.length],
@@ -50,7 +56,12 @@ export function ChapterPager({
 
   // Keep the current page in view at every width, the first one included.
   useEffect(() => {
-    if (width > 0) scrollRef.current?.scrollTo({ x: currentPage.current * width, animated: false });
+    if (width <= 0) return;
+    scrollRef.current?.scrollTo({ x: currentPage.current * width, animated: false });
+    const page = wantedPage.current;
+    if (page !== null && page !== currentPage.current) {
+      scrollRef.current?.scrollTo({ x: page * width, animated: true });
+    }
   }, [width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -72,6 +83,7 @@ export function ChapterPager({
       page < children.length
     ) {
       currentPage.current = page;
+      wantedPage.current = null;
       onPageSelected(page);
     }
   };
