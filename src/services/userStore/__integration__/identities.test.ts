@@ -4,7 +4,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { FirebaseApp } from 'firebase/app';
 
-import { documentsOf, entryOf } from './owner';
+import { randomUUID } from 'node:crypto';
+
+import { documentsOf, entryOf, writeOlderDocument } from './owner';
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'web', select: (choices: Record<string, unknown>) => choices.web ?? choices.default },
@@ -161,4 +163,43 @@ suite(title, () => {
     },
     60_000,
   );
+
+  it('gives a document made before the entries its entry when two devices write to it at once', async () => {
+    for (let round = 0; round < 4; round += 1) {
+      const sub = `older-${Date.now().toString(36)}-${round}`;
+      const token = unsignedToken(sub, 'google');
+      const older = randomUUID();
+      // The Firebase uid is known only once signed in: the first device signs in alone, then the
+      // older document is put in place before anything looks it up.
+      const [one, other] = phones;
+      const uid = await (async () => {
+        const auth = firebaseAuth.getAuth(one.firebase);
+        const credential = firebaseAuth.GoogleAuthProvider.credential(token);
+        return (await firebaseAuth.signInWithCredential(auth, credential)).user.uid;
+      })();
+      await writeOlderDocument(older, uid);
+      const signIns = await Promise.all(
+        [one, other].map(({ auth }) => auth.signInToAccount(auth.GOOGLE_ACCOUNT, token, null)),
+      );
+      expect(signIns.map((signIn) => signIn.document.firebaseUid)).toEqual([older, older]);
+
+      const written = await Promise.all(
+        phones.map(({ userStore }, index) =>
+          userStore.updateUserReading(
+            { recensionId: String(20 + index), currentChapter: 3, status: 'in-progress' },
+            { field: 'googleId', uid },
+          ),
+        ),
+      );
+      expect(written).toEqual([true, true]);
+      await expect(entryOf(uid)).resolves.toBe(older);
+      await expect(documentsOf('googleId', uid)).resolves.toEqual([older]);
+      const readings = await other.userStore.getReadings();
+      expect(readings.map((entry) => entry.id).sort()).toEqual(['20', '21']);
+
+      for (const phone of phones) {
+        await phone.auth.signOutOfAccount(new QueryClient(), { onSignedOut: () => undefined });
+      }
+    }
+  }, 60_000);
 });
