@@ -21,6 +21,12 @@ export {
   type HighlightChange,
   type NewHighlight,
 } from './highlights';
+export {
+  getStoredListeningPosition,
+  MAX_STORED_LISTENING_POSITIONS,
+  toStoredListeningPosition,
+  writeListeningPosition,
+} from './listeningPositions';
 export { getDocumentStore } from './store';
 export {
   IDENTITIES_COLLECTION,
@@ -29,6 +35,7 @@ export {
   MAX_HIGHLIGHTS,
   USERS_COLLECTION,
   type Highlight,
+  type StoredListeningPosition,
   type UserDocument,
 } from './types';
 export {
