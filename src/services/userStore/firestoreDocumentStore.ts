@@ -38,6 +38,9 @@ const toFirestore = (data: DocumentData) =>
     Object.entries(data).map(([key, value]) => [key, value === SERVER_TIME ? serverTimestamp() : value]),
   );
 
+/** How long a read waits for the database before it counts as out of reach. */
+export const READ_DEADLINE_MS = 10_000;
+
 // Each call is one HTTP request. One that never reached the database (no network) or that the
 // database failed to answer (a server error) comes back "unknown", and a renewal of the user's
 // token that could not reach Authentication as Authentication's network error: both are the
@@ -47,7 +50,7 @@ const UNREACHED: readonly unknown[] = ['unknown', 'auth/network-request-failed']
 /** A call that did not get the database's answer, with the code Firestore gives such a failure. */
 class Unreachable extends Error {
   constructor(
-    readonly code: 'unavailable',
+    readonly code: 'unavailable' | 'deadline-exceeded',
     message: string,
     readonly cause?: unknown,
   ) {
@@ -62,14 +65,30 @@ function asUnreachable(error: unknown): unknown {
   return new Unreachable('unavailable', String((error as Error).message), error);
 }
 
+/** Nor is a read left waiting: it ends in time, and an answer that comes later is dropped. */
+function inTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Unreachable('deadline-exceeded', `no answer in ${READ_DEADLINE_MS} ms`)),
+      READ_DEADLINE_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+const READS: ReadonlySet<string> = new Set<keyof DocumentStore>(['get', 'findWhereEqual']);
+
 /** The store whose failures to reach the database all read as such. */
 function reachable(store: DocumentStore): DocumentStore {
   const wrapped: Record<string, unknown> = {};
   for (const [name, call] of Object.entries(store) as [string, (...args: unknown[]) => Promise<unknown>][]) {
-    wrapped[name] = (...args: unknown[]) =>
-      call(...args).catch((error: unknown) => {
+    wrapped[name] = (...args: unknown[]) => {
+      const work = call(...args).catch((error: unknown) => {
         throw asUnreachable(error);
       });
+      return READS.has(name) ? inTime(work) : work;
+    };
   }
   return wrapped as unknown as DocumentStore;
 }

@@ -5,7 +5,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { getFirestore, setLogLevel } from 'firebase/firestore/lite';
 
 import type { DocumentStore } from '../documentStore';
-import { createFirestoreDocumentStore } from '../firestoreDocumentStore';
+import { createFirestoreDocumentStore, READ_DEADLINE_MS } from '../firestoreDocumentStore';
 
 setLogLevel('silent');
 const app = initializeApp({ projectId: 'demo-lisora-test', apiKey: 'k' }, 'firestore-requests-test');
@@ -82,6 +82,15 @@ it('keeps the error of a change that throws as it is, sending no commit', async 
     }),
   ).rejects.toBe(failure);
   expect(fetchMock.mock.calls.map(([url]) => /:(\w+)\?/.exec(String(url))?.[1])).not.toContain('commit');
+});
+
+it.each(['get', 'findWhereEqual'])('ends a read of %s left unanswered as out of time', async (name) => {
+  jest.useFakeTimers();
+  fetchMock.mockImplementation(() => new Promise<Response>(() => undefined));
+  const read = calls.find(([call]) => call === name)![1](store);
+  const outcome = expect(read).rejects.toMatchObject({ code: 'deadline-exceeded' });
+  await jest.advanceTimersByTimeAsync(READ_DEADLINE_MS);
+  await outcome;
 });
 
 it('reads the documents a query finds, with their times as Dates', async () => {
