@@ -3,7 +3,12 @@
 // queries of the stack's tests (cms/tests/hostile-queries.js) as fast as they are answered.
 // Requests per second, latency percentiles and errors of both, and the ratio of the feed's p95
 // under abuse to alone. BENCH_LOAD_SECONDS and BENCH_LOAD_CONNECTIONS change the run.
+//
+// The clients run in worker threads of their own, the feed's split among four and the hostile ones
+// apart: with fewer, the clients are busier than the server once its answers take under a
+// millisecond, and the abuse would then slow the measuring client rather than the server.
 import { createRequire } from 'node:module';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
 
@@ -56,8 +61,14 @@ const percentile = (sorted, p) =>
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Runs autocannon over `paths`, every answer's latency kept (its own histogram has no p95). */
-function load({ origin, paths, connections, headers, expected, seconds = SECONDS }) {
+const FEED_THREADS = 4;
+const EXPECTED = {
+  ok: (status) => status >= 200 && status < 300,
+  refused: (status) => status >= 400 && status < 500,
+};
+
+/** Runs autocannon over `paths` in this thread, every answer's latency kept (its histogram has no p95). */
+function loadHere({ origin, paths, connections, headers, expected, seconds }) {
   const latencies = [];
   let unexpected = 0;
   const instance = autocannon({
@@ -70,17 +81,15 @@ function load({ origin, paths, connections, headers, expected, seconds = SECONDS
   });
   instance.on('response', (_client, status, _bytes, responseTime) => {
     latencies.push(responseTime);
-    if (!expected(status)) unexpected += 1;
+    if (!EXPECTED[expected](status)) unexpected += 1;
   });
   return new Promise((resolve, reject) => {
     instance.on('done', (result) => {
-      const sorted = latencies.sort((a, b) => a - b);
       resolve({
-        requests: result.requests.total,
-        perSecond: result.requests.total / (result.duration || SECONDS),
-        p50: percentile(sorted, 50),
-        p95: percentile(sorted, 95),
-        p99: percentile(sorted, 99),
+        latencies,
+        // Outside the main thread autocannon leaves its figures unaggregated.
+        requests: result.totalCompletedRequests,
+        duration: result.duration || seconds,
         // Failed connections, time-outs and answers of another status than the one expected.
         errors: result.errors + result.timeouts + unexpected,
         statuses: { '2xx': result['2xx'], '4xx': result['4xx'], '5xx': result['5xx'] },
@@ -88,6 +97,40 @@ function load({ origin, paths, connections, headers, expected, seconds = SECONDS
     });
     instance.on('error', reject);
   });
+}
+
+if (!isMainThread && workerData?.load) {
+  loadHere(workerData.load).then((result) => parentPort.postMessage(result));
+}
+
+function inThread(spec) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: { load: spec } });
+    worker.once('message', resolve);
+    worker.once('error', reject);
+    worker.once('exit', (code) => code !== 0 && reject(new Error(`load thread exited with ${code}`)));
+  });
+}
+
+/** `connections` clients over `paths` for `seconds`, in `threads` worker threads, their figures merged. */
+async function load({ connections, threads = 1, seconds = SECONDS, ...spec }) {
+  const shares = Array.from(
+    { length: threads },
+    (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
+  ).filter((share) => share > 0);
+  const parts = await Promise.all(shares.map((share) => inThread({ ...spec, connections: share, seconds })));
+  const sorted = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const requests = parts.reduce((sum, part) => sum + part.requests, 0);
+  const sum = (key) => parts.reduce((total, part) => total + part.statuses[key], 0);
+  return {
+    requests,
+    perSecond: requests / Math.max(...parts.map((part) => part.duration)),
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    p99: percentile(sorted, 99),
+    errors: parts.reduce((total, part) => total + part.errors, 0),
+    statuses: { '2xx': sum('2xx'), '4xx': sum('4xx'), '5xx': sum('5xx') },
+  };
 }
 
 /** The two runs against the content server at `apiBase`, with the app's `token`. */
@@ -100,9 +143,9 @@ export async function measureLoad({ apiBase, token, log = console.log }) {
     await res.arrayBuffer();
     if (res.status !== 200) throw new Error(`${path}: ${res.status}`);
   }
-  const ok = (status) => status >= 200 && status < 300;
+  const feedRun = () => load({ ...feed, connections: CONNECTIONS, threads: FEED_THREADS, expected: 'ok' });
   log(`Load: the feed's five content requests, ${CONNECTIONS} clients for ${SECONDS} s…`);
-  const alone = await load({ ...feed, connections: CONNECTIONS, expected: ok });
+  const alone = await feedRun();
   // The server still answers the requests the last run's clients left when they closed: once it
   // has, the hostile clients connect first and go on a little past the feed's clients, so that
   // the whole run is under abuse.
@@ -113,14 +156,11 @@ export async function measureLoad({ apiBase, token, log = console.log }) {
     paths: HOSTILE_QUERIES.map(([, path]) => path.replace(/^\/api/, pathname.replace(/\/$/, ''))),
     headers,
     connections: HOSTILE_CONNECTIONS,
-    expected: (status) => status >= 400 && status < 500,
+    expected: 'refused',
     seconds: SECONDS + 1,
   });
   await sleep(500);
-  const [abused, hostile] = await Promise.all([
-    load({ ...feed, connections: CONNECTIONS, expected: ok }),
-    hostileRun,
-  ]);
+  const [abused, hostile] = await Promise.all([feedRun(), hostileRun]);
   return {
     seconds: SECONDS,
     connections: CONNECTIONS,

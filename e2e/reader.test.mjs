@@ -353,5 +353,11 @@ test('a downloaded book changed on the server is refreshed at the next opening a
     withChapter(FOLLOWED_BOOK, 2, () => before);
     await context.setOffline(false);
   }
-  assert.deepEqual(consoleErrors, []);
+  // Offline, the browser reports each picture it could not fetch (the covers of books not
+  // downloaded): that is the network's answer, not the app's error.
+  const offlineFetches = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/;
+  assert.deepEqual(
+    consoleErrors.filter((message) => !offlineFetches.test(message)),
+    [],
+  );
 });

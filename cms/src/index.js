@@ -4,6 +4,8 @@ const { seedIfEmpty } = require('./seed');
 const { resolveSeedDir } = require('./seed/catalogue');
 const { seedFingerprint, dropStaleDatabase, writeRecord } = require('./seed/fingerprint');
 const { catalogueName } = require('../lib/catalogue');
+const { rememberTokenChecks } = require('./utils/token-checks');
+const securityHeaders = require('./utils/security-headers');
 
 const APP_TOKEN_NAME = 'lisora-app';
 
@@ -56,6 +58,8 @@ let seedState;
 module.exports = {
   // Runs before the database is opened.
   register({ strapi }) {
+    // Strapi requires its security middleware by name: the same headers, made more cheaply.
+    strapi.container.get('middlewares').extend('strapi::security', () => securityHeaders);
     const root = strapi.dirs.app.root;
     const catalogue = catalogueName();
     const connection = strapi.config.get('database.connection');
@@ -71,6 +75,7 @@ module.exports = {
 
   async bootstrap({ strapi }) {
     await ensureAppToken(strapi);
+    rememberTokenChecks(strapi);
     await closePublicRole(strapi);
     const { catalogue, databaseFile, fingerprint } = seedState;
     const record = (value) => databaseFile && writeRecord(databaseFile, value);

@@ -128,6 +128,52 @@ describe('web origins', { skip }, () => {
   });
 });
 
+describe('security headers', { skip }, () => {
+  // As Strapi's own security middleware sets them, with the pages framed by the app allowed in frames.
+  const expected = {
+    'content-security-policy':
+      "frame-ancestors *;connect-src 'self' https:;img-src 'self' data: blob: https://market-assets.strapi.io;" +
+      "media-src 'self' data: blob:;default-src 'self';base-uri 'self';font-src 'self' https: data:;" +
+      "form-action 'self';object-src 'none';script-src 'self';script-src-attr 'none';" +
+      "style-src 'self' https: 'unsafe-inline'",
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+  };
+  const absent = [
+    'x-frame-options',
+    'x-xss-protection',
+    'cross-origin-embedder-policy',
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+    'origin-agent-cluster',
+  ];
+
+  test('are on answers, refusals and the pages the app frames alike', async () => {
+    const cases = [
+      ['/api/books?populate=*', {}],
+      ['/api/books?populate=nope', {}],
+      ['/api/books', { token: 'f'.repeat(256) }],
+      ['/api/users', {}],
+      ['/privacy_policy/', { token: null }],
+      ['/feedback/', { token: null }],
+    ];
+    for (const [path, options] of cases) {
+      for (let round = 0; round < 2; round += 1) {
+        const res = await call(path, options);
+        await res.arrayBuffer();
+        for (const [name, value] of Object.entries(expected)) {
+          assert.equal(res.headers.get(name), value, `${path}: ${name}`);
+        }
+        for (const name of absent) assert.equal(res.headers.get(name), null, `${path}: ${name}`);
+      }
+    }
+  });
+});
+
 describe('answers', { skip }, () => {
   test('a page holds at most 100 entries: 25 unless asked, and a larger one is refused', async () => {
     for (const query of ['pagination[pageSize]=100', 'pagination[start]=0&pagination[limit]=100']) {

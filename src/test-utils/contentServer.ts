@@ -92,6 +92,9 @@ afterEach(() => {
 const testEnded = () =>
   new Promise<never>((_resolve, reject) => endOfTest.add(() => reject(new Error('test ended'))));
 
+/** What an answer returns for a request the content server refuses (status 400). */
+export class Refused extends Error {}
+
 /** Installs a fetch that answers every request with `answer`; returns what was asked. */
 function serve(answer: (asked: Asked) => unknown) {
   const asked: Asked[] = [];
@@ -103,6 +106,12 @@ function serve(answer: (asked: Asked) => unknown) {
       body = await Promise.race([answer(question), testEnded()]);
     } catch {
       return { status: 500, json: async () => ({}) };
+    }
+    if (body instanceof Refused) {
+      return {
+        status: 400,
+        json: async () => ({ data: null, error: { status: 400, message: body.message } }),
+      };
     }
     if (body instanceof Error) return { status: 500, json: async () => ({}) };
     return { status: 200, json: async () => body };
@@ -130,7 +139,30 @@ export type ContentAnswers = {
   failing?: string[];
 };
 
-/** Answers by resource from a few entries (a book of three chapters by default); returns the fetch mock. */
+// As the content server takes them: a list filter of at most 100 values, pages of 25 entries unless
+// asked, 100 at most.
+const MAX_LIST_VALUES = 100;
+const DEFAULT_PAGE_SIZE = 25;
+const MAX_PAGE_SIZE = 100;
+
+/** The page of `entries` a request asks for, as the server serves it, or Refused. */
+function pageAsked(entries: unknown[], params: URLSearchParams) {
+  const size = Number(params.get('pagination[pageSize]') ?? DEFAULT_PAGE_SIZE);
+  const page = Math.max(Number(params.get('pagination[page]') ?? 1), 1);
+  if (!Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) {
+    return new Refused(`pagination[pageSize] must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
+  }
+  const pageCount = Math.ceil(entries.length / size);
+  return {
+    data: entries.slice((page - 1) * size, page * size),
+    meta: { pagination: { page, pageSize: size, pageCount, total: entries.length } },
+  };
+}
+
+/**
+ * Answers by resource from a few entries (a book of three chapters by default), books by id and a
+ * page at a time as the content server does; returns the fetch mock.
+ */
 export function serveContent(answers: ContentAnswers = {}) {
   const books = answers.books ?? [aBookWithChapters(3)];
   return serve(({ resource, params }) => {
@@ -138,15 +170,18 @@ export function serveContent(answers: ContentAnswers = {}) {
     const wanted = [...params.entries()]
       .filter(([name]) => /^filters\[id\]/.test(name))
       .map(([, value]) => value);
-    let data: unknown[] = [];
-    if (resource === 'books') {
-      data = wanted.length ? books.filter((book) => wanted.includes(String(book.id))) : books;
-    } else if (resource === 'chapters') {
-      data = answers.chapters ?? [aChapterEntry()];
-    } else if (resource === 'authors') {
-      data = answers.authors ?? [anAuthorEntry()];
+    if (wanted.length > MAX_LIST_VALUES) {
+      return new Refused(`filters: id.$in takes a list of at most ${MAX_LIST_VALUES} values`);
     }
-    return { data, meta: {} };
+    if (resource === 'books') {
+      const found = wanted.length ? books.filter((book) => wanted.includes(String(book.id))) : books;
+      // In the order of their ids unless asked otherwise, as the server lists them.
+      const listed = params.has('sort') ? found : [...found].sort((a, b) => a.id - b.id);
+      return pageAsked(listed, params);
+    }
+    if (resource === 'chapters') return { data: answers.chapters ?? [aChapterEntry()], meta: {} };
+    if (resource === 'authors') return { data: answers.authors ?? [anAuthorEntry()], meta: {} };
+    return { data: [], meta: {} };
   }).fetchMock;
 }
 

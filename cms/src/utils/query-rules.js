@@ -25,7 +25,26 @@ const RESOURCE_OF_UID = Object.fromEntries(
   ]),
 );
 
-class QueryRefused extends Error {}
+/** What `make` returns, made without recording a stack: the stack is most of what making an error costs. */
+function withoutStack(make) {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 0;
+  try {
+    return make();
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
+// A refusal is an answer, not a fault: no stack is recorded for it.
+class QueryRefused extends Error {
+  constructor(message) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    super(message);
+    Error.stackTraceLimit = limit;
+  }
+}
 
 // ---------------------------------------------------------------------------------------------
 // populate
@@ -362,4 +381,10 @@ function checkQuery(resource, query, { maxPageSize = 100 } = {}) {
   return populate === undefined ? rest : { ...rest, populate };
 }
 
-module.exports = { checkQuery, QueryRefused, BOOK_POPULATE: checkPopulate('books', '*') };
+module.exports = {
+  checkQuery,
+  QueryRefused,
+  withoutStack,
+  SCHEMAS,
+  BOOK_POPULATE: checkPopulate('books', '*'),
+};

@@ -36,13 +36,18 @@ export function ChapterPager({
     return () => inputs.forEach((name) => node.removeEventListener(name, onInput));
   }, []);
 
+  // A page asked for before the pager knows its width (its first layout comes a frame after it is
+  // drawn): turned to as soon as it does.
+  const pendingPage = useRef<number | null>(null);
+
   useImperativeHandle(
     ref,
     () => ({
       setPage: (page: number) => {
-        if (width <= 0 || page < 0 || page >= children.length) return;
+        if (page < 0 || page >= children.length) return;
         touched.current = true;
-        scrollRef.current?.scrollTo({ x: page * width, animated: true });
+        if (width <= 0) pendingPage.current = page;
+        else scrollRef.current?.scrollTo({ x: page * width, animated: true });
       },
     }),
     [width, children.length],
@@ -50,7 +55,11 @@ export function ChapterPager({
 
   // Keep the current page in view at every width, the first one included.
   useEffect(() => {
-    if (width > 0) scrollRef.current?.scrollTo({ x: currentPage.current * width, animated: false });
+    if (width <= 0) return;
+    scrollRef.current?.scrollTo({ x: currentPage.current * width, animated: false });
+    const page = pendingPage.current;
+    pendingPage.current = null;
+    if (page !== null) scrollRef.current?.scrollTo({ x: page * width, animated: true });
   }, [width]);
 
   const onLayout = (event: LayoutChangeEvent) => {

@@ -3,7 +3,7 @@ import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '
 import { locale as appLocale } from '@/i18n';
 import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/services/types';
 
-import { fetchAndMap, nextCursorOf, type OnError } from './fetch';
+import { fetchAllAndMap, fetchAndMap, nextCursorOf, type OnError } from './fetch';
 import { BOOK_POLICIES } from './policies';
 import { asEntries, bookApiTransformer, bookPreviewApiTransformer } from './transformers';
 
@@ -130,19 +130,34 @@ export function searchBooks({ q, locale, onError }: Base & { q: string }): Promi
   );
 }
 
+// The most values the content server takes in one list filter.
+const IDS_PER_REQUEST = 100;
+const byNumber = (a: string, b: string) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The books with these ids that the catalogue has, in the order of their ids (as the server lists
+ * them). A hundred ids a request, all sent at once.
+ */
 export async function getBooksByIds({ ids, locale, onError }: Base & { ids: string[] }): Promise<Book[]> {
-  if (ids.length === 0) return [];
-  return fetchAndMap(
-    {
+  const wanted = [...new Set(ids)].sort(byNumber);
+  const groups: string[][] = [];
+  for (let start = 0; start < wanted.length; start += IDS_PER_REQUEST) {
+    groups.push(wanted.slice(start, start + IDS_PER_REQUEST));
+  }
+  const pages = await fetchAllAndMap(
+    groups.map((group) => ({
       resource: 'books',
       locale,
       params: { populate: '*' },
-      filters: { id: { $in: ids } },
+      filters: { id: { $in: group } },
       isArrayParams: true,
-    },
+      // Without it the server answers 25 of them.
+      pagination: { pageSize: group.length },
+    })),
     ({ data }) => asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getBooksByIds)),
     onError,
   );
+  return pages.flat();
 }
 
 export const useBooksByAuthor = (name: string) =>

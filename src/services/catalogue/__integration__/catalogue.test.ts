@@ -74,6 +74,15 @@ describe('single books and lists by id', () => {
     expect(ids(books).sort()).toEqual([...wanted].sort());
   });
 
+  it('answers more ids than one list filter takes: every book the catalogue has, by id', async () => {
+    // A user's readings (up to 2,000) may name books the catalogue no longer has.
+    const gone = Array.from({ length: 230 }, (_, i) => String(900000 + i));
+    const wanted = [...ids(catalogue).reverse(), ...gone];
+    const books = await getBooksByIds({ ids: wanted, locale });
+    expect(ids(books)).toEqual(ids(catalogue).sort((a, b) => Number(a) - Number(b)));
+    expect(books.every((book) => book.coverUrl.startsWith(MEDIA_URL_PREFIX))).toBe(true);
+  });
+
   it('gives a recorded book its chapters with their recordings', async () => {
     const withAudio = catalogue.find((book) => book.hasAudio);
     expect(withAudio).toBeDefined();

@@ -127,7 +127,7 @@ describe('each fetcher sends its request', () => {
       'getBooksByIds',
       () => getBooksByIds({ ids: ['3', '12'], locale }),
       '/books',
-      ['populate=*', 'filters[id][$in][0]=3', 'filters[id][$in][1]=12'],
+      ['populate=*', 'filters[id][$in][0]=3', 'filters[id][$in][1]=12', 'pagination[pageSize]=2'],
     ],
   ])('%s', async (name, call, path, params) => {
     answer(name === 'getMustReadBooks' ? { data: entry(1, { books: { data: [] } }) } : listAnswer);
