@@ -36,9 +36,10 @@ export function ChapterPager({
     return () => inputs.forEach((name) => node.removeEventListener(name, onInput));
   }, []);
 
-  // A page asked for before the pager knows its width (its first layout comes a frame after it is
-  // drawn): turned to as soon as it does.
-  const pendingPage = useRef<number | null>(null);
+  // The page last asked for, until the view has snapped onto it: a page asked for before the pager
+  // knows its width (its first layout comes a frame after it is drawn), or while its width changes,
+  // is still turned to.
+  const wantedPage = useRef<number | null>(null);
 
   useImperativeHandle(
     ref,
@@ -46,8 +47,8 @@ export function ChapterPager({
       setPage: (page: number) => {
         if (page < 0 || page >= children.length) return;
         touched.current = true;
-        if (width <= 0) pendingPage.current = page;
-        else scrollRef.current?.scrollTo({ x: page * width, animated: true });
+        wantedPage.current = page;
+        if (width > 0) scrollRef.current?.scrollTo({ x: page * width, animated: true });
       },
     }),
     [width, children.length],
@@ -57,9 +58,10 @@ export function ChapterPager({
   useEffect(() => {
     if (width <= 0) return;
     scrollRef.current?.scrollTo({ x: currentPage.current * width, animated: false });
-    const page = pendingPage.current;
-    pendingPage.current = null;
-    if (page !== null) scrollRef.current?.scrollTo({ x: page * width, animated: true });
+    const page = wantedPage.current;
+    if (page !== null && page !== currentPage.current) {
+      scrollRef.current?.scrollTo({ x: page * width, animated: true });
+    }
   }, [width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -81,6 +83,7 @@ export function ChapterPager({
       page < children.length
     ) {
       currentPage.current = page;
+      wantedPage.current = null;
       onPageSelected(page);
     }
   };

@@ -35,6 +35,14 @@ describe('ChapterPager on the web', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 390, animated: true });
   });
 
+  it('keeps turning to the page asked for when its width changes on the way', () => {
+    const { ref, scrollTo, layout } = mount();
+    layout(390);
+    act(() => ref.current?.setPage(1));
+    layout(375);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 375, animated: true });
+  });
+
   it('turns at once when it is laid out, and not past its last page', () => {
     const { ref, scrollTo, layout } = mount();
     layout(390);
