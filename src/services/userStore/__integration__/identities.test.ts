@@ -30,7 +30,7 @@ const settings = JSON.parse(process.env.LISORA_INTEGRATION_SETTINGS ?? '{}') as 
 // The SDKs are shared; each device has its own Firebase app, so its own Auth and Firestore clients.
 const firebaseApp = jest.requireActual('firebase/app') as typeof import('firebase/app');
 const firebaseAuth = jest.requireActual('firebase/auth') as typeof import('firebase/auth');
-const firestore = jest.requireActual('firebase/firestore') as typeof import('firebase/firestore');
+const firestore = jest.requireActual('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 firestore.setLogLevel('error');
 
 function unsignedToken(sub: string, provider: 'google' | 'apple') {
@@ -83,7 +83,7 @@ async function aDevice(): Promise<Device> {
     });
     jest.doMock('firebase/app', () => ({ ...firebaseApp, getApps: () => [own], initializeApp: () => own }));
     jest.doMock('firebase/auth', () => firebaseAuth);
-    jest.doMock('firebase/firestore', () => firestore);
+    jest.doMock('firebase/firestore/lite', () => firestore);
     device = {
       firebase: own,
       auth: require('@/services/auth'),
