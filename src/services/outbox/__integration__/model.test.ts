@@ -41,7 +41,7 @@ const MAX_EXCHANGE_MS = 200;
 // The shared SDKs; each device has its own Firebase app (its own Auth and Firestore clients).
 const firebaseApp = jest.requireActual('firebase/app') as typeof import('firebase/app');
 const firebaseAuth = jest.requireActual('firebase/auth') as typeof import('firebase/auth');
-const firestore = jest.requireActual('firebase/firestore') as typeof import('firebase/firestore');
+const firestore = jest.requireActual('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 firestore.setLogLevel('error');
 
 function unsignedToken(sub: string) {
@@ -116,7 +116,7 @@ class Device {
           if (!auth.emulatorConfig) firebaseAuth.connectAuthEmulator(auth, ...rest);
         },
       }));
-      jest.doMock('firebase/firestore', () => firestore);
+      jest.doMock('firebase/firestore/lite', () => firestore);
       const query = require('@tanstack/react-query') as App['query'];
       const outbox = require('@/services/outbox') as App['outbox'];
       outbox.configureOutbox({
@@ -323,7 +323,7 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
    * earlier ones it made offline, which that latest one replaced before they could be sent.
    */
   function markDropped(index: number, user: number, waiting: { field: string; key: string }[]) {
-    const since = offlineSince[index];
+    const since = offlineSince[index] ?? null;
     for (const { field, key } of waiting) {
       const mine = changes.filter(
         (c) => c.device === index && c.user === user && c.field === field && c.key === key,
