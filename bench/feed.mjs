@@ -13,7 +13,7 @@ import { parseBuckets } from '../stack/image-service/server.mjs';
 // Texts of the app's French table, as the feed draws them.
 export const TEXT = {
   trend: 'À lire absolument',
-  trendingAuthors: "A l'affiche aujourd'hui",
+  trendingAuthors: 'À l’affiche aujourd’hui',
   mustRead: 'Incontournable',
   seeMore: 'En voir plus',
   headset: 'Livres audio',

@@ -25,9 +25,51 @@ export const CONTRAST_EXCEPTIONS = [
     use: "gray_2 on background: secondary text (summaries, the sign-in sheet's invitation)",
   },
   { foreground: '#9b96a6', background: '#ffffff', ratio: 2.87, use: "the author page's quality line" },
+  // The dark palette (the phones', and the web's in a dark browser).
+  {
+    foreground: '#7f7f7f',
+    background: '#333333',
+    ratio: 3.15,
+    use: "gray_2 on the dark background: secondary text (the sign-in sheet's invitation)",
+  },
+  { foreground: '#9b96a6', background: '#333333', ratio: 4.39, use: "the author page's quality line, dark" },
 ];
 
 const BLOCKING = new Set(['critical', 'serious']);
+
+/**
+ * The colour an element is drawn in (of its `part`, an SVG shape's stroke, else its text) and of
+ * what it is drawn on (the nearest opaque background above it), with their contrast ratio.
+ */
+export async function drawnColours(locator, part) {
+  return locator.evaluate((element, selector) => {
+    const channels = (css) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const describe = ([r, g, b]) => {
+      const linear = [r, g, b].map((c) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return {
+        css: `rgb(${r}, ${g}, ${b})`,
+        luminance: 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2],
+      };
+    };
+    let background = [255, 255, 255];
+    for (let node = element; node; node = node.parentElement) {
+      const [r, g, b, a = 1] = channels(getComputedStyle(node).backgroundColor);
+      if (a > 0.5) {
+        background = [r, g, b];
+        break;
+      }
+    }
+    const target = selector ? (element.querySelector(selector) ?? element) : element;
+    const style = getComputedStyle(target);
+    const foreground = channels(selector ? style.stroke : style.color);
+    const [fg, bg] = [describe(foreground), describe(background)];
+    const [light, dark] = [Math.max(fg.luminance, bg.luminance), Math.min(fg.luminance, bg.luminance)];
+    return { foreground: fg, background: bg, contrast: (light + 0.05) / (dark + 0.05) };
+  }, part ?? null);
+}
 
 const isException = (node) => {
   const data = node.any?.find((check) => check.id === 'color-contrast')?.data;

@@ -62,5 +62,5 @@ export async function signInNewUser(page, email) {
   await signIn(page, email);
   await tab(page, 'Découvrir').click();
   await tab(page, 'Lectures').click();
-  await text(page, "Vous n'avez pas de lectures en cours.").waitFor({ timeout: TIMEOUT });
+  await text(page, 'Vous n’avez pas de lectures en cours.').waitFor({ timeout: TIMEOUT });
 }

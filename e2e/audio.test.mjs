@@ -42,7 +42,7 @@ async function openPlayer(page) {
 /** The slider's position, in seconds, from its accessibility label. */
 async function position(page) {
   const label = await visible(page.getByRole('slider')).getAttribute('aria-label');
-  const match = /Position (\d+) min (\d+) s/.exec(label ?? '');
+  const match = /Position (\d+)\smin (\d+)\ss/.exec(label ?? '');
   assert.ok(match, `unexpected slider label: ${label}`);
   return Number(match[1]) * 60 + Number(match[2]);
 }
@@ -53,7 +53,7 @@ async function positionAdvances(page) {
     (from) => {
       const sliders = [...document.querySelectorAll('[role="slider"]')];
       const label = sliders.map((slider) => slider.getAttribute('aria-label')).find(Boolean) ?? '';
-      const match = /Position (\d+) min (\d+) s/.exec(label);
+      const match = /Position (\d+)\smin (\d+)\ss/.exec(label);
       return match && Number(match[1]) * 60 + Number(match[2]) >= from + 2;
     },
     start,
@@ -179,7 +179,7 @@ test('after the last track the book stops on its first, and the speed can be cha
   await button(page, 'Lecture').waitFor();
   await buttonState(page, 'Chapitre précédent', true);
   await sessionState(page, 'paused');
-  await visible(page.getByRole('slider', { name: /Position 0 min 0 s/ })).waitFor();
+  await visible(page.getByRole('slider', { name: /Position 0\smin 0\ss/ })).waitFor();
   assert.equal(await position(page), 0);
   t.diagnostic(`screenshot: ${await screenshot('audio-5-end-of-book')}`);
 

@@ -66,7 +66,7 @@ test('the feed shows the newest books, every book, the authors of the day and a 
   assert.deepEqual(buttons.slice(0, 3), newest);
   assert.equal(buttons[3], newest[0]);
 
-  await page.getByRole('heading', { name: "A l'affiche aujourd'hui" }).waitFor();
+  await page.getByRole('heading', { name: 'À l’affiche aujourd’hui' }).waitFor();
   for (const author of authors) {
     await page.getByRole('button', { name: author.attributes.name, exact: true }).waitFor();
   }
@@ -173,7 +173,7 @@ test("search by an author's name without its accents finds the author's books", 
   await page.getByText('Trouver une recension').waitFor();
   t.diagnostic(`screenshot: ${await screenshot('catalogue-9-search-idle')}`);
 
-  const field = page.getByLabel("Nom d'ouvrage, auteur...").last();
+  const field = page.getByLabel('Nom d’ouvrage, auteur...').last();
   await field.fill('epictete');
   assert.equal(await field.inputValue(), 'epictete');
   const result = page.getByRole('button', { name: cardName('Manuel d’Épictète') });

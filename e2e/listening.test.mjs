@@ -36,7 +36,7 @@ async function openPlayer(page) {
 /** The player's position in seconds, as its slider tells it. */
 async function position(page) {
   const label = await visible(inView(page).getByRole('slider')).getAttribute('aria-label');
-  const match = /Position (\d+) min (\d+) s/.exec(label ?? '');
+  const match = /Position (\d+)\smin (\d+)\ss/.exec(label ?? '');
   assert.ok(match, `unexpected slider label: ${label}`);
   return Number(match[1]) * 60 + Number(match[2]);
 }
@@ -49,7 +49,7 @@ const positionNear = (page, seconds, slack = 0) =>
         .filter((slider) => !slider.closest('[aria-hidden="true"]'))
         .map((slider) => slider.getAttribute('aria-label'))
         .find(Boolean);
-      const match = /Position (\d+) min (\d+) s/.exec(label ?? '');
+      const match = /Position (\d+)\smin (\d+)\ss/.exec(label ?? '');
       return match && Math.abs(Number(match[1]) * 60 + Number(match[2]) - target) <= margin;
     },
     [seconds, slack],

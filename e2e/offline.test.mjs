@@ -130,7 +130,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
 
   await openPreview(page, KEPT_BOOK);
   await button(page, 'Télécharger').click();
-  const done = visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/));
+  const done = visible(page.getByText(/^Téléchargé · [\d,]+\s(Mo|ko)$/));
   await done.waitFor({ timeout: 60_000 });
   t.diagnostic(`kept: ${await done.textContent()}`);
   t.diagnostic(`screenshot: ${await screenshot('offline-kept')}`);
@@ -153,7 +153,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   await page.waitForFunction(
     () =>
       [...document.querySelectorAll('[role="slider"]')].some((slider) => {
-        const match = /Position (\d+) min (\d+) s/.exec(slider.getAttribute('aria-label') ?? '');
+        const match = /Position (\d+)\smin (\d+)\ss/.exec(slider.getAttribute('aria-label') ?? '');
         return match && Number(match[1]) * 60 + Number(match[2]) >= 2;
       }),
     null,
@@ -166,7 +166,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   // A book never opened nor kept.
   await openPreview(page, OTHER_BOOK);
   await button(page, 'Lire').click();
-  await text(page, "Ce livre n'est pas sur l'appareil : il faut une connexion pour le lire.").waitFor({
+  await text(page, 'Ce livre n’est pas sur l’appareil : il faut une connexion pour le lire.').waitFor({
     timeout: TIMEOUT,
   });
   t.diagnostic(`screenshot: ${await screenshot('offline-not-kept')}`);
@@ -187,7 +187,7 @@ test('a download cut off by the network leaves nothing kept and says why', async
   await button(page, 'Télécharger').click();
   await text(
     page,
-    "La connexion a été perdue : le livre n'a pas été téléchargé. Réessayez une fois connecté.",
+    'La connexion a été perdue : le livre n’a pas été téléchargé. Réessayez une fois connecté.',
   ).waitFor({ timeout: TIMEOUT });
   assert.ok(held >= 2, 'the download was cut off during the recordings');
   const kept = await page.evaluate(async () => ({

@@ -27,7 +27,7 @@ const CONTROLS = [
 /** The book found by its author's name in "Recherche", then "Écouter". */
 async function openPlayer(page) {
   await page.getByRole('tab', { name: 'Recherche', exact: true }).click();
-  await visible(page.getByLabel("Nom d'ouvrage, auteur...")).last().fill('bastiat');
+  await visible(page.getByLabel('Nom d’ouvrage, auteur...')).last().fill('bastiat');
   await pressCard(visible(page.getByRole('button', { name: cardName(BOOK) })).first());
   await button(page, 'Écouter').click({ timeout: TIMEOUT });
   await visible(inView(page).getByText('Présentation', { exact: true }))

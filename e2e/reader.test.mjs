@@ -39,7 +39,7 @@ test('signed out, "Lectures" invites to sign in', async (t) => {
   await tab(page, 'Lectures').click();
   const invitation = visible(page.getByText(/^Connectez-vous ou créez un compte/));
   await invitation.waitFor();
-  assert.equal(await visible(page.getByText("Vous n'avez pas de lectures en cours.")).count(), 0);
+  assert.equal(await visible(page.getByText('Vous n’avez pas de lectures en cours.')).count(), 0);
   t.diagnostic(`screenshot: ${await screenshot('reader-signed-out')}`);
 
   // Signed out, the reading opens on the first chapter and writes nothing.
@@ -277,7 +277,7 @@ test('a downloaded book changed on the server is refreshed at the next opening a
   await appKeptByServiceWorker(page);
   await openPreview(page, FOLLOWED_BOOK);
   await button(page, 'Télécharger').click();
-  await visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/)).waitFor({ timeout: 60_000 });
+  await visible(page.getByText(/^Téléchargé · [\d,]+\s(Mo|ko)$/)).waitFor({ timeout: 60_000 });
   const readAt = Date.now();
 
   // An editor adds a paragraph at the start of chapter 2.
@@ -324,7 +324,7 @@ test('a downloaded book changed on the server is refreshed at the next opening a
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[role="slider"]')].some((slider) => {
-          const match = /Position (\d+) min (\d+) s/.exec(slider.getAttribute('aria-label') ?? '');
+          const match = /Position (\d+)\smin (\d+)\ss/.exec(slider.getAttribute('aria-label') ?? '');
           return match && Number(match[1]) * 60 + Number(match[2]) >= 2;
         }),
       null,

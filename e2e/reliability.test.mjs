@@ -1,6 +1,6 @@
 // The reliability sweep: the real app in the browser, given broken or failing content answers by
-// the fault server (e2e/faults/), keeps each screen in its loading or empty state, shows no error
-// text and does not crash; overlapping progress writes leave one entry holding the last chapter;
+// the fault server (e2e/faults/), keeps each screen in its loading state, or says in one line that
+// the server does not answer, shows no error text and does not crash; overlapping progress writes leave one entry holding the last chapter;
 // broken device keys at start-up start the app signed out.
 //
 // The app is a second web export (.tmp/web-faults) whose content API is the fault server.
@@ -31,7 +31,8 @@ const FAULT_WEB_DIR = path.join(ROOT, '.tmp', 'web-faults');
 const FAULT_METRO_DIR = path.join(ROOT, '.tmp', 'metro-faults');
 /** Pages that run cases at the same time. */
 const PAGES = Number(process.env.E2E_FAULT_PAGES || 16);
-// The query cache's default: a failed fetch is tried 4 times in all.
+// A broken answer is tried 4 times in all; a server error or no answer, on and on (the sweep
+// waits for the first 4).
 const ATTEMPTS = 4;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -45,7 +46,7 @@ const PROGRESS_BOOK = { id: '21', title: 'De la démocratie en Amérique', chapt
 const TEXT = {
   explore: 'Explorez',
   trend: 'À lire absolument',
-  trendingAuthors: "A l'affiche aujourd'hui",
+  trendingAuthors: 'À l’affiche aujourd’hui',
   mustRead: 'Incontournable',
   mustReads: 'Incontournables',
   seeMore: 'En voir plus',
@@ -54,12 +55,13 @@ const TEXT = {
   read: 'Lire',
   listen: 'Écouter',
   loading: 'Chargement',
-  searchField: "Nom d'ouvrage, auteur...",
-  emptyReadings: "Vous n'avez pas de lectures en cours.",
+  searchField: 'Nom d’ouvrage, auteur...',
+  emptyReadings: 'Vous n’avez pas de lectures en cours.',
   signInInvite: 'Connectez-vous ou créez un compte',
   signIn: 'Connexion',
   signOut: 'Déconnexion',
   google: 'Connexion avec Google',
+  noAnswer: 'Le serveur ne répond pas.',
 };
 
 // What a screen must never show: an error, a raw failure, or a value that did not arrive.
@@ -196,6 +198,10 @@ const byText = (page, text) => visible(page.getByText(text, { exact: true }));
 const button = (page, name) => visible(page.getByRole('button', { name, exact: true }));
 const bookCard = (page, title) => visible(page.getByRole('button', { name: cardName(title) }));
 const loader = (page) => visible(page.getByRole('progressbar', { name: TEXT.loading }));
+// A screen waiting for an answer that does not come: its loader, or once it has waited 10 s (or
+// the answer failed for good) the failure line in its place.
+const failureLine = (page) => byText(page, TEXT.noAnswer);
+const loaderOrLine = (page) => loader(page).or(failureLine(page));
 
 async function expectShown(locator, what, timeout = 10_000) {
   try {
@@ -278,7 +284,7 @@ const SCREENS = {
       await expectShown(byText(page, TEXT.seeMore), 'the feed’s must-read card');
     },
     async failed(page) {
-      await expectShown(loader(page), 'the must-read loading indicator');
+      await expectShown(loaderOrLine(page), 'the must-read loading indicator or failure line');
       await expectNone(byText(page, TEXT.seeMore), 'a must-read card');
       await button(page, 'Retour').click();
       await expectShown(byText(page, TEXT.trend), 'the feed');
@@ -305,7 +311,7 @@ const SCREENS = {
     open: (page) => expectShown(byText(page, CATEGORY), 'the category title'),
     loaded: (page) => expectShown(byText(page, CATEGORY_BOOK), 'the category’s books'),
     async failed(page) {
-      await expectShown(loader(page), 'the category’s loading indicator');
+      await expectShown(loaderOrLine(page), 'the category’s loading indicator or failure line');
       await expectNone(byText(page, CATEGORY_BOOK), 'a book of the category');
     },
   },
@@ -317,7 +323,7 @@ const SCREENS = {
       await expectShown(byText(page, TEXT.books), 'the author’s books');
     },
     async failed(page) {
-      await expectShown(loader(page), 'the biography’s loading indicator');
+      await expectShown(loaderOrLine(page), 'the biography’s loading indicator or failure line');
       await expectShown(byText(page, TEXT.books), 'the author’s books');
     },
   },
@@ -379,12 +385,12 @@ const SCREENS = {
     async waiting(page) {
       await expectShown(loader(page), 'the search loader');
     },
-    // Once the search has failed for good, an empty list.
-    settle: (page) =>
-      expectShown(visible(page.getByTestId('search-results')), 'the results list', SLOW_MS + 10_000),
+    // Once the search has failed for good, or has had no answer for 10 s, the failure line.
+    settle: (page) => expectShown(failureLine(page), 'the failure line', SLOW_MS + 10_000),
     async failed(page) {
       await expectNone(loader(page), 'the search loader');
       await expectNone(bookCard(page, CATEGORY_BOOK), 'a search result');
+      await expectNone(byText(page, /^Aucun résultat/), 'the no-result line');
     },
   },
   myReadings: {
@@ -393,8 +399,13 @@ const SCREENS = {
       seededUser({ uid: 'sweep', readings: [{ id: BOOK.id, currentChapter: 2, status: 'in-progress' }] }),
     open: (page) => expectShown(visible(page.getByRole('tab', { name: 'Lectures' })), 'the tab bar'),
     loaded: (page) => expectShown(bookCard(page, BOOK.title), 'the reading card'),
+    // A list the content server does not answer for: the loader, then the failure line; one that
+    // cannot be made for good (a broken answer): the empty-list message.
     async failed(page) {
-      await expectShown(byText(page, TEXT.emptyReadings), 'the empty-list message');
+      await expectShown(
+        byText(page, TEXT.emptyReadings).or(loaderOrLine(page)),
+        'the empty-list message, the loader or the failure line',
+      );
       await expectNone(bookCard(page, BOOK.title), 'a reading card');
     },
   },
@@ -507,7 +518,7 @@ test('every screen of the sweep shows its content when nothing is broken', async
   assert.deepEqual(failures, []);
 });
 
-test('broken and failing content answers leave each screen loading or empty, without a crash', async (t) => {
+test('broken and failing content answers leave each screen loading or saying so, without a crash', async (t) => {
   const started = Date.now();
   const results = await pool(cases, PAGES, runCase);
   const crashes = results.filter((result) => result.crashed).length;

@@ -1,5 +1,6 @@
 // The first-launch welcome on a fresh browser profile: its pages over the feed, "SKIP" to the
-// feed, and never again on reload; a link opening the app skips it.
+// feed, and never again on reload; the arrow keys and "Suivant" turn its pages, and its last page
+// leads to the feed without an account; a link opening the app skips it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -35,5 +36,32 @@ test('a link opening the app on a fresh profile skips the welcome', async () => 
   const { page, consoleErrors } = await open('/lectures', { welcome: true });
   await visible(page.getByText(/^Connectez-vous ou créez un compte/)).waitFor({ timeout: TIMEOUT });
   assert.equal(await headline(page).count(), 0);
+  assert.deepEqual(consoleErrors, []);
+});
+
+test('the arrow keys and "Suivant" turn the pages; the last page leads to the feed without an account', async (t) => {
+  const { page, consoleErrors, screenshot } = await open('/', {
+    viewport: { width: 1440, height: 900 },
+    welcome: true,
+  });
+  await headline(page).waitFor({ timeout: TIMEOUT });
+  const onPage = (n) => visible(page.getByLabel(`Page ${n} sur 3`, { exact: true })).waitFor();
+
+  await page.keyboard.press('ArrowRight');
+  await onPage(2);
+  await visible(page.getByRole('button', { name: 'Suivant', exact: true })).click();
+  await onPage(3);
+  await page.keyboard.press('ArrowLeft');
+  await onPage(2);
+  await page.keyboard.press('ArrowRight');
+  await onPage(3);
+  await visible(page.getByText('Des résumés sélectionnés', { exact: false })).waitFor();
+  await page.waitForTimeout(600); // the page slides in
+  t.diagnostic(`screenshot: ${await screenshot('welcome-last-page')}`);
+
+  await visible(page.getByRole('button', { name: 'Continuer sans compte', exact: true })).click();
+  await feedTab(page).waitFor({ timeout: TIMEOUT });
+  assert.equal(await headline(page).count(), 0);
+  assert.equal(await visible(page.getByText('Connexion avec Google', { exact: true })).count(), 0);
   assert.deepEqual(consoleErrors, []);
 });

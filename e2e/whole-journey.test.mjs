@@ -295,7 +295,7 @@ test(
     };
 
     // 1. The feed, with real covers and portraits from the image service.
-    await page.getByRole('heading', { name: "A l'affiche aujourd'hui" }).waitFor({ timeout: 60_000 });
+    await page.getByRole('heading', { name: 'À l’affiche aujourd’hui' }).waitFor({ timeout: 60_000 });
     await page.getByRole('heading', { name: 'Explorez' }).waitFor();
     const newest = (
       await ask('books', { sort: 'createdAt:desc', 'pagination[pageSize]': '3', populate: 'cover' })
@@ -382,7 +382,7 @@ test(
     await back(page, tabBar(page));
     await tab(page, 'Lectures').click();
     await invitation(page).waitFor({ timeout: TIMEOUT });
-    assert.equal(await text(page, "Vous n'avez pas de lectures en cours.").count(), 0);
+    assert.equal(await text(page, 'Vous n’avez pas de lectures en cours.').count(), 0);
     await shot('readings-signed-out');
 
     // 7. Sign in with Google from the invitation; against the emulator the web sign-in asks for
@@ -397,7 +397,7 @@ test(
     // The tab reads the sign-in state when it gains focus.
     await tab(page, 'Découvrir').click();
     await tab(page, 'Lectures').click();
-    await text(page, "Vous n'avez pas de lectures en cours.").waitFor({ timeout: TIMEOUT });
+    await text(page, 'Vous n’avez pas de lectures en cours.').waitFor({ timeout: TIMEOUT });
     await shot('readings-empty');
 
     // 8. Read on, signed in, to chapter 3, and leave the moment it is in view.
@@ -475,7 +475,7 @@ test(
     // 11. Search a title, then an author, without their accents.
     await tab(page, 'Recherche').click();
     await text(page, 'Trouver une recension').waitFor({ timeout: TIMEOUT });
-    const field = visible(page.getByLabel("Nom d'ouvrage, auteur...")).last();
+    const field = visible(page.getByLabel('Nom d’ouvrage, auteur...')).last();
     for (const [index, search] of [TITLE_SEARCH, AUTHOR_SEARCH].entries()) {
       await field.fill(search.text);
       for (const title of search.finds) await bookCard(page, title).waitFor({ timeout: TIMEOUT });
@@ -494,7 +494,7 @@ test(
     );
     assert.equal(more.length, 0);
     const message = shared.text;
-    assert.ok(message.startsWith("J'ai aimé"), message);
+    assert.ok(message.startsWith('J’ai aimé'), message);
     assert.ok(message.includes(`"${SHARED_BOOK.title}"`), message);
     assert.ok(message.includes(`, de ${SHARED_BOOK.author}.`), message);
     const link = /(\S+)$/.exec(message)[1];

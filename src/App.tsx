@@ -1,9 +1,11 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { useReducer } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLoading } from '@/AppLoading';
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { queryClient } from '@/queryClient';
 import { log } from '@/services/log';
@@ -21,6 +23,8 @@ const onCacheRestored = () => {
 };
 
 export function App() {
+  // "Réessayer" after a fault that nothing nearer caught: the app is drawn anew.
+  const [attempt, startAgain] = useReducer((count: number) => count + 1, 0);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -30,9 +34,11 @@ export function App() {
           onSuccess={onCacheRestored}
           onError={onCacheRestored}
         >
-          <OfflineBanner>
-            <AppLoading />
-          </OfflineBanner>
+          <ErrorBoundary where="App" onRetry={startAgain}>
+            <OfflineBanner>
+              <AppLoading key={attempt} />
+            </OfflineBanner>
+          </ErrorBoundary>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -29,3 +29,10 @@ export function initCrashReporter(): Promise<void> {
 export function setCrashReporterUser(user: { id: string; email?: string }): void {
   reporter.then((Sentry) => Sentry?.setUser(user)).catch(() => undefined);
 }
+
+/** Sends the reporter an error the app caught (nothing when the reporter is off). */
+export function reportError(error: unknown, extra?: Record<string, unknown>): void {
+  reporter
+    .then((Sentry) => Sentry?.captureException(error, extra ? { extra } : undefined))
+    .catch(() => undefined);
+}

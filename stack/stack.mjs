@@ -274,12 +274,29 @@ export function launch(service, { verbose = false, log = console.log } = {}) {
   return { child, logFile };
 }
 
+/** Resolves once `service` answers its probe; fails if its process ends or it takes too long. */
+async function waitUntilReady(service, { child, logFile }) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (!(await answers(service.probe))) {
+    if (!isAlive(child)) {
+      throw new Error(`${service.label} exited (${child.exitCode ?? child.signalCode}):\n${tail(logFile)}`);
+    }
+    if (Date.now() > deadline) throw new Error(`${service.label} did not answer in time:\n${tail(logFile)}`);
+    await sleep(250);
+  }
+}
+
 /**
  * Starts the services and resolves once each answers, with `stop()` to end them all and
  * `userStore` ("firestore", or "local" where the emulator is missing or not asked for).
  * Options: `log` (one line at a time), `verbose` (echo the services' output), `settings`
  * (overrides of .env), `onExit(service, code)` (a service ended by itself after start), `reuse`
  * (when all of them already answer, use them and leave them running).
+ *
+ * A stack started here (not reused) can also take one service down and bring it back, as an
+ * outage does (the journey of e2e/recovery.test.mjs stops the content server):
+ * `stopService(name)` ends it (cms, images, auth, firestore), `startService(name)` starts it again
+ * and resolves once it answers.
  */
 export async function startStack({
   log = console.log,
@@ -325,18 +342,7 @@ export async function startStack({
     for (const service of services) running.set(service.name, launch(service, { verbose, log }));
     await Promise.all(
       services.map(async (service) => {
-        const { child, logFile } = running.get(service.name);
-        const deadline = Date.now() + READY_TIMEOUT_MS;
-        while (!(await answers(service.probe))) {
-          if (!isAlive(child)) {
-            throw new Error(
-              `${service.label} exited (${child.exitCode ?? child.signalCode}):\n${tail(logFile)}`,
-            );
-          }
-          if (Date.now() > deadline)
-            throw new Error(`${service.label} did not answer in time:\n${tail(logFile)}`);
-          await sleep(250);
-        }
+        await waitUntilReady(service, running.get(service.name));
         log(`${service.label} ready at ${service.url} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       }),
     );
@@ -345,13 +351,33 @@ export async function startStack({
     throw error;
   }
 
-  for (const service of services) {
-    const { child } = running.get(service.name);
-    child.once('exit', (code, signal) => {
-      if (!stopping) onExit(service, code ?? signal);
+  // Services taken down on purpose: their end is no surprise.
+  const stopped = new Set();
+  const watch = (service) =>
+    running.get(service.name).child.once('exit', (code, signal) => {
+      if (!stopping && !stopped.has(service.name)) onExit(service, code ?? signal);
     });
-  }
-  return { services, userStore: plan.store, stop };
+  services.forEach(watch);
+
+  const serviceNamed = (name) => {
+    const service = services.find((candidate) => candidate.name === name);
+    if (!service) throw new Error(`No service named ${name} in this stack`);
+    return service;
+  };
+  const stopService = async (name) => {
+    const service = serviceNamed(name);
+    stopped.add(name);
+    await stopChild(service, running.get(name)?.child);
+  };
+  const startService = async (name) => {
+    const service = serviceNamed(name);
+    if (isAlive(running.get(name).child)) return;
+    running.set(name, launch(service, { verbose, log }));
+    await waitUntilReady(service, running.get(name));
+    stopped.delete(name);
+    watch(service);
+  };
+  return { services, userStore: plan.store, stop, stopService, startService };
 }
 
 // `npm run stack`: the back end alone, until Ctrl-C or SIGTERM (logs in .tmp/stack/).

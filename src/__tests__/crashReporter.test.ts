@@ -1,9 +1,11 @@
 const mockInit = jest.fn();
 const mockSetUser = jest.fn();
+const mockCapture = jest.fn();
 const mockTracing = jest.fn((options: unknown) => ({ name: 'ReactNativeTracing', options }));
 jest.mock('@sentry/react-native', () => ({
   init: mockInit,
   setUser: mockSetUser,
+  captureException: mockCapture,
   reactNativeTracingIntegration: mockTracing,
 }));
 
@@ -19,12 +21,22 @@ async function start(dsn: string) {
 
 beforeEach(() => jest.clearAllMocks());
 
-it('stays off without an endpoint, and tags no user', async () => {
+it('stays off without an endpoint: tags no user, sends no error', async () => {
   const reporter = await start('');
   reporter.setCrashReporterUser({ id: 'uid-1' });
+  reporter.reportError(new Error('caught'));
   await new Promise(process.nextTick);
   expect(mockInit).not.toHaveBeenCalled();
   expect(mockSetUser).not.toHaveBeenCalled();
+  expect(mockCapture).not.toHaveBeenCalled();
+});
+
+it('sends the errors the app caught, with what it knows of them', async () => {
+  const reporter = await start('https://key@reports.test/1');
+  const error = new Error('caught');
+  reporter.reportError(error, { where: 'Reading' });
+  await new Promise(process.nextTick);
+  expect(mockCapture).toHaveBeenCalledWith(error, { extra: { where: 'Reading' } });
 });
 
 it('starts with the endpoint, the app version and a span for every request', async () => {

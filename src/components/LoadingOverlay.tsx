@@ -2,16 +2,21 @@ import { BlurView } from 'expo-blur';
 import { StyleSheet } from 'react-native';
 
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
+import { useTheme } from '@/theme';
 
 export type LoadingOverlayProps = {
   /** stacking order among its siblings */
   zIndex?: number;
 };
 
-/** A blurred cover over its whole parent with a spinner in the middle. */
+/**
+ * A blurred cover over its whole parent with a spinner in the middle. Its tint is the scheme's,
+ * so that the white spinner of the dark scheme shows.
+ */
 export function LoadingOverlay({ zIndex = 0 }: LoadingOverlayProps) {
+  const { scheme } = useTheme();
   return (
-    <BlurView tint="light" intensity={50} style={[styles.cover, { zIndex }]}>
+    <BlurView tint={scheme === 'dark' ? 'dark' : 'light'} intensity={50} style={[styles.cover, { zIndex }]}>
       <SchemedActivityIndicator size="large" />
     </BlurView>
   );

@@ -62,6 +62,8 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
           drawerPosition: 'right',
           drawerType: 'front',
           drawerStyle: { backgroundColor: Colors.background_2 },
+          // The shade over the screen behind the open menu closes it.
+          overlayAccessibilityLabel: i18n.t('a11y.closeMenu'),
         }}
       >
         <Drawer.Screen name="Main" component={TabScreen} options={{ title: i18n.t('main.home') }} />

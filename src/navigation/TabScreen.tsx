@@ -7,7 +7,7 @@ import {
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { useContext, useMemo, type ReactElement } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MiniPlayer } from '@/components/MiniPlayer';
@@ -112,9 +112,15 @@ export function TabScreen() {
   };
 
   const optionsFor =
-    (label: TranslationKey, icon: ImageSourcePropType) =>
+    (label: TranslationKey, icon: ImageSourcePropType, index: number) =>
     ({ route }: { route: RouteProp<TabParamList> }): BottomTabNavigationOptions => ({
       tabBarLabel: i18n.t(label),
+      // VoiceOver is not told a tab's place by the platform: the navigator's own (English) words
+      // give it there, so the French ones do.
+      tabBarAccessibilityLabel:
+        Platform.OS === 'ios'
+          ? i18n.t('a11y.tab', { label: i18n.t(label), count: index + 1, total: TABS.length })
+          : undefined,
       tabBarIcon: ({ color }) => <Image source={icon} style={[styles.icon, { tintColor: color }]} />,
       tabBarStyle: isTabBarVisible(route.name, getFocusedRouteNameFromRoute(route))
         ? barStyle
@@ -136,8 +142,8 @@ export function TabScreen() {
         tabBarIconStyle: styles.iconBox,
       }}
     >
-      {TABS.map(({ name, component, label, icon }) => (
-        <Tab.Screen key={name} name={name} component={component} options={optionsFor(label, icon)} />
+      {TABS.map(({ name, component, label, icon }, index) => (
+        <Tab.Screen key={name} name={name} component={component} options={optionsFor(label, icon, index)} />
       ))}
     </Tab.Navigator>
   );

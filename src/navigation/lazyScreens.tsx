@@ -3,11 +3,21 @@
 // first screen has its content, whichever comes first. The navigators take these instead of the
 // screens' own modules. A screen loaded here mounts after its first focus event: one that learns
 // its state from that event ("Lectures" reads the sign-in there) is not loaded on demand.
-import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  lazy,
+  Suspense,
+  useReducer,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 import { afterFirstScreen } from '@/hooks/afterFirstScreen';
+import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import type * as AudioCategories from '@/screens/AudioCategoriesScreen/AudioCategoriesScreen';
 import type * as AudioPlayer from '@/screens/AudioPlayerScreen/AudioPlayerScreen';
@@ -20,7 +30,7 @@ import type * as ReadingPreview from '@/screens/ReadingPreviewScreen/ReadingPrev
 import type * as Reading from '@/screens/ReadingScreen/ReadingScreen';
 import type * as Search from '@/screens/SearchScreen/SearchScreen';
 import type * as Summary from '@/screens/SummaryScreen/SummaryScreen';
-import { useTheme } from '@/theme';
+import { StyledText, useTheme } from '@/theme';
 
 /** What a screen shows while its code arrives: its background and the spinner. */
 function ScreenLoading() {
@@ -32,13 +42,25 @@ function ScreenLoading() {
   );
 }
 
+/**
+ * A component whose code is loaded the first time it is drawn. A load that failed (on a flaky
+ * network, say) is not kept: `reload` makes the next drawing load the code anew.
+ */
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const make = () => lazy(async () => ({ default: await load() }));
+  const loaded = { Component: make() };
+  return { loaded, reload: () => (loaded.Component = make()) };
+}
+
 const loaders: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is loaded on demand. Once loaded (shown, or loaded ahead), it is drawn at
- * once, without passing through its loading state again.
+ * once, without passing through its loading state again. Should its code not load, or the screen
+ * not draw, it says so with "Réessayer", which loads the code anew.
  */
 function lazyScreen<P extends object>(
+  where: string,
   load: () => Promise<ComponentType<P>>,
   { ahead = true }: { ahead?: boolean } = {},
 ): ComponentType<P> {
@@ -53,13 +75,26 @@ function lazyScreen<P extends object>(
       },
     ));
   if (ahead) loaders.push(loadOnce);
-  const Loaded = lazy(async () => ({ default: await loadOnce() }));
+  const { loaded, reload } = onDemand(loadOnce);
   return function LazyScreen(props: P) {
-    if (Screen) return <Screen {...props} />;
+    const [, drawAgain] = useReducer((count: number) => count + 1, 0);
+    const Loaded = loaded.Component;
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...props} />
-      </Suspense>
+      <ErrorBoundary
+        where={where}
+        onRetry={() => {
+          reload();
+          drawAgain();
+        }}
+      >
+        {Screen ? (
+          <Screen {...props} />
+        ) : (
+          <Suspense fallback={<ScreenLoading />}>
+            <Loaded {...props} />
+          </Suspense>
+        )}
+      </ErrorBoundary>
     );
   };
 }
@@ -76,12 +111,14 @@ export function loadScreensAfterFirstScreen(): () => void {
 
 // The reader, the player and the feedback form are loaded when first shown only.
 export const ReadingScreen = lazyScreen(
+  'Reading',
   () =>
     import('@/screens/ReadingScreen/ReadingScreen').then((module: typeof Reading) => module.ReadingScreen),
   { ahead: false },
 );
 
 export const AudioPlayerScreen = lazyScreen(
+  'AudioPlayer',
   () =>
     import('@/screens/AudioPlayerScreen/AudioPlayerScreen').then(
       (module: typeof AudioPlayer) => module.AudioPlayerScreen,
@@ -90,6 +127,7 @@ export const AudioPlayerScreen = lazyScreen(
 );
 
 export const FeedbackScreen = lazyScreen(
+  'Feedback',
   () =>
     import('@/screens/FeedbackScreen/FeedbackScreen').then(
       (module: typeof Feedback) => module.FeedbackScreen,
@@ -97,55 +135,92 @@ export const FeedbackScreen = lazyScreen(
   { ahead: false },
 );
 
-export const AuthorScreen = lazyScreen(() =>
+export const AuthorScreen = lazyScreen('Author', () =>
   import('@/screens/AuthorScreen/AuthorScreen').then((module: typeof Author) => module.AuthorScreen),
 );
 
-export const ReadingPreviewScreen = lazyScreen(() =>
+export const ReadingPreviewScreen = lazyScreen('ReadingPreview', () =>
   import('@/screens/ReadingPreviewScreen/ReadingPreviewScreen').then(
     (module: typeof ReadingPreview) => module.ReadingPreviewScreen,
   ),
 );
 
-export const SearchScreen = lazyScreen(() =>
+export const SearchScreen = lazyScreen('Search', () =>
   import('@/screens/SearchScreen/SearchScreen').then((module: typeof Search) => module.SearchScreen),
 );
 
-export const SummaryScreen = lazyScreen(() =>
+export const SummaryScreen = lazyScreen('Summary', () =>
   import('@/screens/SummaryScreen/SummaryScreen').then((module: typeof Summary) => module.SummaryScreen),
 );
 
-export const CategoryScreen = lazyScreen(() =>
+export const CategoryScreen = lazyScreen('Category', () =>
   import('@/screens/CategoryScreen/CategoryScreen').then((module: typeof Category) => module.CategoryScreen),
 );
 
-export const MustReadScreen = lazyScreen(() =>
+export const MustReadScreen = lazyScreen('MustRead', () =>
   import('@/screens/MustReadScreen/MustReadScreen').then((module: typeof MustRead) => module.MustReadScreen),
 );
 
-export const AudioCategoriesScreen = lazyScreen(() =>
+export const AudioCategoriesScreen = lazyScreen('AudioCategories', () =>
   import('@/screens/AudioCategoriesScreen/AudioCategoriesScreen').then(
     (module: typeof AudioCategories) => module.AudioCategoriesScreen,
   ),
 );
 
-const LoadedAuthModal = lazy(() =>
-  import('@/screens/AuthModal/AuthModal').then((module: typeof Auth) => ({ default: module.AuthModal })),
+const authModal = onDemand(() =>
+  import('@/screens/AuthModal/AuthModal').then((module: typeof Auth) => module.AuthModal),
 );
 
-/** The sign-in sheet, loaded the first time it is to be shown, and kept from then on. */
+/**
+ * The sign-in sheet, loaded the first time it is to be shown, and kept from then on. Should its
+ * code not load, the sheet says so over the screen, with "Réessayer" and a way to close it.
+ */
 export function AuthModal(props: ComponentProps<typeof Auth.AuthModal>) {
   const [wanted, setWanted] = useState(props.isVisible);
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
   if (props.isVisible && !wanted) setWanted(true);
   if (!wanted) return null;
+  const Loaded = authModal.loaded.Component;
   return (
-    <Suspense fallback={null}>
-      <LoadedAuthModal {...props} />
-    </Suspense>
+    <ErrorBoundary
+      where="AuthModal"
+      onRetry={() => {
+        authModal.reload();
+        drawAgain();
+      }}
+      fallback={(broken) =>
+        props.isVisible ? <SheetNotLoaded broken={broken} onClose={props.closeModal} /> : null
+      }
+    >
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
+function SheetNotLoaded({ broken, onClose }: { broken: ReactNode; onClose: () => void }) {
+  const { Colors } = useTheme();
+  return (
+    <View
+      style={[styles.sheet, { backgroundColor: Colors.background }]}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+    >
+      {broken}
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+        <StyledText fontWeight="medium" fontSize={16} color={Colors.headerTitle}>
+          {i18n.t('a11y.closeSheet')}
+        </StyledText>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  sheet: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  close: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 20 },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -44,7 +44,7 @@ describe('share messages', () => {
     await onShareRecension('Alexis de Tocqueville', 'De la démocratie en Amérique');
     expect(shareSpy).toHaveBeenCalledTimes(1);
     expect(sharedMessage()).toBe(
-      'J\'ai aimé "De la démocratie en Amérique", de Alexis de Tocqueville. Résumé à lire en entier sur Lisora : ' +
+      'J’ai aimé "De la démocratie en Amérique", de Alexis de Tocqueville. Résumé à lire en entier sur Lisora : ' +
         'https://site.test/alexis-de-tocqueville/de-la-democratie-en-amerique',
     );
   });

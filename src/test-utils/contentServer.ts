@@ -9,6 +9,7 @@ export type Question =
   | 'books-by-collection'
   | 'books-by-author'
   | 'book-by-id'
+  | 'books-by-ids'
   | 'search-books'
   | 'trending-authors'
   | 'author-by-id'
@@ -27,7 +28,10 @@ export type Asked = {
   argument?: string;
 };
 
-/** An answer body, a promise of one, or an Error for a failed request (status 500). */
+/**
+ * An answer body, a promise of one, an Error for a failed request (status 500), or a TypeError for
+ * a request that reaches no server (the fetch itself fails, as when the server is stopped).
+ */
 export type Answer = (asked: Asked) => unknown;
 
 export function classify(url: string): Asked {
@@ -52,6 +56,7 @@ export function classify(url: string): Asked {
   if (author !== null) return { ...base, question: 'books-by-author', argument: author };
   const id = params.get('filters[id][$eq]');
   if (id !== null) return { ...base, question: 'book-by-id', argument: id };
+  if (params.has('filters[id][$in][0]')) return { ...base, question: 'books-by-ids' };
   return { ...base, question: page === undefined ? 'new-books' : 'all-books' };
 }
 
@@ -107,6 +112,7 @@ function serve(answer: (asked: Asked) => unknown) {
     } catch {
       return { status: 500, json: async () => ({}) };
     }
+    if (body instanceof TypeError) throw body;
     if (body instanceof Refused) {
       return {
         status: 400,
@@ -124,6 +130,20 @@ function serve(answer: (asked: Asked) => unknown) {
 /** Answers each question from `answers`, every other one with an empty list. */
 export function serveCatalogue(answers: Partial<Record<Question, Answer>> = {}) {
   return serve((asked) => (answers[asked.question] ?? DEFAULT_ANSWERS[asked.question])?.(asked));
+}
+
+/**
+ * The same, behind a switch: while `outage.down` (at first) every request reaches no server, as
+ * when the content server is stopped; once it is set to false, the server answers again.
+ */
+export function serveCatalogueWithOutage(answers: Partial<Record<Question, Answer>> = {}) {
+  const outage = { down: true };
+  const server = serve((asked) =>
+    outage.down
+      ? new TypeError('Network request failed')
+      : (answers[asked.question] ?? DEFAULT_ANSWERS[asked.question])?.(asked),
+  );
+  return { ...server, outage };
 }
 
 type Entry = ReturnType<typeof aBookWithChapters>;

@@ -4,6 +4,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/queryClient';
 import { AuthContext } from '@/services/auth';
 import type { AuthContextValue } from '@/services/auth';
 
@@ -17,6 +18,16 @@ const clients: QueryClient[] = [];
 
 export function createTestQueryClient(): QueryClient {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  clients.push(client);
+  return client;
+}
+
+/**
+ * The app's own query cache, with its retries and refetches, for the tests of how a screen
+ * recovers (run them on fake timers: its tries go on every few seconds).
+ */
+export function createAppQueryClient(): QueryClient {
+  const client = createQueryClient();
   clients.push(client);
   return client;
 }

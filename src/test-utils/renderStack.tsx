@@ -5,6 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -20,6 +21,8 @@ function Stand({ route }: { route: { name: string; params?: object } }) {
 }
 
 const STAND_IN_ROUTES = [
+  // (a tab: "Lectures" leads on to the catalogue's)
+  'Home',
   'Feed',
   'ReadingPreview',
   'Reading',
@@ -47,7 +50,11 @@ type Route = { name: string; params?: object };
 export function renderStack(
   routes: Route[],
   screens: Record<string, ComponentType<never>>,
-  { auth = signedOutAuth(), wrap }: { auth?: AuthContextValue; wrap?: (ui: ReactNode) => ReactNode } = {},
+  {
+    auth = signedOutAuth(),
+    wrap,
+    queryClient,
+  }: { auth?: AuthContextValue; wrap?: (ui: ReactNode) => ReactNode; queryClient?: QueryClient } = {},
 ) {
   const navigation = createNavigationContainerRef<ParamListBase>();
   const names = [
@@ -68,7 +75,7 @@ export function renderStack(
       </NavigationContainer>
     </AuthContext.Provider>
   );
-  const result = renderWithProviders(<>{wrap ? wrap(tree) : tree}</>, { withNavigation: false });
+  const result = renderWithProviders(<>{wrap ? wrap(tree) : tree}</>, { withNavigation: false, queryClient });
   const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
   const topRoute = () => {
     const state = navigation.getRootState();

@@ -51,7 +51,7 @@ it('keeps the book, shows its size, and takes it off the device again', async ()
   // Three cover sizes and one recording, then the records.
   expect(await screen.findByText('Téléchargé · 1,3 Mo')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: "Retirer le livre de l'appareil" }));
+  fireEvent.press(screen.getByRole('button', { name: 'Retirer le livre de l’appareil' }));
   expect(await screen.findByRole('button', { name: 'Télécharger' })).toBeTruthy();
 });
 
@@ -62,7 +62,7 @@ it('says the network was lost when a download is cut off, and offers it again', 
   fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
   expect(
     await screen.findByText(
-      "La connexion a été perdue : le livre n'a pas été téléchargé. Réessayez une fois connecté.",
+      'La connexion a été perdue : le livre n’a pas été téléchargé. Réessayez une fois connecté.',
     ),
   ).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Télécharger' })).toBeTruthy();

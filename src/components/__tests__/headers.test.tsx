@@ -9,6 +9,22 @@ import { TabHeader } from '@/components/TabHeader';
 import { renderWithProviders } from '@/test-utils/render';
 import { Colors } from '@/theme';
 
+// A phone that follows its colour scheme, dark included (the test preset reports no system
+// version, which would count as an iOS too old for dark mode).
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({
+      osVersion: '17.0',
+      systemName: 'iOS',
+      interfaceIdiom: 'phone',
+      forceTouchAvailable: false,
+      isTesting: true,
+      reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: undefined },
+    }),
+  },
+}));
+
 // null: the device reports no scheme.
 const setScheme = (scheme: 'light' | 'dark' | null) =>
   jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme ?? 'unspecified');

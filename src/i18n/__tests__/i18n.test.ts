@@ -33,7 +33,7 @@ describe('i18n', () => {
       /une seule app: https:\/\/l\.test$/,
     );
     expect(i18n.t('sharing.recension', { title: 'Émile', author: 'Rousseau', link: 'L' })).toBe(
-      'J\'ai aimé "Émile", de Rousseau. Résumé à lire en entier sur Lisora : L',
+      'J’ai aimé "Émile", de Rousseau. Résumé à lire en entier sur Lisora : L',
     );
   });
 
@@ -50,6 +50,40 @@ describe('i18n', () => {
     // @ts-expect-error not a key of the table
     expect(() => i18n.t('feed.unknown')).not.toThrow();
   });
+});
+
+describe('the typography of the string table', () => {
+  // Texts whose spacing is kept as the table first had it (a plain space before : and ?).
+  const TYPOGRAPHY_AS_WRITTEN = new Set([
+    'auth.passwordForgotten',
+    'onboarding.headline4',
+    'onboarding.alreadyUser',
+    'main.shareMessage',
+    'main.deletion.message',
+    'reading.shareRecensionText',
+    'sharing.custom',
+    'sharing.recension',
+  ]);
+
+  const texts = (node: object, prefix = ''): [string, string][] =>
+    Object.entries(node).flatMap(([name, value]) =>
+      typeof value === 'string' ? [[`${prefix}${name}`, value]] : texts(value as object, `${prefix}${name}.`),
+    );
+  const { fr } = jest.requireActual('@/i18n/fr') as typeof import('@/i18n/fr');
+
+  it.each(texts(fr))('writes %s with the typographic apostrophe', (_key, text) => {
+    expect(text).not.toContain("'");
+  });
+
+  it.each(texts(fr).filter(([key]) => !TYPOGRAPHY_AS_WRITTEN.has(key)))(
+    'holds %s together with no-break spaces before : ? ! % » and after «',
+    (_key, text) => {
+      // Placeholders stand for numbers or words.
+      const filled = text.replace(/%\{\w+\}/g, '0');
+      expect(filled).not.toMatch(/ [:?!%»]|« /);
+      expect(filled).not.toMatch(/\d (ko|Mo|min|s)\b/);
+    },
+  );
 });
 
 describe('the browser’s language', () => {

@@ -183,4 +183,17 @@ describe('the navigator tree', () => {
     expect(focused(ref)).toBe('Feed');
     expect(drawerOpen()).toBe(false);
   });
+
+  it('names the navigators’ own controls in French: the tabs and the shade that closes the menu', () => {
+    const ref = renderTree();
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Fermer le menu', hidden)).toBeTruthy();
+    // (the tests run as iOS, where the tab bar writes each tab's place into its label)
+    expect(screen.getByLabelText('Lectures, onglet 2 sur 3', hidden)).toBeTruthy();
+    const labels = screen.UNSAFE_root.findAll(
+      (node) => typeof node.props.accessibilityLabel === 'string',
+    ).map((node) => node.props.accessibilityLabel as string);
+    expect(labels.filter((label) => /\b(tab|of|drawer|Close|Show|Go back)\b/.test(label))).toEqual([]);
+  });
 });

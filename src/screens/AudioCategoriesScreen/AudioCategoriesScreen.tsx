@@ -8,6 +8,7 @@ import {
 } from '@/components/exploreCategories';
 import { ExploreItem } from '@/components/ExploreItem';
 import { ExploreList } from '@/components/ExploreList';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
@@ -21,6 +22,8 @@ export function AudioCategoriesScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const collections = useCollections();
+  // Without the collections the tiles cannot open their category.
+  const failure = useContentFailure([collections]);
 
   const openCategory = (category: ExploreCategory) => {
     const collection = collectionForCategory(collections.data, category);
@@ -45,6 +48,7 @@ export function AudioCategoriesScreen({ navigation }: Props) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom, 4) }]}
       >
+        {failure.failed ? <FailureLine onRetry={failure.retry} /> : null}
         <ExploreList
           rows={EXPLORE_CATEGORIES}
           renderItem={(row) => (

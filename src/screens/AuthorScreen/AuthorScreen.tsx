@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { getFirstAndLastName } from '@/components/names';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
@@ -34,6 +35,7 @@ export function AuthorScreen({ navigation, route }: Props) {
   const { Colors } = useTheme();
   const author = useAuthor(id);
   const bookList = useBooksByAuthor(name);
+  const failure = useContentFailure([author, bookList]);
 
   const shown = author.data ?? { id, name, pictureUrl, quality: '', quote: '', biography: '' };
   const { firstName, lastName } = getFirstAndLastName(shown.name);
@@ -109,10 +111,11 @@ export function AuthorScreen({ navigation, route }: Props) {
               {author.data.biography}
             </StyledText>
           ) : null
-        ) : (
+        ) : failure.failed ? null : (
           <SchemedActivityIndicator style={styles.biography} />
         )}
       </View>
+      {failure.failed ? <FailureLine onRetry={failure.retry} style={styles.failure} /> : null}
       {first ? (
         <View style={styles.books}>
           <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} accessibilityRole="header">
@@ -156,6 +159,9 @@ const styles = StyleSheet.create({
   },
   biography: {
     alignSelf: 'stretch',
+  },
+  failure: {
+    marginTop: 24,
   },
   books: {
     marginTop: 55,

@@ -2,12 +2,14 @@ import { useCallback } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AnimatedModalHeaderView } from '@/components/AnimatedModalHeaderView';
+import { EmptyLine } from '@/components/EmptyLine';
 import { HALF_SCREEN_TILE_WIDTH } from '@/components/ExploreItem';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 import { readingPercentageOf, TrendingItem } from '@/components/TrendingItem';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useBooksByCollection, useListPaging } from '@/services/catalogue';
 import type { Book } from '@/services/types';
-import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = HomeStackScreenProps<'Category'>;
 
@@ -20,13 +22,20 @@ export function CategoryScreen({ navigation, route }: Props) {
   // The full and the audio-only views of a category share one cached list.
   const books = useBooksByCollection(name);
   const { data } = books;
+  const failure = useContentFailure([books]);
 
   const all = data?.pages.flatMap((page) => page.recensions) ?? [];
   const shown = audioOnly ? all.filter((book) => book.hasAudio) : all;
+  const isPastTheEnd = (page: { recensions: Book[] }) => page.recensions.length === 0;
   const loadMore = useListPaging(books, {
-    isEmpty: (page) => page.recensions.length === 0,
+    isEmpty: isPastTheEnd,
     lines: Math.ceil(shown.length / COLUMNS),
   });
+  const lastPage = data?.pages[data.pages.length - 1];
+  // Every page asked for and none holds a book to show (in audio-only mode, none with audio).
+  const isEmpty = shown.length === 0 && lastPage !== undefined && isPastTheEnd(lastPage);
+  // Nothing to show yet: the first page, or (audio only) the pages after one without audio books.
+  const isLoading = !data || (shown.length === 0 && books.isFetching);
 
   const renderBook: ListRenderItem<Book> = useCallback(
     ({ item }) => (
@@ -60,11 +69,18 @@ export function CategoryScreen({ navigation, route }: Props) {
         onEndReached: loadMore,
       }}
     >
-      {data ? null : (
+      {isEmpty ? (
+        <EmptyLine
+          message={audioOnly ? 'category.noAudioBook' : 'category.noBook'}
+          onDiscover={() => navigation.popToTop()}
+        />
+      ) : null}
+      {isLoading && failure.failed ? <FailureLine onRetry={failure.retry} /> : null}
+      {isLoading && !failure.failed ? (
         <View style={styles.loading}>
           <SchemedActivityIndicator />
         </View>
-      )}
+      ) : null}
     </AnimatedModalHeaderView>
   );
 }

@@ -9,10 +9,17 @@ import {
 } from '@/components/exploreCategories';
 import { ExploreItem } from '@/components/ExploreItem';
 import { ExploreList } from '@/components/ExploreList';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { TabHeader } from '@/components/TabHeader';
 import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
-import { useCollections } from '@/services/catalogue';
+import {
+  useAllBooks,
+  useCollections,
+  useMustReadBooks,
+  useNewBooks,
+  useTrendingAuthors,
+} from '@/services/catalogue';
 import type { Author, Book, BookAuthor } from '@/services/types';
 import { useTheme } from '@/theme';
 
@@ -33,6 +40,15 @@ export function FeedScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const collections = useCollections();
+  // The same questions as the sections ask (answered once for both): the screen says when they
+  // get no answer.
+  const failure = useContentFailure([
+    useNewBooks(),
+    useAllBooks(),
+    useTrendingAuthors(),
+    useMustReadBooks(),
+    collections,
+  ]);
 
   const goToReading = useCallback(
     (recension: Book) => navigation.navigate('ReadingPreview', { recension }),
@@ -67,6 +83,7 @@ export function FeedScreen({ navigation }: Props) {
         style={[styles.scroll, { marginTop: insets.top + TAB_HEADER_HEIGHT }]}
         contentContainerStyle={styles.content}
       >
+        {failure.failed ? <FailureLine onRetry={failure.retry} /> : null}
         <NewsComponent goToReading={goToReading} goToAuthor={goToAuthor} />
         <TrendingComponent goToReading={goToReading} goToAuthor={goToAuthor} />
         <TrendingAuthorsComponent goToAuthor={goToAuthor} />

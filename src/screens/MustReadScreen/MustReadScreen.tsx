@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { ModalHeader } from '@/components/ModalHeader';
 import { MustReadCard } from '@/components/MustReadCard';
 import { i18n } from '@/i18n';
@@ -19,7 +20,9 @@ const keyOf = (book: Book) => book.id;
 export function MustReadScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { data } = useMustReadBooks();
+  const mustRead = useMustReadBooks();
+  const { data } = mustRead;
+  const failure = useContentFailure([mustRead]);
 
   const renderCard: ListRenderItem<Book> = useCallback(
     ({ item }) => (
@@ -53,7 +56,7 @@ export function MustReadScreen({ navigation }: Props) {
         />
       ) : (
         <View style={styles.loading}>
-          <SchemedActivityIndicator />
+          {failure.failed ? <FailureLine onRetry={failure.retry} /> : <SchemedActivityIndicator />}
         </View>
       )}
     </View>

@@ -2,8 +2,12 @@ import { useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyLine } from '@/components/EmptyLine';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
+import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 import { TabHeader } from '@/components/TabHeader';
 import { i18n } from '@/i18n';
+import { isPassingFailure } from '@/queryRetry';
 import type { ReadingsStackScreenProps } from '@/navigation/types';
 import { useAuthContext, useSignedIn } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
@@ -38,6 +42,7 @@ export function MyReadingsScreen({ navigation }: Props) {
   const isSignedIn = useSignedIn() ?? signedInAtFocus;
   const readings = useMyReadings();
   const keptIds = useKeptBookIds();
+  const failure = useContentFailure([readings]);
 
   const refetchReadings = readings.refetch;
   useEffect(
@@ -129,19 +134,24 @@ export function MyReadingsScreen({ navigation }: Props) {
         ItemSeparatorComponent={Separator}
       />
     );
-  } else {
+  } else if (readings.data || (readings.isError && !isPassingFailure(readings.error))) {
+    // (a list that cannot be made for this user, its document missing say, is none to show)
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
         <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
-        <StyledText
-          fontWeight="light"
-          fontSize={16}
-          textAlign="center"
+        <EmptyLine
+          message="myReadings.emptyList"
           color={Colors.gray_2}
+          onDiscover={() => navigation.navigate('Home', { screen: 'Feed' })}
           style={styles.message}
-        >
-          {i18n.t('myReadings.emptyList')}
-        </StyledText>
+        />
+      </View>
+    );
+  } else {
+    // The list is still coming, or does not come.
+    content = (
+      <View style={[styles.placeholder, { paddingTop: listTop }]}>
+        {failure.failed ? <FailureLine onRetry={failure.retry} /> : <SchemedActivityIndicator size="large" />}
       </View>
     );
   }

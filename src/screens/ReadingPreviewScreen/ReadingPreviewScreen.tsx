@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthorItem } from '@/components/AuthorItem';
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { KeepBookButton } from '@/components/KeepBookButton';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
@@ -56,6 +57,8 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
   const author = useAuthor(recension.author.id);
   const chapters = useChaptersByBook(recension.bookTitle);
   const myReading = useMyReadingById(recension.id);
+  // Said under the buttons, in view: without these the synopsis and "Écouter" never come.
+  const failure = useContentFailure([preview, chapters]);
 
   // Coming back from the reader: the stored chapter may have moved (once its last write has ended).
   const refetchMyReading = myReading.refetch;
@@ -174,6 +177,11 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 <ActionButton label={i18n.t('reading.listen')} icon={LISTEN_ICON} onPress={listen} />
               ) : null}
             </View>
+            {failure.failed ? (
+              <View style={[styles.failure, { backgroundColor: Colors.background }]}>
+                <FailureLine onRetry={failure.retry} />
+              </View>
+            ) : null}
             <KeepBookButton book={recension} />
             <Pressable
               accessibilityRole="button"
@@ -290,6 +298,8 @@ const styles = StyleSheet.create({
   byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
   buttons: { flexDirection: 'row', marginVertical: 32 },
   buttonGap: { width: 10 },
+  // On the cover, a panel of its own.
+  failure: { borderRadius: 4, marginBottom: 16 },
   button: {
     flex: 1,
     height: 50,

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { i18n } from '@/i18n';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { NeedsNetwork } from '@/components/NeedsNetwork';
@@ -10,7 +11,7 @@ import { log } from '@/services/log';
 import { useKeptBookRefresh } from '@/services/offline';
 import { onShareRecension } from '@/services/sharing';
 import type { Book, Chapter, ReadingStatus } from '@/services/types';
-import { useTheme } from '@/theme';
+import { StyledText, useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
 import { ChapterPager, type ChapterPagerHandle } from './ChapterPager';
@@ -49,7 +50,8 @@ const bookOf = (copy: ReadingCopy): Book => ({
 export function ReadingScreen({ navigation, route }: Props) {
   const { id, currentChapter, bookTitle, paragraph } = route.params;
   const { Colors } = useTheme();
-  const { recension, updateReading } = useReading({ recensionId: id });
+  const { recension, updateReading, book } = useReading({ recensionId: id });
+  const failure = useContentFailure([book]);
   const { fontSize, updateFontSize } = useFontSize();
   // A book kept on the device follows the server's changes.
   useKeptBookRefresh(id);
@@ -196,7 +198,16 @@ export function ReadingScreen({ navigation, route }: Props) {
       ) : (
         <View testID="reading-loading" style={styles.pager}>
           <NeedsNetwork message="offline.readNeedsNetwork">
-            <LoadingOverlay />
+            {book.data === null ? (
+              // The server answered: it has no such book (any more).
+              <StyledText accessibilityRole="alert" fontSize={16} textAlign="center" style={styles.gone}>
+                {i18n.t('offline.bookGone')}
+              </StyledText>
+            ) : failure.failed ? (
+              <FailureLine onRetry={failure.retry} style={styles.failure} />
+            ) : (
+              <LoadingOverlay />
+            )}
           </NeedsNetwork>
         </View>
       )}
@@ -215,4 +226,6 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   pager: { flex: 1 },
   page: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center' },
+  gone: { marginTop: 48, paddingHorizontal: 32 },
 });

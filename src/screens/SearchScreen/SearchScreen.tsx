@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
@@ -73,7 +74,10 @@ function Separator() {
 }
 
 function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) => void }) {
-  const { data, isError } = useSearchBooks(text);
+  const { Colors } = useTheme();
+  const search = useSearchBooks(text);
+  const { data } = search;
+  const failure = useContentFailure([search]);
 
   const renderRow: ListRenderItem<Book> = useCallback(
     ({ item }) => (
@@ -88,11 +92,30 @@ function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) =>
     [onOpen],
   );
 
-  if (!data && !isError) return <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />;
+  if (!data) {
+    return failure.failed ? (
+      <FailureLine onRetry={failure.retry} style={styles.line} />
+    ) : (
+      <LoadingOverlay zIndex={OVERLAY_Z_INDEX} />
+    );
+  }
+  if (data.length === 0) {
+    return (
+      <StyledText
+        accessibilityRole="alert"
+        fontSize={16}
+        color={Colors.darkGray}
+        textAlign="center"
+        style={styles.line}
+      >
+        {i18n.t('search.noResult', { text })}
+      </StyledText>
+    );
+  }
   return (
     <FlatList
       testID="search-results"
-      data={data ?? []}
+      data={data}
       renderItem={renderRow}
       keyExtractor={keyOf}
       ItemSeparatorComponent={Separator}
@@ -117,6 +140,10 @@ const styles = StyleSheet.create({
   },
   searchFor: {
     marginTop: 6,
+  },
+  line: {
+    marginTop: 40,
+    paddingHorizontal: 16,
   },
   separator: {
     height: StyleSheet.hairlineWidth,

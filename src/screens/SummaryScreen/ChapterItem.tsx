@@ -12,6 +12,8 @@ type Props = {
 /** One entry of the table of contents: its number and title, highlighted when in use. */
 export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
   const { Colors } = useTheme();
+  // On the accent, the text that reads on it in both schemes.
+  const ink = isActive ? Colors.textOnAccent : Colors.black;
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +24,7 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
       onPress={onPress}
       style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
     >
-      <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} style={styles.number}>
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} color={ink} style={styles.number}>
         {/* the space keeps the number and the title apart when the entry is read as text */}
         {`${chapter} `}
       </StyledText>
@@ -30,6 +32,7 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
         fontFamily="R"
         fontWeight={isActive ? 'regular' : 'light'}
         fontSize={16}
+        color={ink}
         style={styles.title}
       >
         {frenchSpacing(title)}

@@ -1,12 +1,13 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
-import { ChapterPager } from '@/screens/ReadingScreen/ChapterPager';
+import { ChapterPager, type ChapterPagerHandle } from '@/screens/ReadingScreen/ChapterPager';
 import { StyledText, useTheme } from '@/theme';
 
-import { PagerDots } from './PagerDots';
+import { useArrowKeys } from './hooks/useArrowKeys';
+import { WelcomeControls } from './WelcomeControls';
 
 const PICTURES = {
   world: require('../../../assets/images/onboarding/world.png') as ImageSourcePropType,
@@ -15,7 +16,7 @@ const PICTURES = {
 };
 
 type Props = {
-  /** "SKIP": straight to the feed */
+  /** "SKIP", or "Continuer sans compte" on the last page: straight to the feed */
   onSkip: () => void;
   /** "Se connecter" on the last page: the feed, with the sign-in sheet over it */
   onSignIn: () => void;
@@ -26,6 +27,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [page, setPage] = useState(0);
+  const pager = useRef<ChapterPagerHandle>(null);
   // The pager sizes its pages once it has been laid out: until then they would be drawn at no
   // size and then move into place, so they are kept out of sight for that first frame.
   const [laidOut, setLaidOut] = useState(false);
@@ -70,6 +72,21 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
     },
   ];
 
+  // Turned by a swipe, the controls or (on the web) the arrow keys.
+  const turnTo = useCallback(
+    (next: number) => {
+      const target = Math.min(Math.max(next, 0), pages.length - 1);
+      if (target === page) return;
+      pager.current?.setPage(target);
+      setPage(target);
+    },
+    [page, pages.length],
+  );
+  useArrowKeys(
+    useCallback(() => turnTo(page - 1), [turnTo, page]),
+    useCallback(() => turnTo(page + 1), [turnTo, page]),
+  );
+
   return (
     <View
       style={[
@@ -90,6 +107,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
       </View>
       <View style={styles.pager} onLayout={() => setLaidOut(true)}>
         <ChapterPager
+          ref={pager}
           testID="welcome-pager"
           style={[styles.pager, !laidOut && styles.unseen]}
           initialPage={0}
@@ -103,7 +121,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
           ))}
         </ChapterPager>
       </View>
-      <PagerDots page={page} total={pages.length} />
+      <WelcomeControls page={page} total={pages.length} onNext={() => turnTo(page + 1)} onFinish={onSkip} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Author } from '@/services/types';
 
@@ -51,8 +52,14 @@ export function getTrendingAuthors({
 /** Day of the month in local time, read anew at every run of the query. */
 export const dayOfMonth = () => new Date().getDate();
 
-export const useAuthor = (id: string) =>
-  useQuery({ queryKey: authorKeys.byId(id), queryFn: () => getAuthorById({ id, locale: appLocale }) });
+export const useAuthor = (id: string) => {
+  const queryKey = authorKeys.byId(id);
+  return useQuery({
+    queryKey,
+    queryFn: () => getAuthorById({ id, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
 
 /** The authors of the day: the hook's question, for whoever asks it ahead. */
 export const trendingAuthorsQuery = queryOptions({
@@ -60,4 +67,5 @@ export const trendingAuthorsQuery = queryOptions({
   queryFn: () => getTrendingAuthors({ page: dayOfMonth(), locale: appLocale }),
 });
 
-export const useTrendingAuthors = () => useQuery(trendingAuthorsQuery);
+export const useTrendingAuthors = () =>
+  useQuery({ ...trendingAuthorsQuery, retry: useRetryWhileShown(trendingAuthorsQuery.queryKey) });

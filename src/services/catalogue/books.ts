@@ -1,5 +1,6 @@
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/services/types';
 
@@ -160,19 +161,25 @@ export async function getBooksByIds({ ids, locale, onError }: Base & { ids: stri
   return pages.flat();
 }
 
-export const useBooksByAuthor = (name: string) =>
-  useQuery({
-    queryKey: bookKeys.byAuthor(name),
+export const useBooksByAuthor = (name: string) => {
+  const queryKey = bookKeys.byAuthor(name);
+  return useQuery({
+    queryKey,
     queryFn: () => getBooksByAuthor({ author: name, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
   });
+};
 
-export const useBooksByCollection = (name: string) =>
-  useInfiniteQuery({
-    queryKey: bookKeys.byCollection(name),
+export const useBooksByCollection = (name: string) => {
+  const queryKey = bookKeys.byCollection(name);
+  return useInfiniteQuery({
+    queryKey,
     queryFn: ({ pageParam }) => getBooksByCollection({ collection: name, pageParam, locale: appLocale }),
     initialPageParam: 0,
     getNextPageParam: (lastPage) => lastPage.nextCursor,
+    retry: useRetryWhileShown(queryKey),
   });
+};
 
 /** Every book, newest first, a page at a time: the hook's question, for whoever asks it ahead. */
 export const allBooksQuery = infiniteQueryOptions({
@@ -182,7 +189,8 @@ export const allBooksQuery = infiniteQueryOptions({
   getNextPageParam: (lastPage: AllBooksPage) => lastPage.nextCursor,
 });
 
-export const useAllBooks = () => useInfiniteQuery(allBooksQuery);
+export const useAllBooks = () =>
+  useInfiniteQuery({ ...allBooksQuery, retry: useRetryWhileShown(allBooksQuery.queryKey) });
 
 /** The three newest books: the hook's question, for whoever asks it ahead. */
 export const newBooksQuery = queryOptions({
@@ -190,13 +198,32 @@ export const newBooksQuery = queryOptions({
   queryFn: () => getNewBooks({ locale: appLocale }),
 });
 
-export const useNewBooks = () => useQuery(newBooksQuery);
+export const useNewBooks = () =>
+  useQuery({ ...newBooksQuery, retry: useRetryWhileShown(newBooksQuery.queryKey) });
 
-export const useBookPreview = (id: string) =>
-  useQuery({ queryKey: bookKeys.preview(id), queryFn: () => getBookPreviewById({ id, locale: appLocale }) });
+export const useBookPreview = (id: string) => {
+  const queryKey = bookKeys.preview(id);
+  return useQuery({
+    queryKey,
+    queryFn: () => getBookPreviewById({ id, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
 
-export const useFullBook = (id: string) =>
-  useQuery({ queryKey: bookKeys.full(id), queryFn: () => getFullBookById({ id, locale: appLocale }) });
+export const useFullBook = (id: string) => {
+  const queryKey = bookKeys.full(id);
+  return useQuery({
+    queryKey,
+    queryFn: () => getFullBookById({ id, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};
 
-export const useSearchBooks = (text: string) =>
-  useQuery({ queryKey: bookKeys.search(text), queryFn: () => searchBooks({ q: text, locale: appLocale }) });
+export const useSearchBooks = (text: string) => {
+  const queryKey = bookKeys.search(text);
+  return useQuery({
+    queryKey,
+    queryFn: () => searchBooks({ q: text, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
+  });
+};

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Chapter } from '@/services/types';
 
@@ -32,8 +33,11 @@ export function getChaptersByBook({
   );
 }
 
-export const useChaptersByBook = (bookTitle: string) =>
-  useQuery({
-    queryKey: chapterKeys.byBook(bookTitle),
+export const useChaptersByBook = (bookTitle: string) => {
+  const queryKey = chapterKeys.byBook(bookTitle);
+  return useQuery({
+    queryKey,
     queryFn: () => getChaptersByBook({ bookTitle, locale: appLocale }),
+    retry: useRetryWhileShown(queryKey),
   });
+};

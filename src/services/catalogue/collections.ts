@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Collection } from '@/services/types';
 
@@ -30,4 +31,5 @@ export const collectionsQuery = queryOptions({
   queryFn: () => getCollections({ locale: appLocale }),
 });
 
-export const useCollections = () => useQuery(collectionsQuery);
+export const useCollections = () =>
+  useQuery({ ...collectionsQuery, retry: useRetryWhileShown(collectionsQuery.queryKey) });

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
+import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Book } from '@/services/types';
 
@@ -41,4 +42,5 @@ export const mustReadQuery = queryOptions({
   queryFn: () => getMustReadBooks({ locale: appLocale }),
 });
 
-export const useMustReadBooks = () => useQuery(mustReadQuery);
+export const useMustReadBooks = () =>
+  useQuery({ ...mustReadQuery, retry: useRetryWhileShown(mustReadQuery.queryKey) });

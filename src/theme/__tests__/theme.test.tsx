@@ -5,7 +5,7 @@ import { Colors, DarkColors } from '@/theme/colors';
 import { resolveFontKey } from '@/theme/fonts';
 import { computeMetrics } from '@/theme/metrics';
 import { StyledText } from '@/theme/StyledText';
-import { paletteFor, parseVersion, supportsDarkMode } from '@/theme/useTheme';
+import { paletteFor, parseVersion, supportsDarkMode, themeFor } from '@/theme/useTheme';
 
 describe('font keys', () => {
   it.each<[string | undefined, string | undefined, string]>([
@@ -91,7 +91,8 @@ describe('dark mode support', () => {
     ['android', '10', true],
     ['android', '9', false],
     ['android', 'beta', false],
-    ['web', '100', false],
+    // The web follows the browser's colour scheme.
+    ['web', '100', true],
     ['windows', '11', false],
   ])('%s %s → %s', (os, version, supported) => {
     expect(supportsDarkMode(os, version)).toBe(supported);
@@ -109,6 +110,17 @@ describe('dark mode support', () => {
     [false, 'dark', Colors],
   ])('supported %s, scheme %s', (supported, scheme, palette) => {
     expect(paletteFor(supported, scheme)).toBe(palette);
+  });
+
+  it.each<[boolean, 'light' | 'dark' | null, typeof Colors, string | null]>([
+    [true, 'dark', DarkColors, 'dark'],
+    [true, 'light', Colors, 'light'],
+    [true, null, Colors, null],
+    // Dark mode unsupported: a dark device is drawn light, its logos and spinners too.
+    [false, 'dark', Colors, 'light'],
+    [false, null, Colors, null],
+  ])('draws dark mode supported %s, scheme %s, in one scheme', (supported, reported, palette, scheme) => {
+    expect(themeFor(supported, reported)).toEqual({ Colors: palette, scheme });
   });
 
   it('keeps light values where the dark palette has none', () => {

@@ -168,7 +168,7 @@ describe('the invitation', () => {
 
 describe('account deletion', () => {
   const QUESTION =
-    'Êtes-vous sur de vouloir supprimer votre compte ?\n\n' +
+    'Êtes-vous sûr de vouloir supprimer votre compte ?\n\n' +
     'Votre compte, vos lectures en cours et vos extraits mémorisés seront supprimés définitivement.';
 
   it('asks first, saying what is lost; "Annuler" changes nothing and leaves the drawer open', async () => {

@@ -282,7 +282,7 @@ describe('AudioPlayerScreen', () => {
     open();
 
     expect(
-      await screen.findByText("Ce livre n'est pas sur l'appareil : il faut une connexion pour l'écouter."),
+      await screen.findByText('Ce livre n’est pas sur l’appareil : il faut une connexion pour l’écouter.'),
     ).toBeOnTheScreen();
     await act(async () => {});
     expect(TrackPlayer.stop).not.toHaveBeenCalled();

@@ -137,20 +137,20 @@ describe('Progress', () => {
     expect(await screen.findByText('01:05')).toBeOnTheScreen();
     // the time remaining reads as such
     expect(screen.getByText('−00:59')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Position 1 min 5 s')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Position 1 min 5 s')).toBeOnTheScreen();
     // A screen reader is told the range and where the thumb stands in it.
-    expect(screen.getByRole('adjustable', { name: 'Position 1 min 5 s' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('adjustable', { name: 'Position 1 min 5 s' })).toHaveAccessibilityValue({
       min: 0,
       max: 3725,
       now: 65.7,
-      text: 'Position 1 min 5 s',
+      text: 'Position 1 min 5 s',
     });
   });
 
   it('seeks only when the thumb is released', async () => {
     render(<Progress />);
     act(() => trackPlayerMock.setProgress(10, 600));
-    const slider = await screen.findByLabelText('Position 0 min 10 s');
+    const slider = await screen.findByLabelText('Position 0 min 10 s');
 
     fireEvent(slider, 'onSlidingStart', 10);
     fireEvent(slider, 'onValueChange', 60);
@@ -165,7 +165,7 @@ describe('Progress', () => {
   it('shows both times where the thumb is held, while playback goes on under it', async () => {
     render(<Progress />);
     act(() => trackPlayerMock.setProgress(10, 600));
-    const slider = await screen.findByLabelText('Position 0 min 10 s');
+    const slider = await screen.findByLabelText('Position 0 min 10 s');
 
     fireEvent(slider, 'onSlidingStart', 10);
     fireEvent(slider, 'onValueChange', 250);
@@ -173,7 +173,7 @@ describe('Progress', () => {
 
     expect(screen.getByText('04:10')).toBeOnTheScreen();
     expect(screen.getByText('−05:50')).toBeOnTheScreen();
-    expect(screen.getByRole('adjustable', { name: 'Position 4 min 10 s' })).toBeOnTheScreen();
+    expect(screen.getByRole('adjustable', { name: 'Position 4 min 10 s' })).toBeOnTheScreen();
 
     fireEvent(slider, 'onSlidingComplete', 250);
     act(() => trackPlayerMock.setProgress(250, 600));
@@ -188,7 +188,7 @@ describe('Progress', () => {
     jest.mocked(TrackPlayer.seekTo).mockRejectedValueOnce(failure);
     render(<Progress />);
 
-    fireEvent(screen.getByLabelText('Position 0 min 0 s'), 'onSlidingComplete', 30);
+    fireEvent(screen.getByLabelText('Position 0 min 0 s'), 'onSlidingComplete', 30);
     await Promise.resolve();
 
     expect(debug).toHaveBeenCalledWith('[Seek]', failure);

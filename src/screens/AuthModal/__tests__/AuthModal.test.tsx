@@ -66,10 +66,10 @@ it('shows the invitation and opens the privacy page from the terms link', () => 
   renderSheet();
   expect(screen.getByText('Un livre. 20 minutes.')).toBeOnTheScreen();
   expect(
-    screen.getByText('Créez un compte gratuitement pour accèder à toutes les recensions :'),
+    screen.getByText('Créez un compte gratuitement pour accéder à toutes les recensions :'),
   ).toBeOnTheScreen();
-  expect(screen.getByText("En créant un compte, j'accepte les")).toBeOnTheScreen();
-  fireEvent.press(screen.getByRole('link', { name: "Conditions d'utilisation" }));
+  expect(screen.getByText('En créant un compte, j’accepte les')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('link', { name: 'Conditions d’utilisation' }));
   expect(open).toHaveBeenCalledWith('https://site.test/privacy_policy/');
 });
 

@@ -70,20 +70,23 @@ describe('the author screen', () => {
     expect(topRoute()).toMatchObject({ name: 'ReadingPreview', params: { recension: { id: '1' } } });
   });
 
-  it.each<[string, Answer]>([
-    ['fails', () => new Error('down')],
-    ['finds nobody', () => ({ data: [], meta: {} })],
-  ])('keeps the parameter and the biography loading when the author fetch %s', async (_case, answer) => {
-    const { askedFor } = serveCatalogue({ 'author-by-id': answer });
-    openAuthor();
-    await waitFor(() => expect(askedFor('author-by-id')).toHaveLength(1));
-    await act(async () => {});
-    expect(screen.getByText('Alexis ')).toHaveStyle({ fontSize: 22 });
-    expect(screen.getByText('Tocqueville')).toHaveStyle({ fontSize: 28 });
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
-    expect(screen.queryByText('Historien')).toBeNull();
-    expect(screen.queryByText(/Ses? livres?/)).toBeNull();
-  });
+  it.each<[string, Answer, string]>([
+    ['fails', () => new Error('down'), 'Le serveur ne répond pas.'],
+    ['finds nobody', () => ({ data: [], meta: {} }), 'Chargement'],
+  ])(
+    'keeps the parameter when the author fetch %s, and says so in place of the biography',
+    async (_case, answer, shown) => {
+      const { askedFor } = serveCatalogue({ 'author-by-id': answer });
+      openAuthor();
+      await waitFor(() => expect(askedFor('author-by-id')).toHaveLength(1));
+      await act(async () => {});
+      expect(screen.getByText('Alexis ')).toHaveStyle({ fontSize: 22 });
+      expect(screen.getByText('Tocqueville')).toHaveStyle({ fontSize: 28 });
+      await waitFor(() => expect(screen.queryByText(shown) ?? screen.queryByLabelText(shown)).toBeTruthy());
+      expect(screen.queryByText('Historien')).toBeNull();
+      expect(screen.queryByText(/Ses? livres?/)).toBeNull();
+    },
+  );
 
   it('shows the fetched author, by the name split rule', async () => {
     serveCatalogue({

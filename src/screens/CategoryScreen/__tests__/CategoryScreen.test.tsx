@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cardNamed } from '@/test-utils/queries';
 
-import { deferred, pageOf, serveCatalogue, type Answer } from '@/test-utils/contentServer';
+import { deferred, pageOf, serveCatalogue } from '@/test-utils/contentServer';
 import { books } from '@/test-utils/fixtures';
 import { reachListEnd, textsIn } from '@/test-utils/lists';
 import { renderStack } from '@/test-utils/renderStack';
@@ -10,11 +10,12 @@ import { renderStack } from '@/test-utils/renderStack';
 import { CategoryScreen } from '../CategoryScreen';
 
 const IMAGE = 1;
+const category = (audioOnly?: boolean) => ({
+  name: 'Category',
+  params: { name: 'Histoire', title: 'Histoire', image: IMAGE, audioOnly },
+});
 const openCategory = (audioOnly?: boolean) =>
-  renderStack(
-    [{ name: 'Category', params: { name: 'Histoire', title: 'Histoire', image: IMAGE, audioOnly } }],
-    { Category: CategoryScreen },
-  );
+  renderStack([category(audioOnly)], { Category: CategoryScreen });
 
 const list = () => screen.getByTestId('header-view-scroll');
 const shownTitles = () => textsIn(list()).filter((text) => /^Livre \d+$/.test(text));
@@ -123,26 +124,40 @@ describe('the category screen', () => {
     await waitFor(() => expect(shownTitles()).toContain('Livre 20'));
   });
 
-  it.each<[string, Answer]>([
-    ['has not arrived', () => deferred().promise],
-    ['failed', () => new Error('down')],
-  ])('keeps its loading indicator and its title while the first page %s', async (_case, answer) => {
-    const { askedFor } = serveCatalogue({ 'books-by-collection': answer });
+  it('keeps its loading indicator and its title while the first page has not arrived', async () => {
+    const { askedFor } = serveCatalogue({ 'books-by-collection': () => deferred().promise });
     openCategory();
     await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
     expect(screen.getByText('Histoire')).toBeTruthy();
+    expect(screen.queryByText('Le serveur ne répond pas.')).toBeNull();
   });
 
-  it('shows an empty list for a collection without books', async () => {
-    const { askedFor } = serveCatalogue();
-    openCategory();
-    await waitFor(() => expect(askedFor('books-by-collection')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
-    expect(shownTitles()).toEqual([]);
-    expect(screen.getByText('Histoire')).toBeTruthy();
-  });
+  it.each([
+    [false, 'Aucun livre dans cette catégorie pour l’instant.'],
+    [true, 'Aucun livre audio dans cette catégorie pour l’instant.'],
+  ])(
+    'says a category has no books (audio only: %s), with the way back to the catalogue',
+    async (audioOnly, line) => {
+      // Audio only: one page of books without audio, then the end.
+      serveCatalogue({
+        'books-by-collection': ({ page = 0 }) =>
+          pageOf(audioOnly && page <= 1 ? books(3, noAudio) : [], page),
+      });
+      const { topRoute } = renderStack([{ name: 'Feed' }, category(audioOnly)], { Category: CategoryScreen });
+      await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+      if (audioOnly) {
+        expect(screen.queryByText(line)).toBeNull();
+        await reachEnd();
+      }
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(screen.getByText('Histoire')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Découvrir' }));
+      expect(topRoute()?.name).toBe('Feed');
+      expect(await screen.findByText('Feed {}')).toBeTruthy();
+    },
+  );
 
   it('opens a book from its card and its author from the name', async () => {
     serveCatalogue({ 'books-by-collection': ({ page }) => pageOf(books(3), page) });

@@ -51,7 +51,7 @@ describe('the feed', () => {
     await screen.findByRole('button', { name: cardNamed('Livre 101') });
 
     const texts = textsIn(screen.root);
-    const order = ['Livre 101', 'À lire absolument', "A l'affiche aujourd'hui", 'Incontournable', 'Explorez'];
+    const order = ['Livre 101', 'À lire absolument', 'À l’affiche aujourd’hui', 'Incontournable', 'Explorez'];
     const positions = order.map((text) => texts.indexOf(text));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
@@ -72,7 +72,7 @@ describe('the feed', () => {
     await act(async () => {});
 
     expect(screen.getByText('Explorez')).toBeTruthy();
-    for (const heading of ['À lire absolument', "A l'affiche aujourd'hui", 'Incontournable']) {
+    for (const heading of ['À lire absolument', 'À l’affiche aujourd’hui', 'Incontournable']) {
       expect(screen.queryByText(heading)).toBeNull();
     }
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('a section while its answer is on its way', () => {
   const sections: [string, Question, unknown, unknown, string][] = [
     ['À lire absolument', 'all-books', pageOf(books(2, {}, 201)), pageOf([]), 'Livre 201'],
     [
-      "A l'affiche aujourd'hui",
+      'À l’affiche aujourd’hui',
       'trending-authors',
       { data: authors, meta: {} },
       { data: [], meta: {} },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { cardNamed } from '@/test-utils/queries';
 
-import { mustReadAnswer, serveCatalogue } from '@/test-utils/contentServer';
+import { deferred, mustReadAnswer, serveCatalogue } from '@/test-utils/contentServer';
 import { books } from '@/test-utils/fixtures';
 import { textsIn } from '@/test-utils/lists';
 import { renderStack } from '@/test-utils/renderStack';
@@ -32,12 +32,15 @@ describe('the must-read screen', () => {
     expect(askedFor('must-read')).toHaveLength(1);
   });
 
-  it('keeps its loader when the list cannot be fetched', async () => {
-    const { askedFor } = serveCatalogue({ 'must-read': () => new Error('down') });
+  it('keeps its loader while the list comes, and says so once it cannot be fetched', async () => {
+    const answer = deferred();
+    const { askedFor } = serveCatalogue({ 'must-read': () => answer.promise });
     openFromFeed();
     await waitFor(() => expect(askedFor('must-read')).toHaveLength(1));
-    await act(async () => {});
     expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    await act(async () => answer.resolve(new Error('down')));
+    expect(await screen.findByText('Le serveur ne répond pas.')).toBeTruthy();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
   });
 
   it.each<[string, 'link' | 'button', string | RegExp, string, unknown]>([

@@ -4,7 +4,7 @@ import { cardNamed } from '@/test-utils/queries';
 
 import { i18n } from '@/i18n';
 
-import { serveContent } from '@/test-utils/contentServer';
+import { deferred, serveCatalogue, serveContent } from '@/test-utils/contentServer';
 import { resetDevice, signIn, storeReading } from '@/test-utils/device';
 import { aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
 import { secureValues } from '@/test-utils/mocks/secureStore';
@@ -35,11 +35,32 @@ describe('MyReadingsScreen', () => {
     expect(screen.queryByRole('button', { name: cardNamed(BOOK_TITLE) })).toBeNull();
   });
 
-  it('tells a signed-in user without readings that the list is empty', async () => {
+  it('tells a signed-in user without readings that the list is empty, and leads on to the catalogue', async () => {
     await signIn();
-    openMyReadings();
+    const { topRoute } = openMyReadings();
     expect(await screen.findByText(i18n.t('myReadings.emptyList'))).toBeTruthy();
     expect(screen.queryByText(i18n.t('myReadings.mustConnect'))).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Découvrir' }));
+    expect(topRoute()).toMatchObject({ name: 'Home', params: { screen: 'Feed' } });
+  });
+
+  it('shows the loading indicator, not the empty message, while the list is coming', async () => {
+    await signIn();
+    await storeReading(BOOK_ID, 3);
+    serveCatalogue({ 'books-by-ids': () => deferred().promise });
+    openMyReadings();
+    expect(await screen.findByLabelText('Chargement')).toBeTruthy();
+    expect(screen.queryByText(i18n.t('myReadings.emptyList'))).toBeNull();
+  });
+
+  it('says the server does not answer when the books cannot be fetched, not that the list is empty', async () => {
+    await signIn();
+    await storeReading(BOOK_ID, 3);
+    serveContent({ failing: ['books'] });
+    openMyReadings();
+    expect(await screen.findByText('Le serveur ne répond pas.')).toBeTruthy();
+    expect(screen.queryByText(i18n.t('myReadings.emptyList'))).toBeNull();
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 
   it('lists a started book with its progress and resumes it at its chapter', async () => {

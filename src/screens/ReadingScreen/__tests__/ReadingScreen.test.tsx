@@ -56,7 +56,7 @@ describe('ReadingScreen', () => {
     openReading(3);
     await screen.findByText('3 sur 10');
     selectPage(3);
-    expect(announce).toHaveBeenLastCalledWith('Chapitre 4 : Chapitre 4');
+    expect(announce).toHaveBeenLastCalledWith('Chapitre 4 : Chapitre 4');
     expect(screen.getByRole('header', { name: '4. Chapitre 4' })).toBeTruthy();
     expect(screen.queryByRole('header', { name: '3. Chapitre 3' })).toBeNull();
     await settle();
@@ -142,7 +142,7 @@ describe('ReadingScreen', () => {
     fireEvent.press(screen.getByLabelText(label('a11y.share')));
     await settle();
     expect(share).toHaveBeenCalledWith({
-      message: expect.stringMatching(/^J'ai aimé "De la démocratie en Amérique", de Alexis de Tocqueville/),
+      message: expect.stringMatching(/^J’ai aimé "De la démocratie en Amérique", de Alexis de Tocqueville/),
     });
   });
 

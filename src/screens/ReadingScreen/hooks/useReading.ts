@@ -76,5 +76,6 @@ export function useReading({ recensionId }: { recensionId: string }) {
     [recensionId],
   );
 
-  return { recension, updateReading };
+  // `book`: the book's own query, for the screen to tell a wait from a failure.
+  return { recension, updateReading, book: fullBook };
 }

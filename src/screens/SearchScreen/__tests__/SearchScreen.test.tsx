@@ -10,7 +10,7 @@ import { renderStack } from '@/test-utils/renderStack';
 
 import { SearchScreen } from '../SearchScreen';
 
-const IDLE = ['Trouver une recension', "Par titre d'ouvrage, auteur"];
+const IDLE = ['Trouver une recension', 'Par titre d’ouvrage, auteur'];
 
 // Each text finds the books whose title holds it; "zz" finds nothing.
 const byTitle: Answer = ({ argument = '' }) => ({
@@ -21,7 +21,7 @@ const byTitle: Answer = ({ argument = '' }) => ({
 function openSearch(answer: Answer = byTitle) {
   const server = serveCatalogue({ 'search-books': answer });
   const view = renderStack([{ name: 'Feed' }, { name: 'Search' }], { Search: SearchScreen });
-  const field = () => screen.getByLabelText("Nom d'ouvrage, auteur...");
+  const field = () => screen.getByLabelText('Nom d’ouvrage, auteur...');
   const type = (text: string) => act(() => fireEvent.changeText(field(), text));
   const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
   const searched = () => server.askedFor('search-books').map((asked) => asked.argument);
@@ -86,16 +86,17 @@ describe('the search screen', () => {
     expect(results()).toEqual(['Livre 2']);
   });
 
-  it.each<[string, Answer | undefined]>([
-    ['no match', undefined],
-    ['a failed search', () => new Error('down')],
-  ])('shows an empty list without message for %s', async (_case, answer) => {
+  it.each<[string, Answer | undefined, string, string]>([
+    ['no match', undefined, 'Aucun résultat pour « zz »', 'Le serveur ne répond pas.'],
+    ['a failed search', () => new Error('down'), 'Le serveur ne répond pas.', 'Aucun résultat pour « zz »'],
+  ])('tells %s apart: "%s"', async (_case, answer, line, other) => {
     const { type, wait, loading, results } = openSearch(answer ?? byTitle);
     await type('zz');
     await wait(500);
     await wait(0);
     expect(loading()).toBe(false);
-    expect(screen.getByTestId('search-results')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(other)).toBeNull();
     expect(results()).toEqual([]);
     for (const text of IDLE) expect(screen.queryByText(text)).toBeNull();
   });

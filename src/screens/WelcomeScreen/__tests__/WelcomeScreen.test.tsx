@@ -83,6 +83,25 @@ describe('the first-launch welcome', () => {
     expect(screen.UNSAFE_getByType(AuthModal).props.isVisible).toBe(false);
   });
 
+  it('turns page by page from its "Suivant", and leads from the last page to the feed without an account', async () => {
+    const first = await launch();
+    const next = () => screen.getByRole('button', { name: 'Suivant' });
+    expect(screen.queryByRole('button', { name: 'Continuer sans compte' })).toBeNull();
+    fireEvent.press(next());
+    expect(screen.getByLabelText('Page 2 sur 3')).toBeOnTheScreen();
+    fireEvent.press(next());
+    expect(screen.getByLabelText('Page 3 sur 3')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Suivant' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer sans compte' }));
+    expect(firstHeadline()).toBeNull();
+    expect(screen.getByText('feed')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(AuthModal).props.isVisible).toBe(false);
+    await waitFor(async () => expect(await AsyncStorage.getItem(WELCOME_SEEN)).not.toBeNull());
+    await relaunch(first);
+    expect(firstHeadline()).toBeNull();
+  });
+
   it('shows again at the next launch when it was neither skipped nor finished', async () => {
     const first = await launch();
     await relaunch(first);
