@@ -5,12 +5,9 @@ import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { togglePlayback, useIsPlaying, useQueuedBook, type PlayerBook } from '@/services/player';
-import { StyledText, useTheme } from '@/theme';
+import { Images, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
-
-const PLAY = require('../../assets/images/player/play.png');
-const PAUSE = require('../../assets/images/player/pause.png');
 
 /** The bar's height above the space it keeps for the device's bottom edge. */
 export const MINI_PLAYER_HEIGHT = 60;
@@ -67,7 +64,10 @@ function PlayPause() {
       }
       style={styles.button}
     >
-      <Image source={playing ? PAUSE : PLAY} style={[styles.buttonIcon, { tintColor: Colors.headerTitle }]} />
+      <Image
+        source={playing ? Images.player.pause : Images.player.play}
+        style={[styles.buttonIcon, { tintColor: Colors.headerTitle }]}
+      />
     </Pressable>
   );
 }

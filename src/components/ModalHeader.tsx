@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { Images, StyledText, useTheme } from '@/theme';
 
 export type ModalHeaderProps = {
   title?: string;
@@ -29,9 +29,6 @@ export type ModalHeaderProps = {
 export const HEADER_ICON_SIZE = 28;
 export const HEADER_SHADOW = '0px 2px 4px rgba(0, 0, 0, 0.15)';
 
-const BACK = require('../../assets/images/header/chevron_back.png');
-const BACK_WHITE = require('../../assets/images/header/chevron_back_white.png');
-
 type ActionKey =
   'onAaPress' | 'onSharePress' | 'onListenPress' | 'onMenuPress' | 'onSearchPress' | 'onMorePress';
 
@@ -43,12 +40,12 @@ type Action = {
 
 // In the order they appear, right of the title.
 const ACTIONS: readonly Action[] = [
-  { key: 'onAaPress', icon: require('../../assets/images/header/text_size.png'), label: 'a11y.textSize' },
-  { key: 'onSharePress', icon: require('../../assets/images/header/share.png'), label: 'a11y.share' },
-  { key: 'onListenPress', icon: require('../../assets/images/header/listen.png'), label: 'a11y.listen' },
-  { key: 'onMenuPress', icon: require('../../assets/images/header/menu.png'), label: 'a11y.summary' },
-  { key: 'onSearchPress', icon: require('../../assets/images/header/search.png'), label: 'a11y.search' },
-  { key: 'onMorePress', icon: require('../../assets/images/header/more.png'), label: 'a11y.more' },
+  { key: 'onAaPress', icon: Images.header.textSize, label: 'a11y.textSize' },
+  { key: 'onSharePress', icon: Images.header.share, label: 'a11y.share' },
+  { key: 'onListenPress', icon: Images.header.listen, label: 'a11y.listen' },
+  { key: 'onMenuPress', icon: Images.header.summary, label: 'a11y.summary' },
+  { key: 'onSearchPress', icon: Images.header.search, label: 'a11y.search' },
+  { key: 'onMorePress', icon: Images.header.more, label: 'a11y.more' },
 ];
 
 /** The header of every pushed screen: back at the left, a title, then the given actions. */
@@ -96,7 +93,7 @@ export function ModalHeader(props: ModalHeaderProps) {
           hitSlop={16}
           onPress={onBackPress}
         >
-          <Image source={isTransparent ? BACK_WHITE : BACK} style={styles.icon} />
+          <Image source={isTransparent ? Images.back.dark : Images.back.light} style={styles.icon} />
         </Pressable>
         {titleToCenter ? <View style={styles.flexibleSpace} /> : titleText}
         <View style={styles.actions}>

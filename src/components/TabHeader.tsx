@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_ICON_SIZE, HEADER_SHADOW } from '@/components/ModalHeader';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { Images, StyledText, useTheme } from '@/theme';
 
 export type TabHeaderProps = {
   /** when absent, the logo takes its place */
@@ -20,12 +20,6 @@ export type TabHeaderProps = {
 /** Width to height of the logo. */
 export const LOGO_RATIO = 70 / 19;
 const LOGO_HEIGHT = 28;
-
-const LOGO = require('../../assets/images/header/lisora.png');
-const LOGO_WHITE = require('../../assets/images/header/lisora_white.png');
-const HEADSET = require('../../assets/images/header/listen.png');
-const SEARCH = require('../../assets/images/header/search.png');
-const MORE = require('../../assets/images/header/more.png');
 
 /** The header of the tab roots: headset and search at the left, the logo or a title, "more". */
 export function TabHeader({
@@ -69,12 +63,12 @@ export function TabHeader({
     >
       <StatusBar animated style={scheme === 'dark' ? 'light' : 'dark'} />
       <View style={styles.row}>
-        {onHeadsetPress ? button('a11y.headset', HEADSET, onHeadsetPress) : null}
-        {onSearchPress ? button('a11y.search', SEARCH, onSearchPress, styles.search) : null}
+        {onHeadsetPress ? button('a11y.headset', Images.header.listen, onHeadsetPress) : null}
+        {onSearchPress ? button('a11y.search', Images.header.search, onSearchPress, styles.search) : null}
         {title === undefined ? (
           <View style={styles.logoBox}>
             <Image
-              source={scheme === 'dark' ? LOGO_WHITE : LOGO}
+              source={scheme === 'dark' ? Images.logo.dark : Images.logo.light}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel={i18n.t('a11y.logo')}
@@ -98,7 +92,7 @@ export function TabHeader({
             </StyledText>
           </>
         )}
-        {button('a11y.more', MORE, onMorePress, undefined, drawerExpanded)}
+        {button('a11y.more', Images.header.more, onMorePress, undefined, drawerExpanded)}
       </View>
     </View>
   );

@@ -14,7 +14,7 @@ import { MiniPlayer } from '@/components/MiniPlayer';
 import { i18n, type TranslationKey } from '@/i18n';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useQueuedBook, type PlayerBook } from '@/services/player';
-import { useTheme } from '@/theme';
+import { Images, useTheme } from '@/theme';
 
 import { HomeStackScreen } from './HomeStackScreen';
 import { ReadingsStackScreen } from './ReadingsStackScreen';
@@ -34,19 +34,19 @@ const TABS: readonly {
     name: 'Home',
     component: HomeStackScreen,
     label: 'tabbar.home',
-    icon: require('../../assets/images/tabbar/feed.png'),
+    icon: Images.tabs.home,
   },
   {
     name: 'Readings',
     component: ReadingsStackScreen,
     label: 'tabbar.myReadings',
-    icon: require('../../assets/images/tabbar/lecture.png'),
+    icon: Images.tabs.readings,
   },
   {
     name: 'Searches',
     component: SearchStackScreen,
     label: 'tabbar.searches',
-    icon: require('../../assets/images/header/search.png'),
+    icon: Images.tabs.searches,
   },
 ];
 

@@ -4,14 +4,11 @@ import TrackPlayer, { State, usePlaybackState } from 'react-native-track-player'
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { SKIP_BACK_S, SKIP_FORWARD_S, skipBy } from '@/services/player';
-import { StyledText, useTheme } from '@/theme';
+import { Images, StyledText, useTheme } from '@/theme';
 
 import { PlaybackError } from './PlaybackError';
 import { PlayPauseButton } from './PlayPauseButton';
 
-const PREVIOUS = require('../../../assets/images/player/previous.png');
-const SKIP_BACK = require('../../../assets/images/player/skip_back.png');
-const SKIP_FORWARD = require('../../../assets/images/player/skip_forward.png');
 const ICON_SIZE = 48;
 const SKIP_SIZE = 44;
 const DISABLED_OPACITY = 0.2;
@@ -73,11 +70,11 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
           }
           style={previousDisabled && styles.disabled}
         >
-          <Image source={PREVIOUS} style={[styles.icon, icon]} />
+          <Image source={Images.player.previous} style={[styles.icon, icon]} />
         </Pressable>
-        <SkipButton seconds={-SKIP_BACK_S} icon={SKIP_BACK} />
+        <SkipButton seconds={-SKIP_BACK_S} icon={Images.player.skipBack} />
         <PlayPauseButton />
-        <SkipButton seconds={SKIP_FORWARD_S} icon={SKIP_FORWARD} />
+        <SkipButton seconds={SKIP_FORWARD_S} icon={Images.player.skipForward} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.nextChapter')}
@@ -87,7 +84,7 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
           }
           style={nextDisabled && styles.disabled}
         >
-          <Image source={PREVIOUS} style={[styles.icon, styles.turned, icon]} />
+          <Image source={Images.player.previous} style={[styles.icon, styles.turned, icon]} />
         </Pressable>
       </View>
       <PlaybackError error={error} />

@@ -10,9 +10,8 @@ import {
   useSleepTimer,
   type SleepTimerChoice,
 } from '@/services/player';
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, Images, StyledText, useTheme } from '@/theme';
 
-const MOON = require('../../../assets/images/player/sleep.png');
 const optionId = (choice: SleepTimerChoice) => `sleep-timer-${choice}`;
 
 const choiceText = (choice: SleepTimerChoice) =>
@@ -101,7 +100,7 @@ export function SleepTimer() {
           onPress={() => setOpen(true)}
           style={styles.button}
         >
-          <Image source={MOON} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
+          <Image source={Images.player.sleepTimer} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
           <StyledText fontFamily="R" fontSize={14} color={Colors.headerTitle}>
             {i18n.t('player.sleepTimer')}
           </StyledText>

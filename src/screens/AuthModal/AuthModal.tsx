@@ -5,14 +5,11 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PRIVACY_URL } from '@/config';
 import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
-import { StyledText, useTheme, parseVersion } from '@/theme';
+import { Images, parseVersion, StyledText, useTheme } from '@/theme';
 
 import { AppleButton } from './AppleButton';
 import { GoogleButton } from './GoogleButton';
 import { useModalAnimation } from './hooks/useModalAnimation';
-
-const LOGO = require('../../../assets/images/header/lisora.png');
-const LOGO_WHITE = require('../../../assets/images/header/lisora_white.png');
 
 /** Apple's sign-in exists on iOS 13 and later only. */
 const showsApple = () => Platform.OS === 'ios' && parseVersion(Platform.Version) >= 13;
@@ -60,7 +57,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
         <View style={styles.center} pointerEvents="box-none">
           <Animated.View style={[styles.card, { backgroundColor: Colors.background }, modalStyle]}>
             <Image
-              source={scheme === 'dark' ? LOGO_WHITE : LOGO}
+              source={scheme === 'dark' ? Images.logo.dark : Images.logo.light}
               style={styles.logo}
               resizeMode="contain"
               accessibilityLabel={i18n.t('a11y.logo')}

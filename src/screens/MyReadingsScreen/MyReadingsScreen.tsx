@@ -12,11 +12,10 @@ import { useKeptBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadings } from '@/services/userStore';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { Images, Metrics, StyledText, useTheme } from '@/theme';
 
 import { ReadingItem } from './ReadingItem';
 
-const PLACEHOLDER = require('../../../assets/images/placeholder/readings.png');
 const TAG = '[MyReadings][focus]';
 const HEADER_HEIGHT = 60;
 
@@ -89,7 +88,7 @@ export function MyReadingsScreen({ navigation }: Props) {
   if (!isSignedIn) {
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
-        <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
+        <Image source={Images.readingsPlaceholder} style={styles.illustration} resizeMode="contain" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('myReadings.mustConnect')}
@@ -132,7 +131,7 @@ export function MyReadingsScreen({ navigation }: Props) {
   } else {
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
-        <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
+        <Image source={Images.readingsPlaceholder} style={styles.illustration} resizeMode="contain" />
         <StyledText
           fontWeight="light"
           fontSize={16}

@@ -24,13 +24,9 @@ import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadingById } from '@/services/userStore';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { Images, Metrics, StyledText, useTheme } from '@/theme';
 
 import { nextTransparency } from './hooks/headerTransparency';
-
-const READ_ICON = require('../../../assets/images/button/read.png');
-const LISTEN_ICON = require('../../../assets/images/button/listen.png');
-const CHEVRON = require('../../../assets/images/header/chevron_back_white.png');
 
 const HEADER_HEIGHT = 70;
 // Where the chevron scrolls to: the details just under the header.
@@ -168,10 +164,14 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               </Pressable>
             </View>
             <View style={styles.buttons}>
-              <ActionButton label={i18n.t('reading.read')} icon={READ_ICON} onPress={read} />
+              <ActionButton label={i18n.t('reading.read')} icon={Images.preview.read} onPress={read} />
               <View style={styles.buttonGap} />
               {canListen ? (
-                <ActionButton label={i18n.t('reading.listen')} icon={LISTEN_ICON} onPress={listen} />
+                <ActionButton
+                  label={i18n.t('reading.listen')}
+                  icon={Images.preview.listen}
+                  onPress={listen}
+                />
               ) : null}
             </View>
             <KeepBookButton book={recension} />
@@ -182,7 +182,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               onPress={() => scrollRef.current?.scrollTo({ y: DETAILS_OFFSET, animated: true })}
               style={styles.chevron}
             >
-              <Image source={CHEVRON} style={styles.chevronIcon} />
+              <Image source={Images.back.dark} style={styles.chevronIcon} />
             </Pressable>
           </View>
         </ImageBackground>

@@ -10,9 +10,7 @@ import {
 } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
-
-const SEARCH = require('../../../assets/images/header/search.png');
+import { Images, StyledText, useTheme } from '@/theme';
 
 export type SearchInputProps = {
   value: string;
@@ -27,7 +25,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
   return (
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: Colors.lightGray }, inputStyle]}>
-        <Image source={SEARCH} style={[styles.icon, { tintColor: Colors.gray }]} />
+        <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.gray }]} />
         <TextInput
           autoFocus
           value={value}

@@ -4,15 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
 import { ChapterPager } from '@/screens/ReadingScreen/ChapterPager';
-import { StyledText, useTheme } from '@/theme';
+import { Images, StyledText, useTheme } from '@/theme';
 
 import { PagerDots } from './PagerDots';
-
-const PICTURES = {
-  world: require('../../../assets/images/onboarding/world.png') as ImageSourcePropType,
-  think: require('../../../assets/images/onboarding/think.png') as ImageSourcePropType,
-  university: require('../../../assets/images/onboarding/university.png') as ImageSourcePropType,
-};
 
 type Props = {
   /** "SKIP": straight to the feed */
@@ -33,17 +27,17 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
   const pages: { key: string; picture: ImageSourcePropType; text: ReactNode }[] = [
     {
       key: 'world',
-      picture: PICTURES.world,
+      picture: Images.welcome.world,
       text: <Headline first="onboarding.headline1a" second="onboarding.headline1b" />,
     },
     {
       key: 'think',
-      picture: PICTURES.think,
+      picture: Images.welcome.think,
       text: <Headline first="onboarding.headline2a" second="onboarding.headline2b" />,
     },
     {
       key: 'university',
-      picture: PICTURES.university,
+      picture: Images.welcome.university,
       text: (
         <>
           <StyledText
