@@ -1,9 +1,11 @@
 // Listening to a spoken book across the app: the mini-player over the other screens, the position
-// kept through a reload, the skips and the keys of the player, and the sleep timer.
+// kept through a reload, the skips and the keys of the player, the sleep timer, and the position
+// taken up by another browser signed in as the same user.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journey, pressCard } from './harness.mjs';
+import { signIn, tab } from './actions.mjs';
+import { journey, pressCard, storedUserDocuments, USER_STORE } from './harness.mjs';
 
 const { open } = journey();
 
@@ -151,4 +153,55 @@ test('the mini-player follows the book; a reload resumes it; skips, keys and the
   await text(page, '15:00').waitFor();
 
   assert.deepEqual(consoleErrors, []);
+});
+
+/** Waits until the user's document holds one listening position, at `seconds` or later. */
+async function positionStored(page, email, seconds) {
+  const deadline = Date.now() + TIMEOUT;
+  for (;;) {
+    const [document] = (await storedUserDocuments(page)).filter((d) => d?.email === email);
+    const entries = document?.listeningPositions ?? [];
+    assert.ok(entries.length <= 1, `more than one position stored: ${JSON.stringify(entries)}`);
+    if (entries[0]?.chapter === 1 && entries[0].positionS >= seconds) return entries[0];
+    if (Date.now() > deadline) {
+      assert.fail(`no position stored at ${seconds} s: ${JSON.stringify(document ?? 'no document')}`);
+    }
+    await page.waitForTimeout(200);
+  }
+}
+
+test('a position reached on one browser is taken up on another signed in as the same user', async (t) => {
+  // With the on-device stand-in each browser keeps documents of its own: nothing to take up.
+  if (USER_STORE !== 'firestore') {
+    t.skip('the user documents are not shared without the Firestore emulator');
+    return;
+  }
+  const email = `ecoute-${Date.now()}@lisora.test`;
+
+  // The first browser: signed in, a minute into the presentation, paused there.
+  const first = await open('/');
+  await signIn(first.page, email);
+  await tab(first.page, 'Découvrir').click();
+  await openPlayer(first.page);
+  await sessionState(first.page, 'playing');
+  await button(first.page, skipForward).click();
+  await button(first.page, skipForward).click();
+  await positionNear(first.page, 62, 4);
+  await button(first.page, 'Pause').click();
+  await button(first.page, 'Lecture').waitFor();
+  const stoppedAt = await position(first.page);
+  const stored = await positionStored(first.page, email, stoppedAt - 1);
+  t.diagnostic(`stopped at ${stoppedAt} s, stored at ${stored.positionS} s`);
+
+  // The second browser, nothing of the first's on it: "Écouter" starts where the first stopped.
+  const second = await open('/');
+  await signIn(second.page, email);
+  await tab(second.page, 'Découvrir').click();
+  await openPlayer(second.page);
+  await positionNear(second.page, stoppedAt, 2);
+  await sessionState(second.page, 'playing');
+  t.diagnostic(`screenshot: ${await second.screenshot('listening-5-another-browser')}`);
+
+  assert.deepEqual(first.consoleErrors, []);
+  assert.deepEqual(second.consoleErrors, []);
 });

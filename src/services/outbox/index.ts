@@ -1,12 +1,14 @@
 export { excerptChangesSettled, readMyHighlights, recordExcerptChange, useMyHighlights } from './excerpts';
 export {
   configureOutbox,
+  deviceNow,
   dropOutbox,
   flushOutbox,
   OUTBOX_KEY,
   OutboxRefusal,
   recordChange,
   registerOutboxSender,
+  registerUserDataRemoval,
   reloadOutbox,
   sendOutbox,
   waitingChanges,
@@ -15,5 +17,6 @@ export {
   type OutboxSettings,
 } from './outbox';
 export { recordPageTurn, sendWaitingChanges } from './readings';
+export { isRefusedByStore } from './refusals';
 export { holdOutbox, outboxSettled } from './settled';
 export { startOutbox } from './start';

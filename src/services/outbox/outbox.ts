@@ -312,18 +312,34 @@ export async function flushOutbox(owner: UserIdentity, withinMs: number): Promis
   return (await waitingChanges(owner)).length;
 }
 
-/** Drops every change waiting for the user; a round under way for them ends after its send. */
-export function dropOutbox(owner: UserIdentity): Promise<void> {
+const removals = new Set<(owner: UserIdentity) => Promise<void>>();
+
+/**
+ * Names device data of a user's kept outside the outbox (where they stopped listening): `remove`
+ * runs whenever their waiting changes are dropped, so it leaves the device with them.
+ */
+export function registerUserDataRemoval(remove: (owner: UserIdentity) => Promise<void>): void {
+  removals.add(remove);
+}
+
+/**
+ * Drops every change waiting for the user, and their other device data registered here; a round
+ * under way for them ends after its send.
+ */
+export async function dropOutbox(owner: UserIdentity): Promise<void> {
   const round = rounds.get(ownerId(owner));
   if (round) round.stopped = true;
   const retry = retries.get(ownerId(owner));
   if (retry) clearTimeout(retry);
   retries.delete(ownerId(owner));
-  return exclusive(async () => {
+  await exclusive(async () => {
     const current = await load();
     const next = current.filter((entry) => !sameIdentity(entry.owner, owner));
     if (next.length !== current.length) await save(next);
   });
+  await Promise.all(
+    [...removals].map((remove) => remove(owner).catch((error: unknown) => log.warn(TAG, error))),
+  );
 }
 
 /** Resolves once no round is under way. */

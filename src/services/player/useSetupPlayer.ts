@@ -5,7 +5,7 @@ import TrackPlayer, { Event, State } from 'react-native-track-player';
 import { log } from '@/services/log';
 
 import { keepCurrentPosition, keepStart, startListening, whileReplacingQueue } from './listening';
-import { readListeningPosition } from './listeningPositions';
+import { readLaterDocumentPosition, readListeningPosition } from './listeningPositions';
 import { setNowPlayingBook } from './nowPlaying';
 import { SetupService } from './SetupService';
 import type { ChapterTrack, PlayerBook } from './types';
@@ -105,9 +105,24 @@ export function useSetupPlayer({
       if (play && !cancelled) await TrackPlayer.play();
     };
 
-    /** The queue holds the book, at `current`: it goes on, or moves to the chapter asked. */
-    const goOn = async (newTracks: ChapterTrack[], current: ChapterTrack) => {
+    /**
+     * The queue holds the book, at `current`: it goes on, or moves to the chapter asked. Paused
+     * here, it takes up a later position of that chapter from another device (not for the
+     * mini-player, which leaves playback as it is).
+     */
+    const goOn = async (newTracks: ChapterTrack[], current: ChapterTrack, paused: boolean) => {
       if (keepPlayback || startChapter === undefined || current.bookChapter === startChapter) {
+        const later = paused && !keepPlayback ? await readLaterDocumentPosition(recensionId) : undefined;
+        if (cancelled) return;
+        if (later && (startChapter === undefined || later.chapter === startChapter)) {
+          const index = trackIndexOf(newTracks, later.chapter);
+          const track = newTracks[index]!;
+          const position = track.bookChapter === later.chapter ? later.position : 0;
+          await (track === current ? TrackPlayer.seekTo(position) : TrackPlayer.skip(index, position));
+          if (cancelled) return;
+          await playFrom(track, position, true);
+          return;
+        }
         const { position } = await TrackPlayer.getProgress();
         if (cancelled) return;
         await playFrom(current, position, !keepPlayback);
@@ -170,8 +185,9 @@ export function useSetupPlayer({
           holds(queue, newTracks) && !stopped
             ? newTracks.find((track) => track.url === active?.url)
             : undefined;
+        const paused = playback.state !== State.Playing && playback.state !== State.Buffering;
         await whileReplacingQueue(() =>
-          current ? goOn(newTracks, current) : replaceQueue(newTracks, queue.length),
+          current ? goOn(newTracks, current, paused) : replaceQueue(newTracks, queue.length),
         );
       } finally {
         release();

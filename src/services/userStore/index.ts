@@ -14,6 +14,12 @@ export {
   type HighlightChange,
   type NewHighlight,
 } from './highlights';
+export {
+  getStoredListeningPosition,
+  MAX_STORED_LISTENING_POSITIONS,
+  toStoredListeningPosition,
+  writeListeningPosition,
+} from './listeningPositions';
 export { getDocumentStore } from './store';
 export {
   MAX_HIGHLIGHT_REMOVALS,
@@ -21,6 +27,7 @@ export {
   MAX_HIGHLIGHTS,
   USERS_COLLECTION,
   type Highlight,
+  type StoredListeningPosition,
   type UserDocument,
 } from './types';
 export {

@@ -16,6 +16,8 @@ export type UserDocument = {
   highlights?: Highlight[];
   /** when excerpts were forgotten, the most recent last; absent until the first one */
   highlightRemovals?: { id: string; removedAt: Date }[];
+  /** where the user stopped listening in each book; absent until the first one */
+  listeningPositions?: StoredListeningPosition[];
   favoriteIds: unknown[];
   locale: string;
   pushNotificationToken: string | null;
@@ -43,4 +45,16 @@ export type Highlight = {
   /** the paragraph's text when it was kept */
   text: string;
   createdAt: Date;
+};
+
+/** Where the user stopped listening in one book, as their document keeps it. */
+export type StoredListeningPosition = {
+  /** the book's id, as catalogue records carry it */
+  bookId: string;
+  /** the book's chapter, counting from 1 */
+  chapter: number;
+  /** seconds into the chapter's recording */
+  positionS: number;
+  /** when the listener was there, on the database's clock */
+  at: Date;
 };

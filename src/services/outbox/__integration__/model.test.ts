@@ -304,6 +304,8 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
   const lastAt = new Map<string, number>();
   const devices = offsets.map((offset, index) => new Device(`device${index}`, offset));
   const signedInUser = [-1, -1];
+  // When each device last went offline, while it is: nothing it changed since has been sent.
+  const offlineSince: (number | null)[] = [null, null];
 
   async function signIn(index: number, user: number) {
     const phone = devices[index]!;
@@ -316,14 +318,19 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
     signedInUser[index] = user;
   }
 
-  /** The device's latest change of each key, for the user: what its outbox would hold. */
+  /**
+   * What a sign-out drops of each key its outbox still holds: the device's latest change, and the
+   * earlier ones it made offline, which that latest one replaced before they could be sent.
+   */
   function markDropped(index: number, user: number, waiting: { field: string; key: string }[]) {
+    const since = offlineSince[index];
     for (const { field, key } of waiting) {
       const mine = changes.filter(
         (c) => c.device === index && c.user === user && c.field === field && c.key === key,
       );
       const last = mine.reduce<Change | undefined>((a, b) => (!a || b.at > a.at ? b : a), undefined);
       if (last) last.dropped = true;
+      if (since !== null) for (const c of mine) if (c.at >= since) c.dropped = true;
     }
   }
 
@@ -378,6 +385,7 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
       case 'forget':
         return change(index, 'highlights', excerptId(step.paragraph), null);
       case 'network':
+        offlineSince[index] = step.online ? null : (offlineSince[index] ?? Date.now());
         return phone.setOnline(step.online);
       case 'restart':
         await phone.restart();
