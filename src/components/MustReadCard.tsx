@@ -1,16 +1,15 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { getThumbnailFromImage } from '@/services/images';
 import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
-import { AudioBadge } from './AudioBadge';
 import { AuthorLink } from './AuthorLink';
+import { BookCover } from './BookCover';
 import { bookCardLabel } from './bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from './Card';
+import { Card, CardPressArea } from './Card';
 import { CategoryChip } from './CategoryChip';
-import { Picture, type PictureLoading } from './Picture';
+import type { PictureLoading } from './Picture';
 import { SeeMoreButton } from './SeeMoreButton';
 
 export type MustReadCardProps = {
@@ -26,6 +25,7 @@ export type MustReadCardProps = {
 };
 
 const AUTHOR_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+const COVER_THUMBNAIL = { width: 430, height: 190 };
 
 /** A must-read book: cover, title, author and writer, two lines of summary and its category. */
 export function MustReadCard({
@@ -38,7 +38,6 @@ export function MustReadCard({
   style,
 }: MustReadCardProps) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(recension.coverUrl, { width: 430, height: 190 });
   const { category } = recension;
   const label = bookCardLabel({
     title: recension.bookTitle,
@@ -61,14 +60,13 @@ export function MustReadCard({
         </View>
       )}
       <Card label={label} onPress={onBookPress} style={styles.card}>
-        <View
-          {...DECORATIVE}
-          pointerEvents="none"
-          style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-        >
-          {cover ? <Picture source={{ uri: cover }} {...coverLoading} /> : null}
-          {recension.hasAudio ? <AudioBadge /> : null}
-        </View>
+        <BookCover
+          coverUrl={recension.coverUrl}
+          thumbnail={COVER_THUMBNAIL}
+          hasAudio={recension.hasAudio}
+          loading={coverLoading}
+          style={styles.cover}
+        />
         <CardPressArea onPress={onBookPress} style={styles.title}>
           <StyledText fontFamily="NS" fontWeight="bold" fontSize={24}>
             {recension.bookTitle}
@@ -128,7 +126,6 @@ const styles = StyleSheet.create({
     width: '100%',
     aspectRatio: 430 / 190,
     borderRadius: 6,
-    overflow: 'hidden',
   },
   title: {
     marginTop: 12,

@@ -1,15 +1,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { getThumbnailFromImage } from '@/services/images';
 import type { Book } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
-import { AudioBadge } from './AudioBadge';
 import { AuthorLink } from './AuthorLink';
+import { BookCover } from './BookCover';
 import { bookCardLabel } from './bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from './Card';
-import { Picture, type PictureLoading } from './Picture';
+import { Card, CardPressArea } from './Card';
+import type { PictureLoading } from './Picture';
 import { ReadingProgressBar } from './ReadingProgressBar';
 
 export type TrendingItemProps = {
@@ -32,6 +31,7 @@ export type TrendingItemProps = {
 
 export const TRENDING_ITEM_WIDTH = 165;
 const RADIUS = 6;
+const COVER_THUMBNAIL = { width: 187, height: 250 };
 const AUTHOR_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
 
 /** How far a user's reading of the book has gone, in percent; 0 for a book not started. */
@@ -55,7 +55,6 @@ export function TrendingItem({
   style,
 }: TrendingItemProps) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(bookCoverImage, { width: 187, height: 250 });
   const label = bookCardLabel({ title: bookTitle, author: bookAuthor, writer, category: bookType, hasAudio });
 
   return (
@@ -64,14 +63,13 @@ export function TrendingItem({
       onPress={onBookPress}
       style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
     >
-      <View
-        {...DECORATIVE}
-        pointerEvents="none"
-        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-      >
-        {cover ? <Picture source={{ uri: cover }} {...coverLoading} /> : null}
-        {hasAudio ? <AudioBadge /> : null}
-      </View>
+      <BookCover
+        coverUrl={bookCoverImage}
+        thumbnail={COVER_THUMBNAIL}
+        hasAudio={hasAudio}
+        loading={coverLoading}
+        style={styles.cover}
+      />
       <ReadingProgressBar percentage={readingPercentage} style={styles.progress} />
       <CardPressArea onPress={onBookPress} style={styles.title}>
         <StyledText fontFamily="NS" fontWeight="bold" fontSize={17} numberOfLines={2}>
@@ -116,7 +114,6 @@ const styles = StyleSheet.create({
     aspectRatio: 165 / 221,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
-    overflow: 'hidden',
   },
   progress: {
     // the card's bare parts press through to its button

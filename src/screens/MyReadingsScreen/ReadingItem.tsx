@@ -1,16 +1,17 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AuthorLink, MIN_TARGET } from '@/components/AuthorLink';
+import { BookCover } from '@/components/BookCover';
 import { bookCardLabel } from '@/components/bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
+import { Card, CardPressArea } from '@/components/Card';
 import { CategoryChip } from '@/components/CategoryChip';
 import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
-import { getThumbnailFromImage } from '@/services/images';
 import type { Collection } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
 
 const COVER_RATIO = 89 / 123;
+const COVER_THUMBNAIL = { width: 119, height: 164 };
 // Category labels always sit on the light category colour.
 const CATEGORY_TEXT = '#3B464A';
 const TRACK_COLOR = '#FAFAFA';
@@ -58,7 +59,6 @@ export function ReadingItem({
   style,
 }: Props) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(bookCoverImage, { width: 119, height: 164 });
   const chapterText = i18n.t('reader.chapterOf', { count: chapter, total: chaptersCount });
   const label = [
     bookCardLabel({
@@ -77,12 +77,7 @@ export function ReadingItem({
       onPress={onBookPress}
       style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
     >
-      <Image
-        {...DECORATIVE}
-        source={cover ? { uri: cover } : undefined}
-        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-        resizeMode="cover"
-      />
+      <BookCover coverUrl={bookCoverImage} thumbnail={COVER_THUMBNAIL} plainImage style={styles.cover} />
       {/* The title and its labels above, the byline and the reading's chapter at the bottom: the
           card's middle stays a part that presses like the card. */}
       <View pointerEvents="box-none" style={styles.details}>
@@ -155,7 +150,7 @@ const styles = StyleSheet.create({
     height: 180,
     flexDirection: 'row',
   },
-  cover: { height: '100%', aspectRatio: COVER_RATIO, pointerEvents: 'none' },
+  cover: { height: '100%', aspectRatio: COVER_RATIO },
   details: { flex: 1, padding: 12, justifyContent: 'space-between' },
   top: { gap: 6 },
   labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

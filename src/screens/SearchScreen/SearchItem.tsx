@@ -1,9 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { AudioBadge } from '@/components/AudioBadge';
+import { BookCover } from '@/components/BookCover';
 import { bookCardLabel } from '@/components/bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
-import { getThumbnailFromImage } from '@/services/images';
+import { Card, CardPressArea } from '@/components/Card';
 import { StyledText, useTheme } from '@/theme';
 
 export type SearchItemProps = {
@@ -15,27 +14,25 @@ export type SearchItemProps = {
   onPress: () => void;
 };
 
+const COVER_THUMBNAIL = { width: 100, height: 100 };
+
 /** One search result: the cover, the author's name and the title. */
 export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }: SearchItemProps) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(coverImage, { width: 100, height: 100 });
   return (
     <Card
       label={bookCardLabel({ title: bookTitle, author, hasAudio })}
       onPress={onPress}
       style={[styles.row, { backgroundColor: Colors.background }]}
     >
-      <View {...DECORATIVE} style={[styles.cover, { backgroundColor: Colors.lightGray }]}>
-        {cover ? (
-          <Image
-            source={{ uri: cover }}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-            style={StyleSheet.absoluteFill}
-          />
-        ) : null}
-        {hasAudio ? <AudioBadge size={20} style={styles.badge} /> : null}
-      </View>
+      <BookCover
+        coverUrl={coverImage}
+        thumbnail={COVER_THUMBNAIL}
+        hasAudio={hasAudio}
+        badgeSize={20}
+        badgeInset={4}
+        style={styles.cover}
+      />
       <CardPressArea onPress={onPress} style={styles.text}>
         {author ? (
           <StyledText fontWeight="medium" fontSize={14} color={Colors.darkGray} numberOfLines={1}>
@@ -61,12 +58,6 @@ const styles = StyleSheet.create({
     width: 90,
     height: 90,
     borderRadius: 4,
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
-  badge: {
-    right: 4,
-    bottom: 4,
   },
   text: {
     flex: 1,
