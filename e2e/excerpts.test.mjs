@@ -1,7 +1,9 @@
 // Excerpts in the browser: a signed-in reader keeps passages four ways (a phrase selected with a
 // drag, a paragraph with a triple click, one from the keyboard alone, one with a long touch); the
 // menu opens once for each, never by itself, and passes the accessibility audit while open; the
-// passages are marked, counted in the table of contents after a reload, and "Aller à" reopens one.
+// passages are underlined (the phrase alone, not its paragraph), listed with their own text in the
+// table of contents after a reload, and "Aller à" reopens one. Then the content server's text
+// changes under kept passages: the underline follows its paragraph, a removed one is said changed.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,7 +11,7 @@ import { test } from 'node:test';
 
 import { ROOT } from '../stack/env.mjs';
 import { button, readerOf, signIn, tab, TIMEOUT, visible } from './actions.mjs';
-import { journey } from './harness.mjs';
+import { CATALOGUE_ANSWERS_KEPT_MS, journey, withChapter } from './harness.mjs';
 
 const { open } = journey();
 
@@ -37,6 +39,16 @@ const underlined = (locator) =>
       getComputedStyle(element).textDecorationLine.includes('underline'),
     ),
   );
+// The text underlined within an element, as one string.
+const underlinedText = (locator) =>
+  locator.evaluate((node) => {
+    const marked = (element) => getComputedStyle(element).textDecorationLine.includes('underline');
+    return [node, ...node.querySelectorAll('*')]
+      .filter((element) => marked(element) && !(element.parentElement && marked(element.parentElement)))
+      .map((element) => element.textContent)
+      .join('')
+      .replace(/\u00a0/g, ' ');
+  });
 const menuItem = (page, name) => visible(page.getByRole('menuitem', { name, exact: true }));
 const selectedText = (page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 
@@ -145,7 +157,7 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   await menuItem(page, 'Mémoriser').click();
   await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
   assert.equal(await selectedText(page), '', 'keeping the passage clears the selection');
-  assert.equal(await underlined(first), true);
+  assert.equal(await underlinedText(first), phrase, 'the underline covers the phrase, not its paragraph');
   assert.equal(await menusShown(), 1);
 
   // 2. A triple click selects a paragraph: one menu, opened after the third click, not before.
@@ -215,9 +227,12 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   await tab(page, 'Découvrir').waitFor({ timeout: TIMEOUT });
   await openReader(page, BOOK);
   for (const number of [1, 2, 3, 4]) assert.equal(await underlined(paragraph(page, number)), true);
+  assert.equal(await underlinedText(paragraph(page, 1)), phrase);
 
   await button(page, 'Sommaire').click();
   await visible(page.getByText('4 extraits', { exact: true })).waitFor({ timeout: TIMEOUT });
+  // Each passage with its own text: the phrase alone, not the paragraph it was taken from.
+  await visible(page.getByText(phrase, { exact: true })).waitFor({ timeout: TIMEOUT });
   await page.waitForTimeout(SETTLED_MS);
   assert.equal(await visible(page.getByRole('menu')).count(), 0);
   t.diagnostic(`screenshot: ${await screenshot('excerpts-summary')}`);
@@ -248,4 +263,77 @@ test('passages kept by drag, triple click, keyboard and long touch; the menu nev
   );
   t.diagnostic(`screenshot: ${await screenshot('excerpts-go-to')}`);
   assert.deepEqual(consoleErrors, []);
+});
+
+/** Keeps the paragraph from the keyboard alone: focus, Enter, the arrow to "Mémoriser", Enter. */
+async function keepFromKeyboard(page, locator) {
+  await locator.focus();
+  await page.keyboard.press('Enter');
+  await menuItem(page, 'Copier').waitFor();
+  await focusOnFirstEntry(page);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await menuItem(page, 'Copier').waitFor({ state: 'hidden' });
+  assert.equal(await underlined(locator), true);
+}
+
+test('kept passages follow their text when the chapter changes on the content server', async (t) => {
+  const paragraphs = firstChapterParagraphs();
+  const email = `excerpts-moved-${Date.now()}@example.test`;
+  const first = await open('/');
+  const { page } = first;
+  const errors = [first.consoleErrors];
+  await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
+  await signIn(page, email);
+  await openReader(page, BOOK);
+  const readAt = Date.now();
+  await keepFromKeyboard(page, paragraph(page, 2));
+  await keepFromKeyboard(page, paragraph(page, 3));
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('outbox') ?? '[]').length === 0, null, {
+    timeout: TIMEOUT,
+  });
+
+  // An editor adds a paragraph at the chapter's start and removes its third one.
+  const added = `Avant-propos ajouté en ${Date.now()}.`;
+  const before = withChapter(BOOK, 1, (content) => {
+    const [one, two, , ...rest] = content.split('\n\n');
+    return [added, one, two, ...rest].join('\n\n');
+  });
+  try {
+    // Once the server no longer hands out the chapter as it was, a first visit on another device
+    // (a browser that kept nothing) reads it anew.
+    await page.waitForTimeout(Math.max(0, readAt + CATALOGUE_ANSWERS_KEPT_MS + 1000 - Date.now()));
+    const { page: other, consoleErrors, screenshot } = await open('/');
+    errors.push(consoleErrors);
+    await tab(other, 'Lectures').waitFor({ timeout: TIMEOUT });
+    await signIn(other, email);
+    await openReader(other, BOOK);
+    await visible(other.getByText(added, { exact: true })).waitFor({ timeout: TIMEOUT });
+
+    // The second paragraph now stands third: its underline went with it, none fell elsewhere.
+    const third = paragraph(other, 3);
+    assert.equal((await third.textContent()).replace(/\u00a0/g, ' '), paragraphs[1]);
+    // (the excerpts come from the store once the user is known)
+    for (let tries = 0; !(await underlined(third)) && tries < 50; tries++) await other.waitForTimeout(200);
+    for (const [number, kept] of [
+      [1, false],
+      [2, false],
+      [3, true],
+      [4, false],
+    ]) {
+      assert.equal(await underlined(paragraph(other, number)), kept, `paragraph ${number}`);
+    }
+    t.diagnostic(`screenshot: ${await screenshot('excerpts-moved')}`);
+
+    // The table of contents keeps the removed paragraph's excerpt with its text, marked changed,
+    // with nowhere to go; the other one still has its way back.
+    await button(other, 'Sommaire').click();
+    await visible(other.getByText('2 extraits', { exact: true })).waitFor({ timeout: TIMEOUT });
+    await visible(other.getByText('Passage modifié', { exact: true })).waitFor();
+    assert.equal(await visible(other.getByRole('button', { name: 'Aller à', exact: true })).count(), 1);
+    t.diagnostic(`screenshot: ${await screenshot('excerpts-changed')}`);
+  } finally {
+    withChapter(BOOK, 1, () => before);
+  }
+  assert.deepEqual(errors.flat(), []);
 });

@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
@@ -263,4 +264,39 @@ export async function pressCard(locator) {
   await locator.waitFor();
   await locator.scrollIntoViewIfNeeded();
   await locator.click({ force: true });
+}
+
+// How long the content server hands out an answer it gave (it takes the catalogue as fixed while it
+// runs): a chapter changed below it reads anew that long after it was last read.
+const kept = process.env.CMS_ANSWER_CACHE_MS;
+export const CATALOGUE_ANSWERS_KEPT_MS = kept === undefined || kept === '' ? 60_000 : Number(kept);
+
+// The demo catalogue's database, changed for one test as an editor would change a chapter.
+const requireFromCms = createRequire(path.join(ROOT, 'cms', 'package.json'));
+const CATALOGUE_DB = path.join(ROOT, 'cms', '.tmp', 'data.db');
+
+/**
+ * Replaces the text of chapter `index` (from 1) of the book titled `bookTitle` with what `change`
+ * makes of it; returns the text it had, to put back.
+ */
+export function withChapter(bookTitle, index, change) {
+  const Database = requireFromCms('better-sqlite3');
+  const db = new Database(CATALOGUE_DB);
+  try {
+    const chapter = db
+      .prepare(
+        'SELECT c.id, c.content FROM chapters c JOIN chapters_book_links l ON l.chapter_id = c.id ' +
+          'JOIN books b ON b.id = l.book_id WHERE b.title = ? AND c."index" = ?',
+      )
+      .get(bookTitle, index);
+    if (!chapter) throw new Error(`no chapter ${index} of ${bookTitle}`);
+    db.prepare('UPDATE chapters SET content = ?, updated_at = ? WHERE id = ?').run(
+      change(chapter.content),
+      Date.now(),
+      chapter.id,
+    );
+    return chapter.content;
+  } finally {
+    db.close();
+  }
 }

@@ -3,11 +3,8 @@
 // emulator; the text's French layout at the smallest and largest sizes in both schemes; and a
 // downloaded book that follows a change on the content server.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import { ROOT } from '../stack/env.mjs';
 import {
   button,
   openPreview,
@@ -19,7 +16,14 @@ import {
   TIMEOUT,
   visible,
 } from './actions.mjs';
-import { cardName, journey, pressCard, storedUserDocuments } from './harness.mjs';
+import {
+  CATALOGUE_ANSWERS_KEPT_MS,
+  cardName,
+  journey,
+  pressCard,
+  storedUserDocuments,
+  withChapter,
+} from './harness.mjs';
 
 const { open } = journey();
 
@@ -253,32 +257,6 @@ for (const colorScheme of ['light', 'dark']) {
   });
 }
 
-// The demo catalogue's database, changed for one test as an editor would change a chapter.
-const requireFromCms = createRequire(path.join(ROOT, 'cms', 'package.json'));
-const CATALOGUE_DB = path.join(ROOT, 'cms', '.tmp', 'data.db');
-
-function withChapter(bookTitle, index, change) {
-  const Database = requireFromCms('better-sqlite3');
-  const db = new Database(CATALOGUE_DB);
-  try {
-    const chapter = db
-      .prepare(
-        'SELECT c.id, c.content FROM chapters c JOIN chapters_book_links l ON l.chapter_id = c.id ' +
-          'JOIN books b ON b.id = l.book_id WHERE b.title = ? AND c."index" = ?',
-      )
-      .get(bookTitle, index);
-    assert.ok(chapter, `chapter ${index} of ${bookTitle}`);
-    db.prepare('UPDATE chapters SET content = ?, updated_at = ? WHERE id = ?').run(
-      change(chapter.content),
-      Date.now(),
-      chapter.id,
-    );
-    return chapter.content;
-  } finally {
-    db.close();
-  }
-}
-
 /** Waits until the service worker runs the page and holds every file of the app. */
 async function appKeptByServiceWorker(page) {
   await page.waitForFunction(
@@ -300,13 +278,16 @@ test('a downloaded book changed on the server is refreshed at the next opening a
   await openPreview(page, FOLLOWED_BOOK);
   await button(page, 'Télécharger').click();
   await visible(page.getByText(/^Téléchargé · [\d,]+ (Mo|ko)$/)).waitFor({ timeout: 60_000 });
+  const readAt = Date.now();
 
   // An editor adds a paragraph at the start of chapter 2.
   const added = `Paragraphe ajouté le ${new Date().toISOString()} : la vitre est remplacée.`;
   const before = withChapter(FOLLOWED_BOOK, 2, (content) => `${added}\n\n${content}`);
   try {
     // Opened again online, in a new visit (from the feed, so the page's address opens nothing
-    // else): the kept copy takes the change in the background.
+    // else), once the server hands out the book as it is now: the kept copy takes the change in
+    // the background.
+    await page.waitForTimeout(Math.max(0, readAt + CATALOGUE_ANSWERS_KEPT_MS + 1000 - Date.now()));
     await button(page, 'Retour').click();
     await page.waitForURL(`${new URL(page.url()).origin}/`);
     await page.reload({ waitUntil: 'load' });

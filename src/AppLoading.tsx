@@ -10,6 +10,7 @@ import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
 import { AuthModal, loadScreensAfterFirstScreen } from '@/navigation/lazyScreens';
 import { prefetchFeed } from '@/screens/FeedScreen/prefetch';
+import { useExcerptRefusalNotices } from '@/screens/ReadingScreen/hooks/useExcerptRefusalNotices';
 import { useWelcome } from '@/screens/WelcomeScreen/hooks/useWelcome';
 import { WelcomeScreen } from '@/screens/WelcomeScreen/WelcomeScreen';
 import { AuthContext, useAuthentication } from '@/services/auth';
@@ -27,6 +28,7 @@ export function AppLoading() {
   const showsWelcome = welcome.isShown && !user.isLoading;
   const feedAsked = useFeedAskedAhead(!user.isLoading);
   useEffect(loadScreensAfterFirstScreen, []);
+  useExcerptRefusalNotices();
 
   const signInFromWelcome = () => {
     welcome.finish();

@@ -105,6 +105,12 @@ export const fr = {
     highlight_plural: '%{count} extraits',
     goTo: 'Aller à',
     excerptChapter: 'Chapitre %{chapter}',
+    excerptChanged: 'Passage modifié',
+    excerptsFull: '%{count}\u00a0extraits au plus\u00a0: oubliez-en un pour en garder un autre',
+    excerptRefusedFull:
+      'Le passage «\u00a0%{text}\u00a0» n’a pas été mémorisé\u00a0: %{count}\u00a0extraits au plus, oubliez-en un pour en garder un autre.',
+    excerptRefused: 'Le passage «\u00a0%{text}\u00a0» n’a pas pu être mémorisé.',
+    excerptForgetRefused: 'Un extrait n’a pas pu être oublié\u00a0: il reste parmi vos extraits.',
     shareRecensionText: '%{message}. Recension à lire en entier sur lisora : %{url}',
   },
   // The audio player and the mini-player.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
@@ -9,7 +9,7 @@ import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
 import { useKeptBookRefresh } from '@/services/offline';
 import { onShareRecension } from '@/services/sharing';
-import type { Book, ReadingStatus } from '@/services/types';
+import type { Book, Chapter, ReadingStatus } from '@/services/types';
 import { useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
@@ -30,6 +30,8 @@ const textSizePointer = (buttonsAfter: number) =>
   HEADER_SIDE + buttonsAfter * (HEADER_BUTTON + HEADER_BUTTON_GAP) + HEADER_BUTTON / 2 - PANEL_RIGHT;
 
 type Props = SharedStackScreenProps<'Reading'>;
+
+const NO_CHAPTERS: Chapter[] = [];
 
 /** The list record of a book the reader holds, as its preview takes it. */
 const bookOf = (copy: ReadingCopy): Book => ({
@@ -60,7 +62,8 @@ export function ReadingScreen({ navigation, route }: Props) {
   const [focusOnTurn, setFocusOnTurn] = useState<number | null>(null);
   const pager = useRef<ChapterPagerHandle>(null);
 
-  const chapters = recension?.chapters ?? [];
+  const chapters = recension?.chapters ?? NO_CHAPTERS;
+  const contents = useMemo(() => chapters.map((chapter) => chapter.content), [chapters]);
   const canListen = chapters.length > 0 && chapters[0]?.audioUrl !== '';
   // A stored chapter can lie beyond the book (chapters removed since): the pager then opens on
   // the last one, and the footer and the table of contents say so too.
@@ -160,7 +163,7 @@ export function ReadingScreen({ navigation, route }: Props) {
         onMenuPress={openSummary}
       />
       {recension ? (
-        <Excerpts bookId={id} focus={focus}>
+        <Excerpts bookId={id} chapters={contents} focus={focus}>
           <ChapterPager
             ref={pager}
             testID="chapter-pager"

@@ -1,25 +1,46 @@
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { i18n } from '@/i18n';
-import { useMyHighlights } from '@/services/outbox';
-import type { Highlight } from '@/services/userStore';
+import { i18n, type TranslationKey } from '@/i18n';
+import { placeExcerpts } from '@/screens/ReadingScreen/excerpts/passages';
+import { useExcerpts } from '@/screens/ReadingScreen/hooks/useExcerpts';
 import { frenchSpacing, StyledText, useTheme } from '@/theme';
 
 type Props = {
   bookId: string;
-  /** opens the reader at the excerpt */
-  onGoTo: (highlight: Highlight) => void;
+  /** the text of each chapter, in order, as the catalogue holds it now */
+  chapters: readonly string[];
+  /** opens the reader at a chapter, scrolled to a paragraph of it (from 1) */
+  onGoTo: (chapter: number, paragraph: number) => void;
 };
 
-/** The excerpts kept of the book, in reading order, each with a way back to it. */
-export function ExcerptList({ bookId, onGoTo }: Props) {
+/**
+ * The excerpts kept of the book, in reading order, each with its own text and a way back to it
+ * where it lies now; one whose paragraph has changed since says so instead. Each can be forgotten.
+ */
+export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
   const { Colors } = useTheme();
-  const mine = useMyHighlights();
-  // A failed read shows none, never an earlier answer (it may be another user's).
-  const highlights = (mine.isSuccess ? mine.data : [])
-    .filter((highlight) => highlight.bookId === bookId)
-    .sort((a, b) => a.chapter - b.chapter || a.paragraph - b.paragraph);
-  if (highlights.length === 0) return null;
+  const { highlights, forget } = useExcerpts(bookId);
+  const placed = useMemo(() => {
+    const order = ({ excerpt, place }: ReturnType<typeof placeExcerpts>[number]) => [
+      excerpt.chapter,
+      place?.paragraph ?? excerpt.paragraph,
+      place?.start ?? excerpt.range?.start ?? 0,
+    ];
+    return placeExcerpts(chapters, highlights).sort((a, b) => {
+      const [x, y] = [order(a), order(b)];
+      return x[0]! - y[0]! || x[1]! - y[1]! || x[2]! - y[2]!;
+    });
+  }, [chapters, highlights]);
+  if (placed.length === 0) return null;
+
+  const action = (key: TranslationKey, hint: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" accessibilityHint={hint} onPress={onPress} hitSlop={8}>
+      <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.headerTitle}>
+        {i18n.t(key)}
+      </StyledText>
+    </Pressable>
+  );
 
   return (
     <View style={[styles.section, { borderTopColor: Colors.lightGray }]}>
@@ -30,29 +51,32 @@ export function ExcerptList({ bookId, onGoTo }: Props) {
         fontSize={20}
         style={styles.count}
       >
-        {i18n.t('reading.highlight', { count: highlights.length })}
+        {i18n.t('reading.highlight', { count: placed.length })}
       </StyledText>
-      {highlights.map((highlight) => (
-        <View key={highlight.id} style={[styles.item, { borderLeftColor: Colors.excerptMark }]}>
-          <StyledText fontFamily="R" fontWeight="medium" fontSize={13} color={Colors.gray}>
-            {i18n.t('reading.excerptChapter', { chapter: highlight.chapter })}
-          </StyledText>
-          <StyledText fontFamily="R" fontWeight="light" fontSize={15} numberOfLines={4} style={styles.text}>
-            {frenchSpacing(highlight.text)}
-          </StyledText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint={highlight.text.slice(0, 80)}
-            onPress={() => onGoTo(highlight)}
-            hitSlop={8}
-            style={styles.goTo}
-          >
-            <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.headerTitle}>
-              {i18n.t('reading.goTo')}
+      {placed.map(({ excerpt, place }) => {
+        const hint = excerpt.text.slice(0, 80);
+        return (
+          <View key={excerpt.id} style={[styles.item, { borderLeftColor: Colors.excerptMark }]}>
+            <StyledText fontFamily="R" fontWeight="medium" fontSize={13} color={Colors.gray}>
+              {i18n.t('reading.excerptChapter', { chapter: excerpt.chapter })}
             </StyledText>
-          </Pressable>
-        </View>
-      ))}
+            <StyledText fontFamily="R" fontWeight="light" fontSize={15} numberOfLines={4} style={styles.text}>
+              {frenchSpacing(excerpt.text)}
+            </StyledText>
+            <View style={styles.actions}>
+              {place ? (
+                action('reading.goTo', hint, () => onGoTo(place.chapter, place.paragraph))
+              ) : (
+                // Its paragraph is no longer in the text: nowhere to go, nothing to underline.
+                <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.gray}>
+                  {i18n.t('reading.excerptChanged')}
+                </StyledText>
+              )}
+              {action('reading.forget', hint, () => forget([excerpt.id]))}
+            </View>
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -67,5 +91,5 @@ const styles = StyleSheet.create({
   count: { marginBottom: 16 },
   item: { borderLeftWidth: 3, paddingLeft: 12, marginBottom: 20 },
   text: { lineHeight: 22, marginTop: 4 },
-  goTo: { alignSelf: 'flex-start', marginTop: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 24, marginTop: 8 },
 });

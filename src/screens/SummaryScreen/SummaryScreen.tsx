@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { chapterOfTrack } from '@/services/player';
-import type { Highlight } from '@/services/userStore';
 import { useTheme } from '@/theme';
 
 import { ChapterItem } from './ChapterItem';
@@ -41,7 +41,7 @@ export function SummaryScreen({ navigation, route }: Props) {
         });
     navigation.dispatch({ ...replace, source: undefined });
   };
-  const goTo = (highlight: Highlight) => choose(highlight.chapter, highlight.paragraph);
+  const contents = useMemo(() => chaptersData.map((chapter) => chapter.content), [chaptersData]);
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
@@ -58,7 +58,9 @@ export function SummaryScreen({ navigation, route }: Props) {
           />
         )}
         // The excerpts reopen the reader; the player's list of tracks has none.
-        ListFooterComponent={fromAudioPlayer ? null : <ExcerptList bookId={id} onGoTo={goTo} />}
+        ListFooterComponent={
+          fromAudioPlayer ? null : <ExcerptList bookId={id} chapters={contents} onGoTo={choose} />
+        }
       />
     </View>
   );

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { log } from '@/services/log';
 import { isOnline } from '@/services/network';
 import {
   changedId,
@@ -29,7 +30,36 @@ import {
 // each for the user it was made under, ordered against the other devices' by their time.
 const FIELD = 'highlights';
 
-type ExcerptValue = (NewHighlight & { kind: 'add' }) | { kind: 'remove' };
+// An excerpt kept is stored as the document holds it (its range's fields beside the others);
+// changes stored by earlier versions have no range.
+type ExcerptValue =
+  | (Omit<NewHighlight, 'range'> & Partial<NonNullable<NewHighlight['range']>> & { kind: 'add' })
+  | { kind: 'remove' };
+
+/** Why an excerpt change could never be written: no room left in the stored list, or refused. */
+export type ExcerptRefusal = { change: HighlightChange; reason: 'full' | 'refused' };
+type RefusalListener = (refusal: ExcerptRefusal) => void;
+const refusalListeners = new Set<RefusalListener>();
+
+/**
+ * Calls `listener` for each excerpt change the store refuses for good, as it leaves the outbox: a
+ * list read from then on no longer holds it. Returns what stops the calls.
+ */
+export function onExcerptRefused(listener: RefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
+function refuse(change: HighlightChange, reason: ExcerptRefusal['reason'], error: unknown): never {
+  for (const listener of refusalListeners) {
+    try {
+      listener({ change, reason });
+    } catch (failure) {
+      log.error('[Outbox][highlights]', failure);
+    }
+  }
+  throw new OutboxRefusal(String(error));
+}
 
 const notSaved = (operation: string) =>
   new Error(`[Firebase][${operation}] appleId and googleId are not saved in local storage`);
@@ -49,9 +79,8 @@ registerOutboxSender(FIELD, async (change, at) => {
     await writeHighlightChange(change.owner, excerpt, at);
   } catch (error) {
     // No room, no document, or refused by the rules: it would fail for good.
-    if (error instanceof HighlightBoundError || isNoUserLinked(error) || isRefusedByStore(error)) {
-      throw new OutboxRefusal(String(error));
-    }
+    if (error instanceof HighlightBoundError) refuse(excerpt, 'full', error);
+    if (isNoUserLinked(error) || isRefusedByStore(error)) refuse(excerpt, 'refused', error);
     throw error;
   }
 });
@@ -74,6 +103,7 @@ export function recordExcerptChange(change: HighlightChange): Promise<void> {
             chapter: change.highlight.chapter,
             paragraph: change.highlight.paragraph,
             text: change.highlight.text,
+            ...change.highlight.range,
           }
         : { kind: 'remove' };
     await recordChange(owner, FIELD, changedId(change), value);

@@ -1,4 +1,11 @@
-export { excerptChangesSettled, readMyHighlights, recordExcerptChange, useMyHighlights } from './excerpts';
+export {
+  excerptChangesSettled,
+  onExcerptRefused,
+  readMyHighlights,
+  recordExcerptChange,
+  useMyHighlights,
+  type ExcerptRefusal,
+} from './excerpts';
 export {
   configureOutbox,
   deviceNow,

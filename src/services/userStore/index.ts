@@ -25,8 +25,10 @@ export {
   MAX_HIGHLIGHT_REMOVALS,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,
+  MAX_PARAGRAPH_LENGTH,
   USERS_COLLECTION,
   type Highlight,
+  type HighlightRange,
   type StoredListeningPosition,
   type UserDocument,
 } from './types';

@@ -31,19 +31,30 @@ export const MAX_HIGHLIGHTS = 500;
 export const MAX_HIGHLIGHT_REMOVALS = 500;
 /** The text kept with an excerpt is cut to this many characters. */
 export const MAX_HIGHLIGHT_TEXT = 1000;
+/** A passage's offsets lie within a paragraph of at most this many characters. */
+export const MAX_PARAGRAPH_LENGTH = 100_000;
 
-/** A paragraph the user kept while reading, an excerpt of one book. */
+/**
+ * Where a passage lies in its paragraph when it was kept: its offsets (end excluded, counted in the
+ * catalogue's text) and the paragraph's fingerprint, which finds the paragraph again when the
+ * chapter's text changes.
+ */
+export type HighlightRange = { start: number; end: number; fingerprint: string };
+
+/** A passage the user kept while reading, an excerpt of one book. */
 export type Highlight = {
-  /** one per paragraph: see `highlightId` */
+  /** derived from where it was kept: see `highlightId` */
   id: string;
   /** the book's id, as catalogue records carry it */
   bookId: string;
   /** counting from 1 */
   chapter: number;
-  /** the paragraph's position in its chapter, counting from 1 */
+  /** the paragraph's position in its chapter when it was kept, counting from 1 */
   paragraph: number;
-  /** the paragraph's text when it was kept */
+  /** the passage's text when it was kept (the whole paragraph's for one kept whole), cut when long */
   text: string;
+  /** absent on excerpts kept before passages: those are whole paragraphs, known by their text */
+  range?: HighlightRange;
   createdAt: Date;
 };
 

@@ -22,7 +22,7 @@ type Props = {
 
 /**
  * The text of a chapter, one block per paragraph. Each opens its menu (a long press, a selection
- * in it, or the keyboard); the excerpts kept of it are underlined in the accent colour.
+ * in it, or the keyboard); the passages kept of it are underlined in the accent colour.
  */
 export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Props) {
   const excerpts = useExcerptsContext();
@@ -79,7 +79,7 @@ export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Pro
             </View>
           );
         }
-        const kept = excerpts.isKept(chapter, paragraph);
+        const marks = excerpts.marksOf(chapter, paragraph);
         return (
           <Paragraph
             key={index}
@@ -87,9 +87,8 @@ export function ChapterParagraphs({ chapter, content, fontSize, scrollRef }: Pro
             paragraph={paragraph}
             text={text}
             fontSize={fontSize}
-            // Excerpts are kept by paragraph: a kept one covers its whole text.
-            marks={kept ? [{ start: 0, end: text.length }] : []}
-            kept={kept}
+            marks={marks}
+            kept={marks.length > 0}
             onOpen={(passage, pageY) => excerpts.openMenu({ chapter, paragraph, text, passage, pageY })}
             style={style}
             onLayout={onLayout}

@@ -15,9 +15,9 @@ type Props = {
   pageY: number;
   onClose: () => void;
   onCopy: () => void;
-  /** absent: the paragraph cannot be kept (it is already, or no room is left) */
+  /** absent when the passage touches a kept excerpt: it is forgotten instead */
   onSave?: () => void;
-  /** present only on a kept paragraph */
+  /** present only when the passage touches kept excerpts */
   onForget?: () => void;
 };
 

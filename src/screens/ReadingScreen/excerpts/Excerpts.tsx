@@ -5,19 +5,48 @@ import { log } from '@/services/log';
 
 import { useExcerpts } from '../hooks/useExcerpts';
 import { ExcerptMenu } from './ExcerptMenu';
-import { ExcerptsContext, type ParagraphTarget } from './ExcerptsContext';
+import { ExcerptsContext, type Mark, type ParagraphTarget } from './ExcerptsContext';
+import { overlaps, placeExcerpts } from './passages';
 import { clearSelection, useSelectionMenu } from './selection';
+
+const NO_MARKS: readonly Mark[] = [];
+const at = (chapter: number, paragraph: number) => `${chapter}:${paragraph}`;
 
 type Props = {
   bookId: string;
+  /** the text of each chapter, in order, as the catalogue holds it now */
+  chapters: readonly string[];
   /** the paragraph of the opening chapter to bring into view */
   focus?: { chapter: number; paragraph: number };
   children: ReactNode;
 };
 
-/** Gives the reader's paragraphs their marks and their menu: copy, keep or forget a passage. */
-export function Excerpts({ bookId, focus, children }: Props) {
-  const { isKept, isFull, keep, forget } = useExcerpts(bookId);
+/**
+ * Gives the reader's paragraphs their marks and their menu: copy, keep or forget a passage. Each
+ * excerpt is marked where its passage lies in the text as it is now; one whose paragraph changed
+ * is marked nowhere.
+ */
+export function Excerpts({ bookId, chapters, focus, children }: Props) {
+  const { highlights, keep, forget } = useExcerpts(bookId);
+  const placed = useMemo(
+    () =>
+      placeExcerpts(chapters, highlights).flatMap(({ excerpt, place }) =>
+        place ? [{ excerpt, place }] : [],
+      ),
+    [chapters, highlights],
+  );
+  const marks = useMemo(() => {
+    const byParagraph = new Map<string, Mark[]>();
+    for (const { place } of placed) {
+      const key = at(place.chapter, place.paragraph);
+      byParagraph.set(key, [...(byParagraph.get(key) ?? []), { start: place.start, end: place.end }]);
+    }
+    return byParagraph;
+  }, [placed]);
+  const marksOf = useCallback(
+    (chapter: number, paragraph: number) => marks.get(at(chapter, paragraph)) ?? NO_MARKS,
+    [marks],
+  );
   const [target, setTarget] = useState<ParagraphTarget | null>(null);
   const shown = useRef(false);
   useEffect(() => {
@@ -32,7 +61,7 @@ export function Excerpts({ bookId, focus, children }: Props) {
   }, []);
   useSelectionMenu(openMenu, isOpen);
 
-  const value = useMemo(() => ({ isKept, openMenu, focus }), [isKept, openMenu, focus]);
+  const value = useMemo(() => ({ marksOf, openMenu, focus }), [marksOf, openMenu, focus]);
   const close = () => {
     shown.current = false;
     setTarget(null);
@@ -42,7 +71,17 @@ export function Excerpts({ bookId, focus, children }: Props) {
     clearSelection();
     close();
   };
-  const kept = target ? isKept(target.chapter, target.paragraph) : false;
+  // The excerpts the chosen passage touches: the menu forgets them, or keeps it when there are none.
+  const touched = target
+    ? placed
+        .filter(
+          ({ place }) =>
+            place.chapter === target.chapter &&
+            place.paragraph === target.paragraph &&
+            overlaps(place, target.passage),
+        )
+        .map(({ excerpt }) => excerpt.id)
+    : [];
 
   const copy = () => {
     if (!target) return;
@@ -58,7 +97,7 @@ export function Excerpts({ bookId, focus, children }: Props) {
   };
   const unsave = () => {
     if (!target) return;
-    forget(target.chapter, target.paragraph);
+    forget(touched);
     done();
   };
 
@@ -70,8 +109,8 @@ export function Excerpts({ bookId, focus, children }: Props) {
         pageY={target?.pageY ?? 0}
         onClose={close}
         onCopy={copy}
-        onSave={kept || isFull ? undefined : save}
-        onForget={kept ? unsave : undefined}
+        onSave={touched.length > 0 ? undefined : save}
+        onForget={touched.length > 0 ? unsave : undefined}
       />
     </ExcerptsContext.Provider>
   );

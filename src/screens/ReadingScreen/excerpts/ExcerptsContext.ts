@@ -14,8 +14,12 @@ export type ParagraphTarget = {
   pageY: number;
 };
 
+/** A stretch of a paragraph, end excluded. */
+export type Mark = { start: number; end: number };
+
 export type ExcerptsValue = {
-  isKept: (chapter: number, paragraph: number) => boolean;
+  /** the stretches of a paragraph that kept excerpts cover, as the chapter's text is now */
+  marksOf: (chapter: number, paragraph: number) => readonly Mark[];
   /** opens the paragraph's menu */
   openMenu: (target: ParagraphTarget) => void;
   /** the paragraph to bring into view when the reader opens, if any */

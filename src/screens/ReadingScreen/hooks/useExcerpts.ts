@@ -1,12 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 
+import { showNotice } from '@/components/Notice';
+import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import { recordExcerptChange, useMyHighlights } from '@/services/outbox';
 import {
-  highlightId,
   highlightKeys,
   MAX_HIGHLIGHTS,
   toNewHighlight,
@@ -14,12 +15,12 @@ import {
   type HighlightChange,
 } from '@/services/userStore';
 
-import type { Passage } from '../excerpts/passages';
+import { paragraphFingerprint, passageIn, type Passage } from '../excerpts/passages';
 
 const TAG = '[Excerpts]';
 
 /**
- * The excerpts kept of one book, and keeping or forgetting a paragraph. The list on screen follows
+ * The excerpts kept of one book, and keeping or forgetting passages. The list on screen follows
  * each change at once; the changes are kept on the device and written after it, in order.
  */
 export function useExcerpts(bookId: string) {
@@ -30,7 +31,7 @@ export function useExcerpts(bookId: string) {
   // of an earlier answer, which may be another user's.
   const all = useMemo(() => (mine.isSuccess ? mine.data : []), [mine.isSuccess, mine.data]);
   const highlights = useMemo(() => all.filter((highlight) => highlight.bookId === bookId), [all, bookId]);
-  const keptIds = useMemo(() => new Set(highlights.map((highlight) => highlight.id)), [highlights]);
+  const isFull = all.length >= MAX_HIGHLIGHTS;
 
   const change = useCallback(
     (next: HighlightChange) => {
@@ -53,35 +54,46 @@ export function useExcerpts(bookId: string) {
   );
 
   /**
-   * Keeps the excerpt of a passage for a signed-in user; signed out, opens the sign-in sheet
-   * instead. Excerpts are stored by paragraph: the store keeps the paragraph's text, whichever
-   * passage of it was chosen.
+   * Keeps a passage of a paragraph (the whole paragraph when none is given) for a signed-in user,
+   * with its range and the paragraph's fingerprint; signed out, opens the sign-in sheet instead.
+   * With no room left it says so and keeps nothing.
    */
   const keep = useCallback(
-    async (chapter: number, paragraph: number, text: string, _passage?: Passage) => {
+    async (
+      chapter: number,
+      paragraph: number,
+      paragraphText: string,
+      passage: Passage = passageIn(paragraphText),
+    ) => {
       try {
         if (!(await readAuthToken())) {
           await showAuthModal();
           return;
         }
-        change({ kind: 'add', highlight: toNewHighlight({ bookId, chapter, paragraph, text }) });
+        if (isFull) {
+          showNotice(i18n.t('reading.excerptsFull', { count: MAX_HIGHLIGHTS }));
+          return;
+        }
+        const range = {
+          start: passage.start,
+          end: passage.end,
+          fingerprint: paragraphFingerprint(paragraphText),
+        };
+        change({
+          kind: 'add',
+          highlight: toNewHighlight({ bookId, chapter, paragraph, text: passage.text, range }),
+        });
       } catch (error) {
         log.error(TAG, error);
       }
     },
-    [bookId, change, showAuthModal],
+    [bookId, change, isFull, showAuthModal],
   );
 
   const forget = useCallback(
-    (chapter: number, paragraph: number) =>
-      change({ kind: 'remove', id: highlightId(bookId, chapter, paragraph) }),
-    [bookId, change],
+    (ids: readonly string[]) => ids.forEach((id) => change({ kind: 'remove', id })),
+    [change],
   );
 
-  const isKept = useCallback(
-    (chapter: number, paragraph: number) => keptIds.has(highlightId(bookId, chapter, paragraph)),
-    [bookId, keptIds],
-  );
-
-  return { highlights, isKept, isFull: all.length >= MAX_HIGHLIGHTS, keep, forget };
+  return { highlights, isFull, keep, forget };
 }

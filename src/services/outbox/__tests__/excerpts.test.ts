@@ -1,12 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { onlineManager } from '@tanstack/react-query';
 
 import { saveGoogleId } from '@/services/deviceStore';
 import {
   excerptChangesSettled,
+  onExcerptRefused,
+  OUTBOX_KEY,
   readMyHighlights,
   recordExcerptChange,
   reloadOutbox,
   sendOutbox,
+  waitingChanges,
+  type ExcerptRefusal,
+  type OutboxChange,
 } from '@/services/outbox';
 import {
   addUserHighlight,
@@ -14,6 +20,7 @@ import {
   getDocumentStore,
   getMyHighlights,
   getUserFirebaseByGoogleId,
+  MAX_HIGHLIGHTS,
   toNewHighlight,
   USERS_COLLECTION,
   type Highlight,
@@ -60,6 +67,58 @@ describe('excerpt changes in the outbox', () => {
     onlineManager.setOnline(true);
     await sendOutbox(LEA);
     expect(await ids()).toEqual(['12:2:4']);
+  });
+
+  it('keep a passage’s range on the device until sent, beside changes stored before ranges', async () => {
+    onlineManager.setOnline(false);
+    const range = { start: 3, end: 10, fingerprint: 'k3x9' };
+    await recordExcerptChange({
+      kind: 'add',
+      highlight: toNewHighlight({ bookId: '12', chapter: 2, paragraph: 1, text: 'commune', range }),
+    });
+    // What an earlier version of the app left waiting: a whole paragraph, no range.
+    const stored = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY))!) as OutboxChange[];
+    const earlier = { kind: 'add', bookId: '12', chapter: 2, paragraph: 2, text: 'Paragraphe 2' };
+    await AsyncStorage.setItem(
+      OUTBOX_KEY,
+      JSON.stringify([...stored, { ...stored[0]!, key: '12:2:2', value: earlier }]),
+    );
+
+    // The app starts again, then the network comes back.
+    await reloadOutbox();
+    onlineManager.setOnline(true);
+    await sendOutbox(LEA);
+    expect(await storedOf(LEA.uid)).toEqual([
+      expect.objectContaining({ id: '12:2:1:3-10', text: 'commune', ...range }),
+      expect.not.objectContaining({ fingerprint: expect.anything() }),
+    ]);
+    expect((await getMyHighlights()).map(({ id, range: kept }) => [id, kept])).toEqual([
+      ['12:2:1:3-10', range],
+      ['12:2:2', undefined],
+    ]);
+  });
+
+  it('refused for want of room, are told, and leave the list and the device at once', async () => {
+    onlineManager.setOnline(false);
+    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(1) });
+    // Meanwhile another device filled the stored list.
+    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const full = Array.from({ length: MAX_HIGHLIGHTS }, (_, i) => anExcerpt(i + 2));
+    await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: full }));
+
+    const told: [ExcerptRefusal, Promise<Highlight[]>][] = [];
+    const stop = onExcerptRefused((refusal) => told.push([refusal, readMyHighlights()]));
+    onlineManager.setOnline(true);
+    await sendOutbox(LEA);
+    stop();
+
+    expect(told.map(([refusal]) => refusal)).toEqual([
+      { reason: 'full', change: { kind: 'add', highlight: expect.objectContaining({ id: '12:2:1' }) } },
+    ]);
+    // Read as it was told, the list no longer held it.
+    expect((await told[0]![1]).map((highlight) => highlight.id)).not.toContain('12:2:1');
+    expect(await waitingChanges(LEA)).toEqual([]);
+    expect(await ids()).not.toContain('12:2:1');
   });
 
   it('go only into the document of the user they were made under', async () => {

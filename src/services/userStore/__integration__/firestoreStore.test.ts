@@ -6,7 +6,14 @@ import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from
 
 import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
 import { getFirebaseAuth } from '@/services/firebase';
-import { excerptChangesSettled, outboxSettled, recordExcerptChange, recordPageTurn } from '@/services/outbox';
+import {
+  excerptChangesSettled,
+  onExcerptRefused,
+  outboxSettled,
+  readMyHighlights,
+  recordExcerptChange,
+  recordPageTurn,
+} from '@/services/outbox';
 import {
   createUserFirebaseWithApple,
   createUserFirebaseWithGoogle,
@@ -172,16 +179,38 @@ suite(title, () => {
     }
     recordExcerptChange({ kind: 'remove', id: '12:3:2' }).catch(failures);
     recordExcerptChange({ kind: 'add', highlight: { ...excerpt(1), text: 'Relu' } }).catch(failures);
+    // A passage of paragraph 3, with its range, as the reader keeps them now.
+    const range = { start: 0, end: 10, fingerprint: 'k3x9' };
+    const passage = toNewHighlight({ bookId: '12', chapter: 3, paragraph: 3, text: 'Paragraphe', range });
+    recordExcerptChange({ kind: 'add', highlight: passage }).catch(failures);
     await excerptChangesSettled();
 
     expect(failures).not.toHaveBeenCalled();
     const kept = await getMyHighlights();
-    expect(kept.map(({ id, text }) => [id, text])).toEqual([
-      ['12:3:3', 'Paragraphe 3'],
-      ['12:3:1', 'Relu'],
+    expect(kept.map(({ id, text, range: where }) => [id, text, where])).toEqual([
+      ['12:3:3', 'Paragraphe 3', undefined],
+      ['12:3:1', 'Relu', undefined],
+      ['12:3:3:0-10', 'Paragraphe', range],
     ]);
     expect(kept[0]!.createdAt).toBeInstanceOf(Date);
     expect((await getReadings()).map((entry) => entry.id)).toEqual(['30']);
+  });
+
+  it('tells of an excerpt the rules refuse, which leaves the outbox and writes nothing', async () => {
+    const { uid } = await signInAs('gil');
+    await findOrCreate(uid);
+    const told = jest.fn();
+    const stop = onExcerptRefused(told);
+    // A text longer than its range.
+    const range = { start: 0, end: 5, fingerprint: 'k3x9' };
+    const passage = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 1, text: 'Paragraphe', range });
+    await recordExcerptChange({ kind: 'add', highlight: passage });
+    await excerptChangesSettled();
+    stop();
+
+    expect(told).toHaveBeenCalledWith({ reason: 'refused', change: { kind: 'add', highlight: passage } });
+    expect(await readMyHighlights()).toEqual([]);
+    expect(await getMyHighlights()).toEqual([]);
   });
 
   it('deletes the signed-in user’s document', async () => {

@@ -53,7 +53,7 @@ const entries = (count: number) =>
 
 const withoutLocale = ({ locale: _locale, ...rest }: Record<string, unknown>) => rest;
 
-/** The excerpt of paragraph n, as the app keeps it. */
+/** The excerpt of paragraph n kept whole, as the app kept them before ranges. */
 const excerpt = (n: number, overrides: Record<string, unknown> = {}) => ({
   id: `12:1:${n}`,
   bookId: '12',
@@ -61,6 +61,16 @@ const excerpt = (n: number, overrides: Record<string, unknown> = {}) => ({
   paragraph: n,
   text: `Paragraphe ${n}`,
   createdAt: created,
+  ...overrides,
+});
+/** A passage of paragraph n ("commune", at 3 to 10), as the app keeps it with its range. */
+const passage = (n: number, overrides: Record<string, unknown> = {}) => ({
+  ...excerpt(n),
+  id: `12:1:${n}:3-10`,
+  text: 'commune',
+  start: 3,
+  end: 10,
+  fingerprint: '2kq7x0f9mzs',
   ...overrides,
 });
 const excerpts = (count: number) => Array.from({ length: count }, (_, index) => excerpt(index + 1));
@@ -236,9 +246,44 @@ const CASES: Case[] = [
       }),
     'refused',
   ],
+  ['Cleo keeps a passage with its range', 'cleo', (db) => cleoKeeps(db, passage(501)), 'allowed'],
+  [
+    'Cleo keeps a whole paragraph with its range',
+    'cleo',
+    (db) =>
+      cleoKeeps(db, passage(501, { id: '12:1:501:0-21', start: 0, end: 21, text: 'La commune est libre.' })),
+    'allowed',
+  ],
+  [
+    'Cleo keeps a passage of accented letters exactly as long as its range',
+    'cleo',
+    (db) => cleoKeeps(db, passage(501, { id: '12:1:501:4-17', start: 4, end: 17, text: 'l’égalité née' })),
+    'allowed',
+  ],
   ...(
     [
+      ['an id naming another paragraph', passage(501, { id: '12:1:7:3-10' })],
+      ['an id naming another range', passage(501, { id: '12:1:501:3-11' })],
+      ['an id without its range', passage(501, { id: '12:1:501' })],
+      ['an id of another book', passage(501, { id: '13:1:501:3-10' })],
+      ['a range ending before its start', passage(501, { id: '12:1:501:10-3', start: 10, end: 3 })],
+      ['an empty range', passage(501, { id: '12:1:501:3-3', start: 3, end: 3, text: 'c' })],
+      ['a range starting before the paragraph', passage(501, { id: '12:1:501:-1-6', start: -1, end: 6 })],
+      [
+        'a range beyond the longest paragraph',
+        passage(501, { id: '12:1:501:100000-100007', start: 100_000, end: 100_007 }),
+      ],
+      ['offsets given as text', passage(501, { start: '3', end: '10' })],
+      ['a text longer than its range', passage(501, { text: 'commune est' })],
+      ['an empty text', passage(501, { text: '' })],
+      ['a fingerprint too long', passage(501, { fingerprint: 'a'.repeat(17) })],
+      ['a fingerprint of other signs', passage(501, { fingerprint: 'AB-12' })],
+      ['a fingerprint given as a number', passage(501, { fingerprint: 12 })],
+      ['a range without fingerprint', (({ fingerprint: _f, ...rest }) => rest)(passage(501))],
+      ['a fingerprint without range', excerpt(501, { fingerprint: '2kq7x0f9mzs' })],
+      ['a whole paragraph’s id naming another paragraph', excerpt(501, { id: '12:1:7' })],
       ['an unknown field', excerpt(501, { colour: 'green' })],
+      ['a passage with an unknown field', passage(501, { colour: 'green' })],
       ['a text of 1,001 characters', excerpt(501, { text: 'a'.repeat(1001) })],
       ['chapter 0', excerpt(501, { chapter: 0 })],
       ['a chapter given as text', excerpt(501, { chapter: '1' })],

@@ -66,6 +66,67 @@ describe('the stored excerpts', () => {
     expect(await ids()).toHaveLength(MAX_HIGHLIGHTS);
   });
 
+  it('keeps several passages of one paragraph, each with its range, beside one kept before ranges', async () => {
+    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const before = {
+      id: '12:2:1',
+      bookId: '12',
+      chapter: 2,
+      paragraph: 1,
+      text: 'Paragraphe 1',
+      createdAt: new Date(5),
+    };
+    await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: [before] }));
+    const passage = (start: number, end: number, text: string) =>
+      toNewHighlight({
+        bookId: '12',
+        chapter: 2,
+        paragraph: 1,
+        text,
+        range: { start, end, fingerprint: 'k3x9' },
+      });
+
+    await addUserHighlight(passage(0, 10, 'Paragraphe'));
+    await addUserHighlight(passage(11, 12, '1'));
+    await addUserHighlight(passage(0, 10, 'Paragraphe'));
+    expect(await ids()).toEqual(['12:2:1', '12:2:1:11-12', '12:2:1:0-10']);
+    expect(await storedOf(LEA.uid)).toEqual([
+      before,
+      expect.objectContaining({ id: '12:2:1:11-12', text: '1', start: 11, end: 12, fingerprint: 'k3x9' }),
+      expect.objectContaining({
+        id: '12:2:1:0-10',
+        text: 'Paragraphe',
+        start: 0,
+        end: 10,
+        fingerprint: 'k3x9',
+      }),
+    ]);
+    const [whole, part] = await getMyHighlights();
+    expect(whole).toEqual({ ...before, createdAt: new Date(5) });
+    expect(whole!.range).toBeUndefined();
+    expect(part!.range).toEqual({ start: 11, end: 12, fingerprint: 'k3x9' });
+  });
+
+  it.each([
+    ['a range ending before its start', { start: 9, end: 2, fingerprint: 'k3x9' }],
+    ['a range without its fingerprint', { start: 0, end: 2 }],
+    ['a fingerprint without its range', { fingerprint: 'k3x9' }],
+    ['offsets given as text', { start: '0', end: '2', fingerprint: 'k3x9' }],
+  ])('passes over an excerpt stored with %s', async (_case, range) => {
+    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const odd = {
+      id: '12:2:1:0-2',
+      bookId: '12',
+      chapter: 2,
+      paragraph: 1,
+      text: 'Pa',
+      createdAt: new Date(),
+      ...range,
+    };
+    await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: [odd] }));
+    expect(await getMyHighlights()).toEqual([]);
+  });
+
   it('cuts a long paragraph to the text that is kept', () => {
     const text = 'a'.repeat(MAX_HIGHLIGHT_TEXT + 50);
     const kept = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 1, text }).text;

@@ -1,4 +1,12 @@
-import { findParagraph, markedSegments, paragraphFingerprint, passageIn, splitParagraphs } from '../passages';
+import {
+  excerptPlacer,
+  findParagraph,
+  locatePassage,
+  markedSegments,
+  paragraphFingerprint,
+  passageIn,
+  splitParagraphs,
+} from '../passages';
 
 describe('splitParagraphs', () => {
   it.each([
@@ -82,6 +90,65 @@ describe('findParagraph', () => {
     const kept = `${long.slice(0, 999)}…`;
     expect(findParagraph(['Autre.', long], { paragraph: 1, text: kept })).toBe(2);
     expect(findParagraph(['Autre.', `Un ${long}`], { paragraph: 1, text: kept })).toBeNull();
+  });
+});
+
+describe('locatePassage', () => {
+  const paragraph = 'La commune est libre ; la commune est sage.';
+
+  it.each<[string, { start: number; end: number; text: string }, [number, number] | null]>([
+    ['at its offsets', { start: 26, end: 33, text: 'commune' }, [26, 33]],
+    ['moved, the nearest to its offsets', { start: 20, end: 27, text: 'commune' }, [26, 33]],
+    ['with other spaces between its words', { start: 3, end: 14, text: 'commune\nest' }, [3, 14]],
+    ['cut with "…", as long as it was', { start: 3, end: 20, text: 'commune est…' }, [3, 20]],
+    ['whose words are gone', { start: 3, end: 10, text: 'mairie' }, null],
+  ])('finds a passage %s', (_case, passage, found) => {
+    const located = locatePassage(paragraph, passage);
+    expect(located && [located.start, located.end]).toEqual(found);
+  });
+});
+
+describe('excerptPlacer', () => {
+  const before = ['Le voyage commence.', 'La commune est libre.', 'La presse est partout.'];
+  const kept = (paragraph: number, start: number, end: number) => ({
+    paragraph,
+    text: before[paragraph - 1]!.slice(start, end),
+    range: { start, end, fingerprint: paragraphFingerprint(before[paragraph - 1]!) },
+  });
+
+  it.each<[string, string[], [number, number, number] | null]>([
+    ['unchanged', before, [2, 3, 10]],
+    ['after a paragraph added above it', ['Avant-propos.', ...before], [3, 3, 10]],
+    ['after the paragraph above it went', before.slice(1), [1, 3, 10]],
+    ['with other line ends in its paragraph', ['Le voyage commence.', 'La commune\nest libre.'], [2, 3, 10]],
+    ['once its paragraph was rewritten', [before[0]!, 'La commune est sage.', before[2]!], null],
+    ['once its paragraph went', [before[0]!, before[2]!], null],
+  ])('places a passage of a chapter %s', (_case, now, placed) => {
+    const place = excerptPlacer(now);
+    const found = place(kept(2, 3, 10));
+    expect(found && [found.paragraph, found.start, found.end]).toEqual(placed);
+  });
+
+  it('looks past a paragraph of the same fingerprint that lacks the passage', () => {
+    const place = excerptPlacer(['Alpha.', 'Bêta.']);
+    const fingerprint = paragraphFingerprint('Bêta.');
+    // (a fingerprint is short: two texts may share one)
+    expect(place({ paragraph: 1, text: 'Bêta', range: { start: 0, end: 4, fingerprint } })).toEqual({
+      paragraph: 2,
+      start: 0,
+      end: 4,
+    });
+    expect(place({ paragraph: 2, text: 'Gamma', range: { start: 0, end: 5, fingerprint } })).toBeNull();
+  });
+
+  it('places an excerpt kept before ranges as its whole paragraph, found by its text', () => {
+    const place = excerptPlacer(['Avant-propos.', ...before]);
+    expect(place({ paragraph: 2, text: 'La commune est libre.' })).toEqual({
+      paragraph: 3,
+      start: 0,
+      end: 21,
+    });
+    expect(place({ paragraph: 2, text: 'La commune est sage.' })).toBeNull();
   });
 });
 
