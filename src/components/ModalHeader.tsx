@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
 import { Images, StyledText, useTheme } from '@/theme';
@@ -25,9 +26,6 @@ export type ModalHeaderProps = {
   onSearchPress?: () => void;
   onMorePress?: () => void;
 };
-
-export const HEADER_ICON_SIZE = 28;
-export const HEADER_SHADOW = '0px 2px 4px rgba(0, 0, 0, 0.15)';
 
 type ActionKey =
   'onAaPress' | 'onSharePress' | 'onListenPress' | 'onMenuPress' | 'onSearchPress' | 'onMorePress';
@@ -70,9 +68,7 @@ export function ModalHeader(props: ModalHeaderProps) {
 
   const titleText = (
     <StyledText
-      fontFamily="R"
-      fontWeight="bold"
-      fontSize={22}
+      {...HEADER_TITLE}
       color={isTransparent ? Colors.animatedHeaderTitle : Colors.headerTitle}
       numberOfLines={1}
       accessibilityRole={shownTitle ? 'header' : undefined}
@@ -84,18 +80,18 @@ export function ModalHeader(props: ModalHeaderProps) {
   );
 
   return (
-    <View style={[styles.container, container, absoluteFill && styles.absoluteFill]}>
+    <View style={[headerStyles.container, container, absoluteFill && headerStyles.absoluteFill]}>
       {scheme ? <StatusBar animated style={isTransparent || scheme === 'dark' ? 'light' : 'dark'} /> : null}
-      <View style={styles.row}>
+      <View style={headerStyles.row}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.back')}
           hitSlop={16}
           onPress={onBackPress}
         >
-          <Image source={isTransparent ? Images.back.dark : Images.back.light} style={styles.icon} />
+          <Image source={isTransparent ? Images.back.dark : Images.back.light} style={headerStyles.icon} />
         </Pressable>
-        {titleToCenter ? <View style={styles.flexibleSpace} /> : titleText}
+        {titleToCenter ? <View style={headerStyles.flexibleSpace} /> : titleText}
         <View style={styles.actions}>
           {ACTIONS.map(({ key, icon, label }) => {
             const onPress = props[key];
@@ -109,7 +105,7 @@ export function ModalHeader(props: ModalHeaderProps) {
                 hitSlop={8}
                 onPress={onPress}
               >
-                <Image source={icon} style={[styles.icon, { tintColor: Colors.black }]} />
+                <Image source={icon} style={[headerStyles.icon, { tintColor: Colors.black }]} />
               </Pressable>
             );
           })}
@@ -121,32 +117,9 @@ export function ModalHeader(props: ModalHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    paddingBottom: 16,
-    paddingHorizontal: 8,
-    zIndex: 10,
-  },
-  absoluteFill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  icon: {
-    width: HEADER_ICON_SIZE,
-    height: HEADER_ICON_SIZE,
-  },
   actions: {
     flexDirection: 'row',
     gap: 16,
-  },
-  flexibleSpace: {
-    flex: 1,
   },
   inlineTitle: {
     flex: 1,

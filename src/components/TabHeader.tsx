@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEADER_ICON_SIZE, HEADER_SHADOW } from '@/components/ModalHeader';
+import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
 import { Images, StyledText, useTheme } from '@/theme';
@@ -49,20 +49,21 @@ export function TabHeader({
       onPress={onPress}
       style={style}
     >
-      <Image source={icon} style={[styles.icon, tint]} />
+      <Image source={icon} style={[headerStyles.icon, tint]} />
     </Pressable>
   );
 
   return (
     <View
       style={[
-        styles.container,
+        headerStyles.container,
+        styles.shadow,
         { paddingTop: insets.top + 16, backgroundColor: Colors.background_2 },
-        absoluteFill && styles.absoluteFill,
+        absoluteFill && headerStyles.absoluteFill,
       ]}
     >
       <StatusBar animated style={scheme === 'dark' ? 'light' : 'dark'} />
-      <View style={styles.row}>
+      <View style={headerStyles.row}>
         {onHeadsetPress ? button('a11y.headset', Images.header.listen, onHeadsetPress) : null}
         {onSearchPress ? button('a11y.search', Images.header.search, onSearchPress, styles.search) : null}
         {title === undefined ? (
@@ -77,11 +78,9 @@ export function TabHeader({
           </View>
         ) : (
           <>
-            <View style={styles.flexibleSpace} />
+            <View style={headerStyles.flexibleSpace} />
             <StyledText
-              fontFamily="R"
-              fontWeight="bold"
-              fontSize={22}
+              {...HEADER_TITLE}
               color={Colors.headerTitle}
               textAlign="center"
               numberOfLines={1}
@@ -99,26 +98,8 @@ export function TabHeader({
 }
 
 const styles = StyleSheet.create({
-  container: {
-    paddingBottom: 16,
-    paddingHorizontal: 8,
+  shadow: {
     boxShadow: HEADER_SHADOW,
-    zIndex: 10,
-  },
-  absoluteFill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  icon: {
-    width: HEADER_ICON_SIZE,
-    height: HEADER_ICON_SIZE,
   },
   search: {
     marginRight: 8,
@@ -131,9 +112,6 @@ const styles = StyleSheet.create({
   logo: {
     height: LOGO_HEIGHT,
     width: LOGO_HEIGHT * LOGO_RATIO,
-  },
-  flexibleSpace: {
-    flex: 1,
   },
   title: {
     position: 'absolute',
