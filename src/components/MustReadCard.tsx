@@ -9,6 +9,7 @@ import { BookCover } from './BookCover';
 import { bookCardLabel } from './bookCardLabel';
 import { Card, CardPressArea } from './Card';
 import { CategoryChip } from './CategoryChip';
+import { SectionHeading } from './SectionHeading';
 import type { PictureLoading } from './Picture';
 import { SeeMoreButton } from './SeeMoreButton';
 
@@ -50,14 +51,7 @@ export function MustReadCard({
   return (
     <View style={[styles.container, style]}>
       {hideHeader ? null : (
-        <View style={styles.heading}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={20} accessibilityRole="header">
-            {i18n.t('feed.mustRead')}
-          </StyledText>
-          <StyledText fontSize={14} color={Colors.gray}>
-            {i18n.t('feed.notToBeMissed')}
-          </StyledText>
-        </View>
+        <SectionHeading title={i18n.t('feed.mustRead')} subtitle={i18n.t('feed.notToBeMissed')} />
       )}
       <Card label={label} onPress={onBookPress} style={styles.card}>
         <BookCover
@@ -115,12 +109,6 @@ export function MustReadCard({
 const styles = StyleSheet.create({
   container: {
     paddingHorizontal: 16,
-  },
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    marginBottom: 12,
   },
   cover: {
     width: '100%',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
-import { Band } from './Band';
+import { TitledBand } from './TitledBand';
 
 export type AuthorListProps<T extends { id: string }> = {
   authors: readonly T[];
@@ -24,16 +24,7 @@ export function AuthorList<T extends { id: string }>({
   return (
     <View style={[styles.band, { backgroundColor: Colors.lightGray }, style]}>
       <View style={[styles.panel, { backgroundColor: Colors.background }]}>
-        <StyledText
-          fontFamily="NS"
-          fontWeight="bold"
-          fontSize={20}
-          accessibilityRole="header"
-          style={styles.heading}
-        >
-          {i18n.t('author.trendingAuthors')}
-        </StyledText>
-        <Band rows={authors} renderRow={renderItem} contentContainerStyle={styles.content} />
+        <TitledBand title={i18n.t('author.trendingAuthors')} rows={authors} renderRow={renderItem} gap={16} />
         {onSeeMorePress ? (
           <Pressable
             accessibilityRole="button"
@@ -59,14 +50,6 @@ const styles = StyleSheet.create({
   panel: {
     borderRadius: 8,
     paddingVertical: 16,
-  },
-  heading: {
-    paddingHorizontal: 16,
-    marginBottom: 16,
-  },
-  content: {
-    paddingHorizontal: 16,
-    gap: 16,
   },
   seeMore: {
     alignSelf: 'center',
