@@ -330,7 +330,7 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
       );
       const last = mine.reduce<Change | undefined>((a, b) => (!a || b.at > a.at ? b : a), undefined);
       if (last) last.dropped = true;
-      if (since !== null) for (const c of mine) if (c.at >= since) c.dropped = true;
+      if (since != null) for (const c of mine) if (c.at >= since) c.dropped = true;
     }
   }
 
