@@ -20,7 +20,6 @@ import { ModalHeader } from './ModalHeader';
 
 export const PICTURE_HEIGHT = 320;
 const HEADER_HEIGHT = 64;
-const SHADE = ['rgba(0,0,0,0.5)', 'transparent'] as const;
 
 /** The scroll offset past which the header turns opaque: the content's top reaches its bottom. */
 export const transparencyThreshold = (topInset: number) => PICTURE_HEIGHT - (HEADER_HEIGHT + topInset);
@@ -108,7 +107,7 @@ export function AnimatedModalHeaderView<T>({
         {picture ? (
           <Image source={picture} resizeMode="cover" accessibilityIgnoresInvertColors style={styles.image} />
         ) : null}
-        <LinearGradient colors={SHADE} style={styles.shade} />
+        <LinearGradient colors={[Colors.pictureShade, Colors.clear]} style={styles.shade} />
       </View>
       <FlatList
         key={columns}

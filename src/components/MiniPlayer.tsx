@@ -5,7 +5,7 @@ import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { togglePlayback, useIsPlaying, useQueuedBook, type PlayerBook } from '@/services/player';
-import { Images, StyledText, useTheme } from '@/theme';
+import { Images, Shadows, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
 
@@ -47,7 +47,7 @@ function PlayPause() {
       <View style={styles.button}>
         <ActivityIndicator
           accessibilityLabel={i18n.t('a11y.loading')}
-          color={scheme === 'dark' ? 'white' : undefined}
+          color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
         />
       </View>
     );
@@ -127,7 +127,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.12)' },
+  bar: { width: '100%', boxShadow: Shadows.miniPlayer },
   line: { height: LINE_HEIGHT, width: '100%' },
   fill: { height: LINE_HEIGHT },
   row: {

@@ -62,7 +62,7 @@ export function ModalHeader(props: ModalHeaderProps) {
   const shownTitle = isTransparent && !alwaysShowTitle ? '' : (title ?? '');
   const container: ViewStyle = {
     paddingTop: Math.max(16, insets.top + 12),
-    backgroundColor: isTransparent ? 'transparent' : Colors.background_2,
+    backgroundColor: isTransparent ? Colors.clear : Colors.background_2,
     boxShadow: isTransparent ? undefined : HEADER_SHADOW,
   };
 

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import type { StyledTextProps } from '@/theme';
+import { Shadows, type StyledTextProps } from '@/theme';
 
 // The look both headers share: the tab roots' (TabHeader) and the pushed screens' (ModalHeader).
 
 export const HEADER_ICON_SIZE = 28;
-export const HEADER_SHADOW = '0px 2px 4px rgba(0, 0, 0, 0.15)';
+export const HEADER_SHADOW = Shadows.header;
 
 /** The title's face and size; its colour is the header's. */
 export const HEADER_TITLE = {

@@ -131,7 +131,7 @@ export function TabScreen() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.colorAccent,
-        tabBarInactiveTintColor: 'white',
+        tabBarInactiveTintColor: Colors.tabbarInactive,
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,
       }}

@@ -32,6 +32,38 @@ export const Colors = {
   excerptMark: '#1F9D55',
   // text on a colorAccent background, dark in both schemes (white on it is hard to read)
   textOnAccent: '#191919',
+
+  // The same in both schemes: these sit on pictures, shades or the content's own colours.
+  /** texts, marks and borders over a picture or its shade */
+  textOnPicture: '#FFFFFF',
+  /** texts on a primaryColor button */
+  textOnPrimary: '#FFFFFF',
+  /** the dark end of the shade over a picture, under its texts */
+  pictureShade: 'rgba(0,0,0,0.5)',
+  /** the clear end of a shade or a gradient; an invisible border */
+  clear: 'transparent',
+  /** a category's label on its light category colour */
+  categoryText: '#3B464A',
+  /** the promoted book's texts on its category colour */
+  promoText: '#191919',
+  /** the colour of a category the content server gives none */
+  categoryFallback: '#F5F3E6',
+  /** the track of a reading's progress bar, under its fill */
+  progressTrack: '#FAFAFA',
+  /** the track of a download's progress, over the preview's picture */
+  downloadTrack: 'rgba(255,255,255,0.3)',
+  /** the caption under the preview's buttons */
+  previewCaption: '#808080',
+  /** the author's quality line under the name */
+  authorQuality: '#9B96A6',
+  /** the page under an open sheet */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.3)',
+  /** a spinner in the dark scheme (the light one takes the platform's) */
+  spinnerOnDark: 'white',
+  /** the tab bar's icons and labels but the current tab's */
+  tabbarInactive: 'white',
+  /** the light of the phone's notification LED (Android) */
+  notificationLight: '#FF231F7C',
 };
 
 export type Palette = typeof Colors;

@@ -88,7 +88,7 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
             <ActivityIndicator
               accessibilityLabel={i18n.t('a11y.loading')}
               size="large"
-              color={scheme === 'dark' ? 'white' : undefined}
+              color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
             />
           </View>
         )}

@@ -20,7 +20,7 @@ export function PlayPauseButton() {
         <ActivityIndicator
           accessibilityLabel={i18n.t('a11y.loading')}
           size="large"
-          color={scheme === 'dark' ? 'white' : undefined}
+          color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
         />
       </View>
     );

@@ -129,7 +129,7 @@ export function SleepTimer() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.closeSheet')}
-          style={[StyleSheet.absoluteFill, styles.shade]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: Colors.sheetBackdrop }]}
           onPress={close}
         />
         <View pointerEvents="box-none" style={styles.overlay}>
@@ -175,7 +175,6 @@ const styles = StyleSheet.create({
   moon: { width: 20, height: 20 },
   // the time left keeps still as it runs
   shown: { fontVariant: ['tabular-nums'] },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   panel: { width: 260, maxWidth: '100%', paddingVertical: 12, ...FLOATING_PANEL },
   heading: { paddingHorizontal: 20, paddingBottom: 8 },

@@ -5,7 +5,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PRIVACY_URL } from '@/config';
 import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
-import { Images, parseVersion, StyledText, useTheme } from '@/theme';
+import { Images, parseVersion, Shadows, StyledText, useTheme } from '@/theme';
 
 import { AppleButton } from './AppleButton';
 import { GoogleButton } from './GoogleButton';
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 32,
     marginHorizontal: 24,
-    boxShadow: '0px 4px 24px rgba(0, 0, 0, 0.15)',
+    boxShadow: Shadows.sheet,
   },
   logo: {
     height: 60,

@@ -14,7 +14,6 @@ import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator'
 
 type Props = SharedStackScreenProps<'Author'>;
 
-const QUALITY_GREY = '#9B96A6';
 const SIDE = 16;
 const GAP = 8;
 const LINE_WIDTH = Metrics.screenWidth - 2 * SIDE;
@@ -74,7 +73,7 @@ export function AuthorScreen({ navigation, route }: Props) {
           <StyledText
             fontWeight="light"
             fontSize={18}
-            color={QUALITY_GREY}
+            color={Colors.authorQuality}
             textAlign="center"
             style={styles.quality}
           >

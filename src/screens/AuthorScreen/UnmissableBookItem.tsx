@@ -20,8 +20,6 @@ export type UnmissableBookItemProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const WHITE = 'white';
-
 /** One of an author's books: its cover, darkened at the bottom, with the title and "Découvrir". */
 export function UnmissableBookItem({
   backgroundImage,
@@ -59,8 +57,8 @@ export function UnmissableBookItem({
         >
           {title}
         </StyledText>
-        <View style={styles.button}>
-          <StyledText fontWeight="medium" fontSize={13} color={WHITE} numberOfLines={1}>
+        <View style={[styles.button, { borderColor: Colors.textOnPicture }]}>
+          <StyledText fontWeight="medium" fontSize={13} color={Colors.textOnPicture} numberOfLines={1}>
             {i18n.t('common.discover').toUpperCase()}
           </StyledText>
         </View>
@@ -88,7 +86,6 @@ const styles = StyleSheet.create({
   },
   button: {
     borderWidth: 1,
-    borderColor: WHITE,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 4,

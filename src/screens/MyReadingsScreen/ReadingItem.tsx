@@ -12,9 +12,6 @@ import { StyledText, useTheme } from '@/theme';
 
 const COVER_RATIO = 89 / 123;
 const COVER_THUMBNAIL = { width: 119, height: 164 };
-// Category labels always sit on the light category colour.
-const CATEGORY_TEXT = '#3B464A';
-const TRACK_COLOR = '#FAFAFA';
 const AUTHOR_HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 const RESUME_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
@@ -91,7 +88,7 @@ export function ReadingItem({
                 key={category.id}
                 name={category.name}
                 color={category.color}
-                textColor={CATEGORY_TEXT}
+                textColor={Colors.categoryText}
                 fontSize={10}
                 style={styles.category}
               />
@@ -137,7 +134,7 @@ export function ReadingItem({
       <ReadingProgressBar
         percentage={readingPercentage}
         height={2}
-        trackColor={TRACK_COLOR}
+        trackColor={Colors.progressTrack}
         valueText={chapterText}
         style={styles.track}
       />

@@ -31,12 +31,6 @@ import { nextTransparency } from './hooks/headerTransparency';
 const HEADER_HEIGHT = 70;
 // Where the chevron scrolls to: the details just under the header.
 const DETAILS_OFFSET = Metrics.screenHeight - HEADER_HEIGHT - 15;
-const GRADIENT_DARK = 'rgba(0,0,0,0.5)';
-const GRADIENT_CLEAR = 'rgba(0,0,0,0)';
-const CAPTION_GREY = '#808080';
-const WHITE = '#FFFFFF';
-// Category labels always sit on the light category colour.
-const CATEGORY_TEXT = '#3B464A';
 
 type Props = SharedStackScreenProps<'ReadingPreview'>;
 
@@ -98,7 +92,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
     });
 
   const subtitle = preview.data?.bookSubtitle;
-  const spinnerColor = scheme === 'dark' ? WHITE : undefined;
+  const spinnerColor = scheme === 'dark' ? Colors.spinnerOnDark : undefined;
   const halfScreen = Metrics.screenHeight / 2;
   const cover = getThumbnailFromImage(recension.coverUrl, { width: 465, height: 1000 });
 
@@ -124,11 +118,11 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
           style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.lightGray }]}
         >
           <LinearGradient
-            colors={[GRADIENT_DARK, GRADIENT_CLEAR]}
+            colors={[Colors.pictureShade, Colors.clear]}
             style={[styles.gradientTop, { height: halfScreen }]}
           />
           <LinearGradient
-            colors={[GRADIENT_CLEAR, GRADIENT_DARK]}
+            colors={[Colors.clear, Colors.pictureShade]}
             style={[styles.gradientBottom, { height: halfScreen }]}
           />
           <View style={styles.landingContent}>
@@ -137,19 +131,19 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               fontFamily="NS"
               fontWeight="bold"
               fontSize={38}
-              color={WHITE}
+              color={Colors.textOnPicture}
               numberOfLines={4}
               style={styles.title}
             >
               {recension.bookTitle}
             </StyledText>
             {subtitle ? (
-              <StyledText fontFamily="R" fontSize={20} color={WHITE}>
+              <StyledText fontFamily="R" fontSize={20} color={Colors.textOnPicture}>
                 {subtitle}
               </StyledText>
             ) : null}
             <View style={styles.byline}>
-              <StyledText fontWeight="medium" fontSize={18} color={WHITE}>
+              <StyledText fontWeight="medium" fontSize={18} color={Colors.textOnPicture}>
                 {i18n.t('reading.from')}
               </StyledText>
               <Pressable
@@ -188,7 +182,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
         </ImageBackground>
 
         <View style={styles.details}>
-          <StyledText fontSize={12} color={CAPTION_GREY}>
+          <StyledText fontSize={12} color={Colors.previewCaption}>
             {i18n.t('reading.recensionWrittenBy')}
           </StyledText>
           <StyledText fontSize={16} style={styles.writer}>
@@ -205,7 +199,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
             {i18n.t('reading.synopsis')}
           </StyledText>
           <View style={[styles.category, { backgroundColor: recension.category.color }]}>
-            <StyledText fontWeight="medium" fontSize={12} color={CATEGORY_TEXT}>
+            <StyledText fontWeight="medium" fontSize={12} color={Colors.categoryText}>
               {recension.category.name.toUpperCase()}
             </StyledText>
           </View>

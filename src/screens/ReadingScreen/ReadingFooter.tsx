@@ -5,8 +5,6 @@ import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
 import { StyledText, useTheme } from '@/theme';
 
-const TRACK_COLOR = '#FAFAFA';
-
 /** How far the reader is: a thin bar across the screen and "n sur N". */
 export function ReadingFooter({ chapter, total }: { chapter: number; total: number }) {
   const { Colors } = useTheme();
@@ -17,7 +15,7 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
       <ReadingProgressBar
         percentage={share * 100}
         height={2}
-        trackColor={TRACK_COLOR}
+        trackColor={Colors.progressTrack}
         valueText={i18n.t('a11y.chapterPage', { count: chapter, total })}
       />
       <StyledText

@@ -54,7 +54,12 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
           <View
             style={[
               styles.triangle,
-              { right: pointerRight - TRIANGLE_SIZE, borderBottomColor: Colors.background_3 },
+              {
+                right: pointerRight - TRIANGLE_SIZE,
+                borderLeftColor: Colors.clear,
+                borderRightColor: Colors.clear,
+                borderBottomColor: Colors.background_3,
+              },
             ]}
           />
           <StyledText fontFamily="NS" fontSize={20} importantForAccessibility="no">
@@ -102,8 +107,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: TRIANGLE_SIZE,
     borderRightWidth: TRIANGLE_SIZE,
     borderBottomWidth: TRIANGLE_SIZE,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
   },
   slider: { flex: 1, marginHorizontal: 8, height: 40 },
 });

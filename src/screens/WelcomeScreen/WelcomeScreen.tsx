@@ -55,7 +55,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
             onPress={onSignIn}
             style={[styles.signIn, { backgroundColor: Colors.primaryColor }]}
           >
-            <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color="#FFFFFF">
+            <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color={Colors.textOnPrimary}>
               {i18n.t('onboarding.signIn')}
             </StyledText>
           </Pressable>
