@@ -41,15 +41,31 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // Pictures and fonts are named once, in the theme (`Images`, the font files).
+    // Pictures, fonts and colours are named once, in the theme (`Images`, the font files, the
+    // palettes and `Shadows`). Tests and fixtures may spell out a colour they check or feed.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/**'],
+    ignores: [
+      'src/theme/**',
+      'src/test-utils/**',
+      'src/**/__tests__/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.name='require'] > Literal[value=/assets\\//]",
           message: 'Take the picture from Images (@/theme).',
+        },
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/]',
+          message: 'Take the colour from the theme (useTheme().Colors, Shadows).',
+        },
+        {
+          selector:
+            'JSXAttribute[name.name=/[cC]olor$/] > Literal, Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+          message: 'Take the colour from the theme (useTheme().Colors).',
         },
       ],
     },
