@@ -39,7 +39,7 @@ describe('modules loaded on demand', () => {
   it.each([
     [
       'the Firestore SDK',
-      /^firebase\/firestore$/,
+      /^firebase\/firestore(\/lite)?$/,
       [{ file: 'services/userStore/firestoreDocumentStore.ts', lazy: false }],
     ],
     [

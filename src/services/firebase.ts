@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore/lite';
 import { Platform } from 'react-native';
 
 import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG, FIRESTORE_EMULATOR_HOST } from '@/config';
@@ -12,11 +12,15 @@ import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG, FIRESTORE_EMULATOR_HOST }
 /** The Firebase Authentication SDK, loaded once. */
 export const loadFirebaseAuthSdk = () => import('firebase/auth');
 
+let appSdk: Promise<typeof import('firebase/app')> | undefined;
+/** The Firebase app SDK, loaded once. */
+const loadFirebaseAppSdk = () => (appSdk ??= import('firebase/app'));
+
 let app: Promise<FirebaseApp> | undefined;
 
 /** The default Firebase app, initialised from the settings the first time it is asked for. */
 export function getFirebaseApp(): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(
+  app ??= loadFirebaseAppSdk().then(
     ({ getApps, initializeApp }) => getApps()[0] ?? initializeApp(FIREBASE_CONFIG),
   );
   return app;
@@ -57,7 +61,7 @@ let firestore: Promise<{ db: Firestore; sdk: FirestoreSdk }> | undefined;
 // The Firestore SDK comes from its one user, the document store, loaded on demand: a second
 // `import()` of it here would make it a module two chunks share, which the web loads at start-up.
 type FirestoreSdk = Pick<
-  typeof import('firebase/firestore'),
+  typeof import('firebase/firestore/lite'),
   'connectFirestoreEmulator' | 'getFirestore' | 'terminate'
 >;
 
@@ -78,16 +82,32 @@ export async function getFirebaseFirestore(sdk: FirestoreSdk): Promise<Firestore
 }
 
 /**
- * Ends the Firestore client of the account that signed out: what it still had under way is
- * abandoned, and the next account's calls go through a client of their own, never queued behind
- * the previous account's writes.
+ * Ends the Firestore client of the account that signed out: it sends nothing more (a request
+ * already sent still gets its answer, a transaction under way fails before its commit), and the
+ * next account's calls go through a client of their own.
  */
 export function renewFirestore(): Promise<void> {
   const previous = firestore;
   firestore = undefined;
   if (!previous) return Promise.resolve();
   // Not awaited by the caller's next calls: a new client is made at once.
-  return previous.then(({ db, sdk }) => sdk.terminate(db)).catch(() => undefined);
+  return previous.then(endClient).catch(() => undefined);
+}
+
+// The app's entry of the lite SDK's client: the component's name and the default database's id,
+// under which `getFirestore(app)` keeps it.
+const LITE_CLIENT = { component: 'firestore/lite', database: '(default)' };
+
+type AppInternals = {
+  _removeServiceInstance?: (app: FirebaseApp, name: string, instanceIdentifier?: string) => void;
+};
+
+async function endClient({ db, sdk }: { db: Firestore; sdk: FirestoreSdk }) {
+  await sdk.terminate(db);
+  // The lite SDK's terminate clears an entry of another name, and `getFirestore` would give the
+  // ended client again, whose every call fails: the app's entry of it is cleared here.
+  const internals = (await loadFirebaseAppSdk()) as AppInternals;
+  internals._removeServiceInstance?.(db.app, LITE_CLIENT.component, LITE_CLIENT.database);
 }
 
 /**

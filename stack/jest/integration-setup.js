@@ -27,3 +27,13 @@ jest.mock('expo-localization', () => ({
   getLocales: () => [{ languageTag: 'fr-FR', languageCode: 'fr', regionCode: 'FR' }],
   getCalendars: () => [],
 }));
+
+// Jest's node environment hands the tests Node's own fetch, which parses answers into objects of
+// the realm outside the test's: their arrays fail the `instanceof Array` of the modules under test
+// (the Firestore SDK rejects them as custom objects). Parsed here, they are the test realm's own.
+const hostFetch = globalThis.fetch;
+globalThis.fetch = async (...args) => {
+  const response = await hostFetch(...args);
+  response.json = async () => JSON.parse(await response.text());
+  return response;
+};

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
@@ -84,8 +84,9 @@ export function ReadingScreen({ navigation, route }: Props) {
     AccessibilityInfo.announceForAccessibility(i18n.t('a11y.chapterAnnounce', { count: chapter, title }));
   };
 
-  // On the web the left and right arrow keys turn the chapters, as a swipe does.
-  useEffect(() => {
+  // On the web the left and right arrow keys turn the chapters, as a swipe does: from the moment
+  // the pages are drawn (a layout effect, so no key pressed just after the first paint is lost).
+  useLayoutEffect(() => {
     if (Platform.OS !== 'web' || !recension || isTextSizeMenuShown) return;
     const onKeyDown = (event: KeyboardEvent) => {
       const step = ({ ArrowLeft: -1, ArrowRight: 1 } as Record<string, number>)[event.key];

@@ -4,7 +4,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
-  getDocsFromServer,
+  getDocs,
   getFirestore,
   query,
   runTransaction,
@@ -14,7 +14,7 @@ import {
   Timestamp,
   where,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { getSignedInFirestore } from '@/services/firebase';
 
@@ -38,8 +38,64 @@ const toFirestore = (data: DocumentData) =>
     Object.entries(data).map(([key, value]) => [key, value === SERVER_TIME ? serverTimestamp() : value]),
   );
 
+/** How long a read waits for the database before it counts as out of reach. */
+export const READ_DEADLINE_MS = 10_000;
+
+// Each call is one HTTP request. One that never reached the database (no network) or that the
+// database failed to answer (a server error) comes back "unknown", and a renewal of the user's
+// token that could not reach Authentication as Authentication's network error: both are the
+// database being out of reach, which callers tell apart from a refusal or a missing document.
+const UNREACHED: readonly unknown[] = ['unknown', 'auth/network-request-failed'];
+
+/** A call that did not get the database's answer, with the code Firestore gives such a failure. */
+class Unreachable extends Error {
+  constructor(
+    readonly code: 'unavailable' | 'deadline-exceeded',
+    message: string,
+    readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'Unreachable';
+  }
+}
+
+function asUnreachable(error: unknown): unknown {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (!UNREACHED.includes(code)) return error;
+  return new Unreachable('unavailable', String((error as Error).message), error);
+}
+
+/** Nor is a read left waiting: it ends in time, and an answer that comes later is dropped. */
+function inTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new Unreachable('deadline-exceeded', `no answer in ${READ_DEADLINE_MS} ms`)),
+      READ_DEADLINE_MS,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+const READS: ReadonlySet<string> = new Set<keyof DocumentStore>(['get', 'findWhereEqual']);
+
+/** The store whose failures to reach the database all read as such. */
+function reachable(store: DocumentStore): DocumentStore {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, call] of Object.entries(store) as [string, (...args: unknown[]) => Promise<unknown>][]) {
+    wrapped[name] = (...args: unknown[]) => {
+      const work = call(...args).catch((error: unknown) => {
+        throw asUnreachable(error);
+      });
+      return READS.has(name) ? inTime(work) : work;
+    };
+  }
+  return wrapped as unknown as DocumentStore;
+}
+
 /**
- * The production store: Cloud Firestore through the Firebase JS SDK (Dates are written as
+ * The production store: Cloud Firestore through the lite build of the Firebase JS SDK, which
+ * reads and writes with plain requests and keeps nothing on the device (Dates are written as
  * Timestamps). `getDb` gives the database for each call; by default it first waits for Firebase
  * Authentication's restored user, without which the rules refuse every call.
  */
@@ -47,7 +103,7 @@ export function createFirestoreDocumentStore(
   getDb: () => Firestore | Promise<Firestore> = () =>
     getSignedInFirestore({ connectFirestoreEmulator, getFirestore, terminate }),
 ): DocumentStore {
-  return {
+  return reachable({
     async get(collection, id) {
       const snapshot = await getDoc(doc(await getDb(), collection, id));
       return snapshot.exists() ? fields(snapshot.data()) : null;
@@ -57,13 +113,11 @@ export function createFirestoreDocumentStore(
       await setDoc(doc(await getDb(), collection, id), toFirestore(data));
     },
 
-    // From the server only: an answer from the device's cache could miss a user's document, and
-    // "no document" decides that a new one is made at sign-in.
+    // From the server, as every read of the lite SDK (it has no cache on the device, which could
+    // miss a user's document): "no document" decides that a new one is made at sign-in.
     async findWhereEqual(collection, field, value) {
       const db = await getDb();
-      const snapshot = await getDocsFromServer(
-        query(collectionRef(db, collection), where(field, '==', value)),
-      );
+      const snapshot = await getDocs(query(collectionRef(db, collection), where(field, '==', value)));
       return snapshot.docs.map((document) => ({ id: document.id, data: fields(document.data()) }));
     },
 
@@ -81,5 +135,5 @@ export function createFirestoreDocumentStore(
     async remove(collection, id) {
       await deleteDoc(doc(await getDb(), collection, id));
     },
-  };
+  });
 }

@@ -41,7 +41,7 @@ const MAX_EXCHANGE_MS = 200;
 // The shared SDKs; each device has its own Firebase app (its own Auth and Firestore clients).
 const firebaseApp = jest.requireActual('firebase/app') as typeof import('firebase/app');
 const firebaseAuth = jest.requireActual('firebase/auth') as typeof import('firebase/auth');
-const firestore = jest.requireActual('firebase/firestore') as typeof import('firebase/firestore');
+const firestore = jest.requireActual('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 firestore.setLogLevel('error');
 
 function unsignedToken(sub: string) {
@@ -116,7 +116,7 @@ class Device {
           if (!auth.emulatorConfig) firebaseAuth.connectAuthEmulator(auth, ...rest);
         },
       }));
-      jest.doMock('firebase/firestore', () => firestore);
+      jest.doMock('firebase/firestore/lite', () => firestore);
       const query = require('@tanstack/react-query') as App['query'];
       const outbox = require('@/services/outbox') as App['outbox'];
       outbox.configureOutbox({

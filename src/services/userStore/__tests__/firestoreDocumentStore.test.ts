@@ -1,26 +1,26 @@
 import {
   deleteDoc,
   getDoc,
-  getDocsFromServer,
+  getDocs,
   getFirestore,
   runTransaction,
   setDoc,
   Timestamp,
   type Transaction,
   where,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import { createFirestoreDocumentStore } from '../firestoreDocumentStore';
 
 // The SDK's network-facing calls are replaced; references, queries and Timestamps are the real ones.
-jest.mock('firebase/firestore', () => ({
-  ...jest.requireActual('firebase/firestore'),
+jest.mock('firebase/firestore/lite', () => ({
+  ...jest.requireActual('firebase/firestore/lite'),
   getDoc: jest.fn(),
-  getDocsFromServer: jest.fn(),
+  getDocs: jest.fn(),
   setDoc: jest.fn(),
   deleteDoc: jest.fn(),
   runTransaction: jest.fn(),
-  where: jest.fn(jest.requireActual('firebase/firestore').where),
+  where: jest.fn(jest.requireActual('firebase/firestore/lite').where),
 }));
 
 const { initializeApp, deleteApp } = jest.requireActual('firebase/app');
@@ -64,9 +64,7 @@ it('writes a whole document and removes one by id', async () => {
 });
 
 it('finds documents with one equality condition', async () => {
-  jest
-    .mocked(getDocsFromServer)
-    .mockResolvedValueOnce({ docs: [snapshot({ googleId: 'g' }, 'doc-9')] } as never);
+  jest.mocked(getDocs).mockResolvedValueOnce({ docs: [snapshot({ googleId: 'g' }, 'doc-9')] } as never);
   await expect(store.findWhereEqual('users', 'googleId', 'g')).resolves.toEqual([
     { id: 'doc-9', data: { googleId: 'g' } },
   ]);
