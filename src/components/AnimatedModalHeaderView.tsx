@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getThumbnailFromImage } from '@/services/images';
-import { Metrics, useTheme } from '@/theme';
+import { Metrics, space, useTheme } from '@/theme';
 
 import { ModalHeader } from './ModalHeader';
 
@@ -175,12 +175,12 @@ const styles = StyleSheet.create({
     height: PICTURE_HEIGHT,
   },
   content: {
-    paddingTop: 16,
+    paddingTop: space.lg,
   },
   line: {
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.lg,
   },
   footer: {
     flexGrow: 1,

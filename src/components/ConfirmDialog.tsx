@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, space, StyledText, useTheme } from '@/theme';
 
 /** A question to the user with two answers. */
 export type Confirmation = {
@@ -116,7 +116,13 @@ export function ConfirmDialog({
         />
         <View style={styles.center} pointerEvents="box-none">
           <View style={[styles.card, FLOATING_PANEL, { backgroundColor: Colors.background_2 }]}>
-            <StyledText fontFamily="R" fontWeight="bold" fontSize={18} color={Colors.black} role="heading">
+            <StyledText
+              fontFamily="R"
+              fontWeight="bold"
+              fontSize={fontSizes.lg}
+              color={Colors.black}
+              role="heading"
+            >
               {question.title}
             </StyledText>
             <StyledText fontFamily="R" fontSize={15} color={Colors.black} style={styles.message}>
@@ -156,11 +162,17 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
-  card: { width: '100%', maxWidth: 420, padding: 24 },
-  message: { marginTop: 12, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 24, gap: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 4 },
+  card: { width: '100%', maxWidth: 420, padding: space.xl },
+  message: { marginTop: space.md, lineHeight: 22 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: space.xl,
+    gap: space.md,
+  },
+  button: { paddingVertical: 10, paddingHorizontal: space.lg, borderRadius: 4 },
   confirm: { borderWidth: 1 },
 });

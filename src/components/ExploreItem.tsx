@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
 import { Picture, type PictureLoading } from './Picture';
@@ -33,7 +33,7 @@ export function ExploreItem({ title, backgroundImage, onPress, pictureLoading, s
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={18}
+          fontSize={fontSizes.lg}
           color={Colors.textOnPicture}
           numberOfLines={2}
         >
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   bar: {
     width: 15,
     height: 3,
-    marginVertical: 8,
+    marginVertical: space.sm,
   },
 });

@@ -11,7 +11,7 @@ import {
 } from '@/services/offline';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 const TAG = '[KeptBooks]';
 
@@ -29,7 +29,7 @@ export function KeepBookButton({ book }: { book: Book }) {
     const percent = Math.round(keep.progress * 100);
     return (
       <View style={styles.row}>
-        <StyledText fontWeight="medium" fontSize={14} color={Colors.textOnPicture}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.textOnPicture}>
           {i18n.t('offline.downloading', { percent })}
         </StyledText>
         <View
@@ -50,7 +50,7 @@ export function KeepBookButton({ book }: { book: Book }) {
   if (keep.status === 'kept') {
     return (
       <View style={[styles.row, styles.kept]}>
-        <StyledText fontWeight="medium" fontSize={14} color={Colors.textOnPicture}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.textOnPicture}>
           {i18n.t('offline.downloadedSize', { size: formatBytes(keep.bytes) })}
         </StyledText>
         <Pressable
@@ -59,7 +59,7 @@ export function KeepBookButton({ book }: { book: Book }) {
           hitSlop={10}
           onPress={() => removeKeptBook(book.id).catch((error: unknown) => log.warn(TAG, error))}
         >
-          <StyledText fontWeight="bold" fontSize={14} color={Colors.colorAccent}>
+          <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.colorAccent}>
             {i18n.t('offline.remove')}
           </StyledText>
         </Pressable>
@@ -75,14 +75,14 @@ export function KeepBookButton({ book }: { book: Book }) {
         onPress={() => void keepBook(book)}
         style={[styles.download, { borderColor: Colors.textOnPicture }]}
       >
-        <StyledText fontWeight="bold" fontSize={14} color={Colors.textOnPicture}>
+        <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.textOnPicture}>
           {i18n.t('offline.download')}
         </StyledText>
       </Pressable>
       {keep.failure ? (
         <StyledText
           accessibilityRole="alert"
-          fontSize={14}
+          fontSize={fontSizes.sm}
           color={Colors.textOnPicture}
           style={styles.failure}
         >
@@ -94,7 +94,7 @@ export function KeepBookButton({ book }: { book: Book }) {
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 24, gap: 8 },
+  row: { marginBottom: space.xl, gap: space.sm },
   kept: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   download: {
     height: 40,
@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
   },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 4 },
-  failure: { marginTop: 4 },
+  failure: { marginTop: space.xs },
 });

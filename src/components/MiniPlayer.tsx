@@ -5,7 +5,7 @@ import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { togglePlayback, useIsPlaying, useQueuedBook, type PlayerBook } from '@/services/player';
-import { Images, Shadows, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, Shadows, space, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
 
@@ -108,7 +108,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
               <StyledText
                 fontFamily="R"
                 fontWeight="bold"
-                fontSize={14}
+                fontSize={fontSizes.sm}
                 color={Colors.headerTitle}
                 numberOfLines={1}
               >
@@ -137,11 +137,11 @@ const styles = StyleSheet.create({
     height: MINI_PLAYER_HEIGHT - LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: space.md,
+    gap: space.sm,
   },
   open: { flex: 1, alignSelf: 'stretch' },
-  openContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  openContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 4 },
   texts: { flex: 1, minWidth: 0 },
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
-import { Images, StyledText, useTheme } from '@/theme';
+import { Images, space, StyledText, useTheme } from '@/theme';
 
 export type ModalHeaderProps = {
   title?: string;
@@ -119,12 +119,12 @@ export function ModalHeader(props: ModalHeaderProps) {
 const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
-    gap: 16,
+    gap: space.lg,
   },
   inlineTitle: {
     flex: 1,
-    marginLeft: 8,
-    marginRight: 8,
+    marginLeft: space.sm,
+    marginRight: space.sm,
   },
   centredTitle: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { AuthorLink } from './AuthorLink';
 import { BookCover } from './BookCover';
@@ -62,13 +62,13 @@ export function MustReadCard({
           style={styles.cover}
         />
         <CardPressArea onPress={onBookPress} style={styles.title}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={24}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.title}>
             {recension.bookTitle}
           </StyledText>
         </CardPressArea>
         <View pointerEvents="box-none" style={styles.byline}>
           <CardPressArea onPress={onBookPress}>
-            <StyledText fontSize={14}>{i18n.t('feed.from')}</StyledText>
+            <StyledText fontSize={fontSizes.sm}>{i18n.t('feed.from')}</StyledText>
           </CardPressArea>
           <AuthorLink
             name={recension.author.name}
@@ -77,17 +77,22 @@ export function MustReadCard({
             fontWeight="regular"
           />
           <CardPressArea onPress={onBookPress} style={styles.writer}>
-            <StyledText fontSize={14} style={styles.bar}>
+            <StyledText fontSize={fontSizes.sm} style={styles.bar}>
               |
             </StyledText>
-            <StyledText fontSize={14} numberOfLines={1} style={styles.writerText}>
+            <StyledText fontSize={fontSizes.sm} numberOfLines={1} style={styles.writerText}>
               {i18n.t('feed.summarizedBy', { writer: recension.writer.name })}
             </StyledText>
           </CardPressArea>
         </View>
         <CardPressArea onPress={onBookPress} style={styles.details}>
           {recension.summary ? (
-            <StyledText fontSize={14} color={Colors.gray_2} numberOfLines={2} style={styles.summary}>
+            <StyledText
+              fontSize={fontSizes.sm}
+              color={Colors.gray_2}
+              numberOfLines={2}
+              style={styles.summary}
+            >
               {recension.summary}
             </StyledText>
           ) : null}
@@ -108,7 +113,7 @@ export function MustReadCard({
 
 const styles = StyleSheet.create({
   container: {
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   cover: {
     width: '100%',
@@ -116,7 +121,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   title: {
-    marginTop: 12,
+    marginTop: space.md,
   },
   byline: {
     flexDirection: 'row',
@@ -124,7 +129,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   bar: {
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
   card: {
     borderRadius: 6,
@@ -138,17 +143,17 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   details: {
-    paddingBottom: 2,
+    paddingBottom: space.xxs,
   },
   summary: {
-    marginTop: 8,
+    marginTop: space.sm,
   },
   label: {
     minHeight: 22,
     marginTop: 10,
   },
   seeMore: {
-    marginTop: 16,
-    paddingVertical: 4,
+    marginTop: space.lg,
+    paddingVertical: space.xs,
   },
 });

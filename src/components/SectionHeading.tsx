@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 export type SectionHeadingProps = {
   title: string;
@@ -14,11 +14,11 @@ export function SectionHeading({ title, subtitle, style }: SectionHeadingProps) 
   const { Colors } = useTheme();
   return (
     <View style={[styles.heading, style]}>
-      <StyledText fontFamily="NS" fontWeight="bold" fontSize={20} accessibilityRole="header">
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xl} accessibilityRole="header">
         {title}
       </StyledText>
       {subtitle ? (
-        <StyledText fontSize={14} color={Colors.gray}>
+        <StyledText fontSize={fontSizes.sm} color={Colors.gray}>
           {subtitle}
         </StyledText>
       ) : null}
@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'baseline',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
-import { Images, StyledText, useTheme } from '@/theme';
+import { Images, space, StyledText, useTheme } from '@/theme';
 
 export type TabHeaderProps = {
   /** when absent, the logo takes its place */
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     boxShadow: HEADER_SHADOW,
   },
   search: {
-    marginRight: 8,
+    marginRight: space.sm,
   },
   logoBox: {
     flex: 1,

@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { AuthorLink } from './AuthorLink';
 import { BookCover } from './BookCover';
@@ -88,12 +88,12 @@ export function TrendingItem({
         {writer || bookType ? (
           <CardPressArea onPress={onBookPress} style={styles.details}>
             {writer ? (
-              <StyledText fontSize={14} numberOfLines={1}>
+              <StyledText fontSize={fontSizes.sm} numberOfLines={1}>
                 {i18n.t('reading.of', { writer })}
               </StyledText>
             ) : null}
             {bookType ? (
-              <StyledText fontSize={12} color={Colors.gray} numberOfLines={1} style={styles.type}>
+              <StyledText fontSize={fontSizes.xs} color={Colors.gray} numberOfLines={1} style={styles.type}>
                 {bookType.toUpperCase()}
               </StyledText>
             ) : null}
@@ -120,23 +120,23 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   title: {
-    paddingHorizontal: 8,
-    paddingTop: 8,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm,
   },
   bottom: {
     marginTop: 'auto',
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    paddingBottom: 8,
-    gap: 2,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm,
+    paddingBottom: space.sm,
+    gap: space.xxs,
   },
   author: {
     alignSelf: 'flex-start',
   },
   details: {
-    gap: 2,
+    gap: space.xxs,
   },
   type: {
-    marginTop: 2,
+    marginTop: space.xxs,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Shadows, type StyledTextProps } from '@/theme';
+import { fontSizes, Shadows, space, type StyledTextProps } from '@/theme';
 
 // The look both headers share: the tab roots' (TabHeader) and the pushed screens' (ModalHeader).
 
@@ -11,13 +11,13 @@ export const HEADER_SHADOW = Shadows.header;
 export const HEADER_TITLE = {
   fontFamily: 'R',
   fontWeight: 'bold',
-  fontSize: 22,
+  fontSize: fontSizes.xxl,
 } as const satisfies Partial<StyledTextProps>;
 
 export const headerStyles = StyleSheet.create({
   container: {
-    paddingBottom: 16,
-    paddingHorizontal: 8,
+    paddingBottom: space.lg,
+    paddingHorizontal: space.sm,
     zIndex: 10,
   },
   /** lays the header over the top of the screen instead of taking its own space */

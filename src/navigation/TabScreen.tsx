@@ -14,7 +14,7 @@ import { MiniPlayer } from '@/components/MiniPlayer';
 import { i18n, type TranslationKey } from '@/i18n';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useQueuedBook, type PlayerBook } from '@/services/player';
-import { Images, useTheme } from '@/theme';
+import { fontSizes, Images, space, useTheme } from '@/theme';
 
 import { HomeStackScreen } from './HomeStackScreen';
 import { ReadingsStackScreen } from './ReadingsStackScreen';
@@ -106,7 +106,7 @@ export function TabScreen() {
   const barStyle = {
     backgroundColor: Colors.tabbarBckg,
     height: BAR_CONTENT_HEIGHT + spaceBelow,
-    paddingTop: 8,
+    paddingTop: space.sm,
     paddingBottom: spaceBelow,
     borderTopWidth: 0,
   };
@@ -155,9 +155,9 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: 'roboto-regular',
-    fontSize: 12,
+    fontSize: fontSizes.xs,
     lineHeight: 14,
-    marginTop: 8,
+    marginTop: space.sm,
   },
   hidden: {
     display: 'none',

@@ -3,6 +3,8 @@ export { FONTS, resolveFontKey, type FontFamilyCode, type FontKey } from './font
 export { Images } from './images';
 export { FLOATING_PANEL, Metrics } from './metrics';
 export { Shadows } from './shadows';
+export { space } from './spacing';
 export { StyledText, type StyledTextProps } from './StyledText';
+export { fontSizes } from './typeScale';
 export { parseVersion, useTheme, type Scheme } from './useTheme';
 export { frenchSpacing, NO_BREAK_SPACE } from './frenchSpacing';

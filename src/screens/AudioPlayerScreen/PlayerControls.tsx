@@ -4,7 +4,7 @@ import TrackPlayer, { State, usePlaybackState } from 'react-native-track-player'
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { SKIP_BACK_S, SKIP_FORWARD_S, skipBy } from '@/services/player';
-import { Images, StyledText, useTheme } from '@/theme';
+import { Images, space, StyledText, useTheme } from '@/theme';
 
 import { PlaybackError } from './PlaybackError';
 import { PlayPauseButton } from './PlayPauseButton';
@@ -93,12 +93,12 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { width: '100%', alignItems: 'center', marginTop: 8 },
+  container: { width: '100%', alignItems: 'center', marginTop: space.sm },
   // Five controls across the narrowest phone (320 points), spread out on wider ones.
   row: {
     width: '100%',
     maxWidth: 400,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: DISABLED_OPACITY },
   skip: { width: SKIP_SIZE, height: SKIP_SIZE, alignItems: 'center', justifyContent: 'center' },
   skipIcon: { position: 'absolute', width: SKIP_SIZE, height: SKIP_SIZE },
-  skipSeconds: { fontVariant: ['tabular-nums'], marginTop: 2 },
+  skipSeconds: { fontVariant: ['tabular-nums'], marginTop: space.xxs },
 });

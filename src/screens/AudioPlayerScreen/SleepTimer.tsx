@@ -10,7 +10,7 @@ import {
   useSleepTimer,
   type SleepTimerChoice,
 } from '@/services/player';
-import { FLOATING_PANEL, Images, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, Images, space, StyledText, useTheme } from '@/theme';
 
 const optionId = (choice: SleepTimerChoice) => `sleep-timer-${choice}`;
 
@@ -101,7 +101,7 @@ export function SleepTimer() {
           style={styles.button}
         >
           <Image source={Images.player.sleepTimer} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
-          <StyledText fontFamily="R" fontSize={14} color={Colors.headerTitle}>
+          <StyledText fontFamily="R" fontSize={fontSizes.sm} color={Colors.headerTitle}>
             {i18n.t('player.sleepTimer')}
           </StyledText>
         </Pressable>
@@ -111,7 +111,7 @@ export function SleepTimer() {
             importantForAccessibility="no"
             fontFamily="R"
             fontWeight="bold"
-            fontSize={14}
+            fontSize={fontSizes.sm}
             color={Colors.headerTitle}
             style={styles.shown}
           >
@@ -134,7 +134,7 @@ export function SleepTimer() {
         />
         <View pointerEvents="box-none" style={styles.overlay}>
           <View style={[styles.panel, { backgroundColor: Colors.background_3 }]}>
-            <StyledText fontFamily="R" fontWeight="bold" fontSize={16} style={styles.heading}>
+            <StyledText fontFamily="R" fontWeight="bold" fontSize={fontSizes.md} style={styles.heading}>
               {i18n.t('player.sleepTimer')}
             </StyledText>
             <View accessibilityRole="radiogroup" aria-label={i18n.t('player.sleepTimer')}>
@@ -153,7 +153,7 @@ export function SleepTimer() {
                     <StyledText
                       fontFamily="R"
                       fontWeight={selected ? 'bold' : 'regular'}
-                      fontSize={16}
+                      fontSize={fontSizes.md}
                       color={selected ? Colors.textOnAccent : Colors.black}
                     >
                       {choiceText(choice)}
@@ -170,13 +170,19 @@ export function SleepTimer() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 12 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    marginTop: space.md,
+  },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, paddingHorizontal: space.sm },
   moon: { width: 20, height: 20 },
   // the time left keeps still as it runs
   shown: { fontVariant: ['tabular-nums'] },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: 260, maxWidth: '100%', paddingVertical: 12, ...FLOATING_PANEL },
-  heading: { paddingHorizontal: 20, paddingBottom: 8 },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  panel: { width: 260, maxWidth: '100%', paddingVertical: space.md, ...FLOATING_PANEL },
+  heading: { paddingHorizontal: 20, paddingBottom: space.sm },
   option: { paddingHorizontal: 20, paddingVertical: 10 },
 });

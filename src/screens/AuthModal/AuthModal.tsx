@@ -5,7 +5,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PRIVACY_URL } from '@/config';
 import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
-import { Images, parseVersion, Shadows, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, parseVersion, Shadows, space, StyledText, useTheme } from '@/theme';
 
 import { AppleButton } from './AppleButton';
 import { GoogleButton } from './GoogleButton';
@@ -65,7 +65,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
             <StyledText
               fontFamily="NS"
               fontWeight="bold"
-              fontSize={22}
+              fontSize={fontSizes.xxl}
               color={Colors.black}
               style={styles.title}
             >
@@ -86,7 +86,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
             ) : null}
             <StyledText
               fontFamily="R"
-              fontSize={14}
+              fontSize={fontSizes.sm}
               textAlign="center"
               color={Colors.black}
               style={styles.tocs}
@@ -100,7 +100,12 @@ export function AuthModal({ isVisible, closeModal }: Props) {
                 Linking.openURL(PRIVACY_URL).catch(() => undefined);
               }}
             >
-              <StyledText fontFamily="R" fontSize={14} color={Colors.colorAccent} style={styles.link}>
+              <StyledText
+                fontFamily="R"
+                fontSize={fontSizes.sm}
+                color={Colors.colorAccent}
+                style={styles.link}
+              >
                 {i18n.t('onboarding.tocs')}
               </StyledText>
             </Pressable>
@@ -135,9 +140,9 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-    marginHorizontal: 24,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxl,
+    marginHorizontal: space.xl,
     boxShadow: Shadows.sheet,
   },
   logo: {
@@ -145,15 +150,15 @@ const styles = StyleSheet.create({
     width: 160,
   },
   title: {
-    marginTop: 32,
+    marginTop: space.xxl,
   },
   headline: {
     width: 255,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: space.md,
+    marginBottom: space.sm,
   },
   tocs: {
-    marginTop: 24,
+    marginTop: space.xl,
   },
   link: {
     textDecorationLine: 'underline',

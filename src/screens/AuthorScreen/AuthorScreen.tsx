@@ -7,7 +7,7 @@ import type { SharedStackScreenProps } from '@/navigation/types';
 import { useAuthor, useBooksByAuthor } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import type { Book } from '@/services/types';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { UnmissableBookItem } from './UnmissableBookItem';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
@@ -61,7 +61,7 @@ export function AuthorScreen({ navigation, route }: Props) {
       <View style={styles.identity}>
         <StyledText textAlign="center" color={Colors.colorAccent} accessibilityRole="header">
           {firstName ? (
-            <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} color={Colors.colorAccent}>
+            <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl} color={Colors.colorAccent}>
               {`${firstName} `}
             </StyledText>
           ) : null}
@@ -72,7 +72,7 @@ export function AuthorScreen({ navigation, route }: Props) {
         {shown.quality ? (
           <StyledText
             fontWeight="light"
-            fontSize={18}
+            fontSize={fontSizes.lg}
             color={Colors.authorQuality}
             textAlign="center"
             style={styles.quality}
@@ -96,7 +96,7 @@ export function AuthorScreen({ navigation, route }: Props) {
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={18}
+          fontSize={fontSizes.lg}
           accessibilityRole="header"
           style={styles.bioHeading}
         >
@@ -104,7 +104,7 @@ export function AuthorScreen({ navigation, route }: Props) {
         </StyledText>
         {author.data ? (
           author.data.biography ? (
-            <StyledText fontWeight="light" fontSize={16} style={styles.biography}>
+            <StyledText fontWeight="light" fontSize={fontSizes.md} style={styles.biography}>
               {author.data.biography}
             </StyledText>
           ) : null
@@ -114,7 +114,7 @@ export function AuthorScreen({ navigation, route }: Props) {
       </View>
       {first ? (
         <View style={styles.books}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} accessibilityRole="header">
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} accessibilityRole="header">
             {i18n.t('author.notToBeMissed', { count: books.length })}
           </StyledText>
           <View style={styles.tiles}>
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 30,
   },
   quality: {
-    marginTop: 4,
+    marginTop: space.xs,
   },
   quote: {
     marginTop: 36,
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE,
   },
   bioHeading: {
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   biography: {
     alignSelf: 'stretch',

@@ -10,7 +10,7 @@ import {
 import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
 import { PictureShade } from '@/components/PictureShade';
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { space, StyledText, useTheme } from '@/theme';
 
 export type UnmissableBookItemProps = {
   backgroundImage?: ImageSourcePropType;
@@ -80,14 +80,14 @@ const styles = StyleSheet.create({
   },
   bottom: {
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 12,
-    gap: 8,
+    paddingHorizontal: space.sm,
+    paddingBottom: space.md,
+    gap: space.sm,
   },
   button: {
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
 });

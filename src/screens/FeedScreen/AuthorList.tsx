@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { TitledBand } from './TitledBand';
 
@@ -33,7 +33,12 @@ export function AuthorList<T extends { id: string }>({
             onPress={onSeeMorePress}
             style={styles.seeMore}
           >
-            <StyledText fontWeight="medium" fontSize={16} color={Colors.colorAccent} textAlign="center">
+            <StyledText
+              fontWeight="medium"
+              fontSize={fontSizes.md}
+              color={Colors.colorAccent}
+              textAlign="center"
+            >
               {i18n.t('author.seeMore')}
             </StyledText>
           </Pressable>
@@ -45,14 +50,14 @@ export function AuthorList<T extends { id: string }>({
 
 const styles = StyleSheet.create({
   band: {
-    padding: 16,
+    padding: space.lg,
   },
   panel: {
     borderRadius: 8,
-    paddingVertical: 16,
+    paddingVertical: space.lg,
   },
   seeMore: {
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: space.lg,
   },
 });

@@ -14,7 +14,7 @@ import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useCollections } from '@/services/catalogue';
 import type { Author, Book, BookAuthor } from '@/services/types';
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 
 import { MustReadComponent } from './MustReadComponent';
 import { NewsComponent } from './NewsComponent';
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingBottom: 16,
+    paddingBottom: space.lg,
   },
   explore: {
     marginTop: SECTION_SPACING,

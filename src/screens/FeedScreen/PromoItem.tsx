@@ -8,7 +8,7 @@ import { capitalizeFirstLetter } from '@/components/names';
 import { Picture, type PictureLoading } from '@/components/Picture';
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 export type PromoItemProps = {
   /** the cover's stored URL */
@@ -71,7 +71,7 @@ export function PromoItem({
             <StyledText
               fontFamily="NS"
               fontWeight="bold"
-              fontSize={14}
+              fontSize={fontSizes.sm}
               color={Colors.promoText}
               numberOfLines={1}
             >
@@ -81,7 +81,7 @@ export function PromoItem({
           <StyledText
             fontFamily="NS"
             fontWeight="bold"
-            fontSize={20}
+            fontSize={fontSizes.xl}
             color={Colors.promoText}
             numberOfLines={2}
             style={styles.title}
@@ -92,7 +92,7 @@ export function PromoItem({
         {author ? (
           <View pointerEvents="box-none" style={styles.byline}>
             <CardPressArea onPress={onPress}>
-              <StyledText fontSize={14} color={Colors.promoText}>
+              <StyledText fontSize={fontSizes.sm} color={Colors.promoText}>
                 {i18n.t('feed.from')}
               </StyledText>
             </CardPressArea>
@@ -126,11 +126,11 @@ const styles = StyleSheet.create({
     left: 0,
     width: '50%',
     justifyContent: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
   },
   title: {
-    marginTop: 4,
+    marginTop: space.xs,
   },
   byline: {
     flexDirection: 'row',

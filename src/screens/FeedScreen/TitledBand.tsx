@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SectionHeading } from '@/components/SectionHeading';
 
 import { Band } from './Band';
+import { space } from '@/theme';
 
 export type TitledBandProps<T extends { id: string }> = {
   title: string;
@@ -45,6 +46,6 @@ export function TitledBand<T extends { id: string }>({
 
 const styles = StyleSheet.create({
   inset: {
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
 });

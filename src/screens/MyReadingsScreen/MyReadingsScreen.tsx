@@ -12,7 +12,7 @@ import { useKeptBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadings } from '@/services/userStore';
-import { Images, Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { ReadingItem } from './ReadingItem';
 
@@ -95,7 +95,12 @@ export function MyReadingsScreen({ navigation }: Props) {
           onPress={signIn}
           style={styles.message}
         >
-          <StyledText fontWeight="black" fontSize={16} textAlign="center" color={Colors.colorAccent}>
+          <StyledText
+            fontWeight="black"
+            fontSize={fontSizes.md}
+            textAlign="center"
+            color={Colors.colorAccent}
+          >
             {i18n.t('myReadings.mustConnect')}
           </StyledText>
         </Pressable>
@@ -134,7 +139,7 @@ export function MyReadingsScreen({ navigation }: Props) {
         <Image source={Images.readingsPlaceholder} style={styles.illustration} resizeMode="contain" />
         <StyledText
           fontWeight="light"
-          fontSize={16}
+          fontSize={fontSizes.md}
           textAlign="center"
           color={Colors.gray_2}
           style={styles.message}
@@ -168,7 +173,7 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   placeholder: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   illustration: { width: Metrics.screenWidth, height: Metrics.screenHeight / 3 },
-  message: { marginTop: 24, paddingHorizontal: 24 },
+  message: { marginTop: space.xl, paddingHorizontal: space.xl },
   card: { height: 160 },
   separator: { height: 12 },
 });

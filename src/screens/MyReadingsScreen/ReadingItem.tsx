@@ -8,7 +8,7 @@ import { CategoryChip } from '@/components/CategoryChip';
 import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
 import type { Collection } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 const COVER_RATIO = 89 / 123;
 const COVER_THUMBNAIL = { width: 119, height: 164 };
@@ -79,7 +79,7 @@ export function ReadingItem({
           card's middle stays a part that presses like the card. */}
       <View pointerEvents="box-none" style={styles.details}>
         <CardPressArea onPress={onBookPress} style={styles.top}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} numberOfLines={2}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} numberOfLines={2}>
             {bookTitle}
           </StyledText>
           <View style={styles.labels}>
@@ -89,12 +89,12 @@ export function ReadingItem({
                 name={category.name}
                 color={category.color}
                 textColor={Colors.categoryText}
-                fontSize={10}
+                fontSize={fontSizes.xxs}
                 style={styles.category}
               />
             ))}
             {kept ? (
-              <StyledText fontWeight="medium" fontSize={12} color={Colors.gray_2}>
+              <StyledText fontWeight="medium" fontSize={fontSizes.xs} color={Colors.gray_2}>
                 {i18n.t('offline.downloaded')}
               </StyledText>
             ) : null}
@@ -105,7 +105,7 @@ export function ReadingItem({
             <AuthorLink name={bookAuthor} onPress={onAuthorPress} hitSlop={AUTHOR_HIT_SLOP} />
             {writer ? (
               <CardPressArea onPress={onBookPress} style={styles.writer}>
-                <StyledText fontSize={14} numberOfLines={1}>
+                <StyledText fontSize={fontSizes.sm} numberOfLines={1}>
                   {i18n.t('reading.of', { writer })}
                 </StyledText>
               </CardPressArea>
@@ -113,7 +113,12 @@ export function ReadingItem({
           </View>
           <View pointerEvents="box-none" style={styles.progress}>
             <CardPressArea onPress={onBookPress} style={styles.chapter}>
-              <StyledText fontWeight="medium" fontSize={12} color={Colors.headerTitle} numberOfLines={1}>
+              <StyledText
+                fontWeight="medium"
+                fontSize={fontSizes.xs}
+                color={Colors.headerTitle}
+                numberOfLines={1}
+              >
                 {chapterText}
               </StyledText>
             </CardPressArea>
@@ -148,18 +153,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   cover: { height: '100%', aspectRatio: COVER_RATIO },
-  details: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  details: { flex: 1, padding: space.md, justifyContent: 'space-between' },
   top: { gap: 6 },
-  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  bottom: { gap: 4 },
-  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: 4 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  bottom: { gap: space.xs },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: space.xs },
   writer: { flexShrink: 1 },
   category: { borderRadius: 10 },
-  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   chapter: { flexShrink: 1 },
   resume: {
     minHeight: MIN_TARGET,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 4,
     borderWidth: 1,
     justifyContent: 'center',

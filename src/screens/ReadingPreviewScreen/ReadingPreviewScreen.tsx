@@ -24,7 +24,7 @@ import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadingById } from '@/services/userStore';
-import { Images, Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { nextTransparency } from './hooks/headerTransparency';
 
@@ -138,12 +138,12 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               {recension.bookTitle}
             </StyledText>
             {subtitle ? (
-              <StyledText fontFamily="R" fontSize={20} color={Colors.textOnPicture}>
+              <StyledText fontFamily="R" fontSize={fontSizes.xl} color={Colors.textOnPicture}>
                 {subtitle}
               </StyledText>
             ) : null}
             <View style={styles.byline}>
-              <StyledText fontWeight="medium" fontSize={18} color={Colors.textOnPicture}>
+              <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.textOnPicture}>
                 {i18n.t('reading.from')}
               </StyledText>
               <Pressable
@@ -152,7 +152,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 hitSlop={10}
                 onPress={goToAuthor}
               >
-                <StyledText fontWeight="medium" fontSize={18} color={Colors.colorAccent}>
+                <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.colorAccent}>
                   {recension.author.name}
                 </StyledText>
               </Pressable>
@@ -182,29 +182,29 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
         </ImageBackground>
 
         <View style={styles.details}>
-          <StyledText fontSize={12} color={Colors.previewCaption}>
+          <StyledText fontSize={fontSizes.xs} color={Colors.previewCaption}>
             {i18n.t('reading.recensionWrittenBy')}
           </StyledText>
-          <StyledText fontSize={16} style={styles.writer}>
+          <StyledText fontSize={fontSizes.md} style={styles.writer}>
             {recension.writer.name}
           </StyledText>
           {preview.data ? (
-            <StyledText fontWeight="light" fontSize={16}>
+            <StyledText fontWeight="light" fontSize={fontSizes.md}>
               {preview.data.writer.academicTitle}
             </StyledText>
           ) : null}
 
           <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
-          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={22}>
+          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.synopsis')}
           </StyledText>
           <View style={[styles.category, { backgroundColor: recension.category.color }]}>
-            <StyledText fontWeight="medium" fontSize={12} color={Colors.categoryText}>
+            <StyledText fontWeight="medium" fontSize={fontSizes.xs} color={Colors.categoryText}>
               {recension.category.name.toUpperCase()}
             </StyledText>
           </View>
           {preview.data ? (
-            <StyledText fontWeight="light" fontSize={16} style={styles.body}>
+            <StyledText fontWeight="light" fontSize={fontSizes.md} style={styles.body}>
               {preview.data.summary}
             </StyledText>
           ) : (
@@ -217,12 +217,12 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
           )}
 
           <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
-          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={22}>
+          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.theAuthor')}
           </StyledText>
           {preview.data ? (
             preview.data.author.biography ? (
-              <StyledText fontWeight="light" fontSize={16} style={styles.body}>
+              <StyledText fontWeight="light" fontSize={fontSizes.md} style={styles.body}>
                 {preview.data.author.biography}
               </StyledText>
             ) : null
@@ -266,7 +266,7 @@ function ActionButton({
       style={[styles.button, { backgroundColor: Colors.primaryColor }]}
     >
       <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.colorAccent }]} />
-      <StyledText fontWeight="bold" fontSize={16} color={Colors.colorAccent}>
+      <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.colorAccent}>
         {label}
       </StyledText>
     </Pressable>
@@ -279,10 +279,10 @@ const styles = StyleSheet.create({
   landing: { justifyContent: 'flex-end' },
   gradientTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   gradientBottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  landingContent: { marginHorizontal: 24, paddingBottom: 24 },
+  landingContent: { marginHorizontal: space.xl, paddingBottom: space.xl },
   title: { lineHeight: 49 },
-  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
-  buttons: { flexDirection: 'row', marginVertical: 32 },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: space.sm },
+  buttons: { flexDirection: 'row', marginVertical: space.xxl },
   buttonGap: { width: 10 },
   button: {
     flex: 1,
@@ -290,26 +290,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     borderRadius: 4,
   },
   buttonIcon: { width: 20, height: 20, resizeMode: 'contain' },
   chevron: { alignSelf: 'center', width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   chevronIcon: { width: 28, height: 28, transform: [{ rotate: '-90deg' }] },
-  details: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 48 },
-  writer: { marginTop: 4 },
-  separator: { height: 1, marginVertical: 24 },
+  details: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: 48 },
+  writer: { marginTop: space.xs },
+  separator: { height: 1, marginVertical: space.xl },
   category: {
     alignSelf: 'flex-start',
     borderRadius: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
-    marginTop: 12,
-    marginBottom: 12,
+    marginTop: space.md,
+    marginBottom: space.md,
   },
   body: { lineHeight: 28 },
-  spinner: { marginVertical: 16, alignSelf: 'flex-start' },
-  authorItem: { alignItems: 'center', marginTop: 16 },
+  spinner: { marginVertical: space.lg, alignSelf: 'flex-start' },
+  authorItem: { alignItems: 'center', marginTop: space.lg },
   // The tile is as wide as the author's name, which is never cut.
   authorTile: { width: 'auto' },
 });

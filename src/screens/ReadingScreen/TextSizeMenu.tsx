@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessibleSlider } from '@/components/AccessibleSlider';
 import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n } from '@/i18n';
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, space, StyledText, useTheme } from '@/theme';
 
 const PANEL_WIDTH = 260;
 const SLIDER_ID = 'text-size-slider';
@@ -62,7 +62,7 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
               },
             ]}
           />
-          <StyledText fontFamily="NS" fontSize={20} importantForAccessibility="no">
+          <StyledText fontFamily="NS" fontSize={fontSizes.xl} importantForAccessibility="no">
             A
           </StyledText>
           {/* The slider starts in the middle at every opening, whatever the current size. */}
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     height: PANEL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     ...FLOATING_PANEL,
   },
   triangle: {
@@ -108,5 +108,5 @@ const styles = StyleSheet.create({
     borderRightWidth: TRIANGLE_SIZE,
     borderBottomWidth: TRIANGLE_SIZE,
   },
-  slider: { flex: 1, marginHorizontal: 8, height: 40 },
+  slider: { flex: 1, marginHorizontal: space.sm, height: 40 },
 });

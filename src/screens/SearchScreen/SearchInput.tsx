@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { Images, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, space, StyledText, useTheme } from '@/theme';
 
 export type SearchInputProps = {
   value: string;
@@ -46,7 +46,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
         onPress={onCancelPress}
         style={styles.cancel}
       >
-        <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.colorAccent}>
           {i18n.t('search.cancel')}
         </StyledText>
       </Pressable>
@@ -58,8 +58,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   field: {
     flex: 1,
@@ -75,12 +75,12 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    marginLeft: 8,
+    marginLeft: space.sm,
     fontFamily: 'roboto-regular',
-    fontSize: 16,
+    fontSize: fontSizes.md,
     paddingVertical: 0,
   },
   cancel: {
-    marginLeft: 12,
+    marginLeft: space.md,
   },
 });

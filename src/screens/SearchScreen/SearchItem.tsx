@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { BookCover } from '@/components/BookCover';
 import { bookCardLabel } from '@/components/bookCardLabel';
 import { Card, CardPressArea } from '@/components/Card';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 export type SearchItemProps = {
   hasAudio: boolean;
@@ -35,11 +35,11 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
       />
       <CardPressArea onPress={onPress} style={styles.text}>
         {author ? (
-          <StyledText fontWeight="medium" fontSize={14} color={Colors.darkGray} numberOfLines={1}>
+          <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.darkGray} numberOfLines={1}>
             {author}
           </StyledText>
         ) : null}
-        <StyledText fontWeight="bold" fontSize={18} color={Colors.darkBlue} numberOfLines={2}>
+        <StyledText fontWeight="bold" fontSize={fontSizes.lg} color={Colors.darkBlue} numberOfLines={2}>
           {bookTitle}
         </StyledText>
       </CardPressArea>
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   cover: {
     width: 90,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   },
   text: {
     flex: 1,
-    marginLeft: 16,
-    gap: 4,
+    marginLeft: space.lg,
+    gap: space.xs,
   },
 });

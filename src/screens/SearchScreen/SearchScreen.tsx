@@ -7,7 +7,7 @@ import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { useSearchBooks } from '@/services/catalogue';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { useDebouncedValue } from './hooks/useDebouncedValue';
 import { SearchInput } from './SearchInput';
@@ -38,10 +38,15 @@ export function SearchScreen({ navigation }: Props) {
   if (text.length < MIN_SEARCH_LENGTH) {
     area = (
       <View style={styles.idle}>
-        <StyledText fontWeight="bold" fontSize={16} color={Colors.darkBlue} textAlign="center">
+        <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.darkBlue} textAlign="center">
           {i18n.t('search.findRecension')}
         </StyledText>
-        <StyledText fontSize={14} color={Colors.darkGray} textAlign="center" style={styles.searchFor}>
+        <StyledText
+          fontSize={fontSizes.sm}
+          color={Colors.darkGray}
+          textAlign="center"
+          style={styles.searchFor}
+        >
           {i18n.t('search.searchFor')}
         </StyledText>
       </View>
@@ -113,13 +118,13 @@ const styles = StyleSheet.create({
   },
   idle: {
     marginTop: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   searchFor: {
     marginTop: 6,
   },
   separator: {
     height: StyleSheet.hairlineWidth,
-    marginHorizontal: 16,
+    marginHorizontal: space.lg,
   },
 });

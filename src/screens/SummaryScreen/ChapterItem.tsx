@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { frenchSpacing, StyledText, useTheme } from '@/theme';
+import { fontSizes, frenchSpacing, space, StyledText, useTheme } from '@/theme';
 
 type Props = {
   chapter: number;
@@ -22,14 +22,14 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
       onPress={onPress}
       style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
     >
-      <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} style={styles.number}>
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl} style={styles.number}>
         {/* the space keeps the number and the title apart when the entry is read as text */}
         {`${chapter} `}
       </StyledText>
       <StyledText
         fontFamily="R"
         fontWeight={isActive ? 'regular' : 'light'}
-        fontSize={16}
+        fontSize={fontSizes.md}
         style={styles.title}
       >
         {frenchSpacing(title)}
@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   number: { width: 40 },
   title: { flex: 1 },
