@@ -109,37 +109,37 @@ export function ConfirmDialog({
     <Modal transparent visible={open} onRequestClose={cancel} aria-label={question.title}>
       <View style={styles.fill}>
         <Pressable
-          style={[styles.fill, styles.dim, { backgroundColor: Colors.black }]}
+          style={[styles.fill, styles.dim, { backgroundColor: Colors.text }]}
           onPress={cancel}
           accessible={false}
           tabIndex={-1}
         />
         <View style={styles.center} pointerEvents="box-none">
-          <View style={[styles.card, FLOATING_PANEL, { backgroundColor: Colors.background_2 }]}>
+          <View style={[styles.card, FLOATING_PANEL, { backgroundColor: Colors.surface }]}>
             <StyledText
               fontFamily="R"
               fontWeight="bold"
               fontSize={fontSizes.lg}
-              color={Colors.black}
+              color={Colors.text}
               role="heading"
             >
               {question.title}
             </StyledText>
-            <StyledText fontFamily="R" fontSize={15} color={Colors.black} style={styles.message}>
+            <StyledText fontFamily="R" fontSize={15} color={Colors.text} style={styles.message}>
               {question.message}
             </StyledText>
             <View style={styles.buttons}>
               <Pressable ref={cancelRef} accessibilityRole="button" onPress={cancel} style={styles.button}>
-                <StyledText fontFamily="R" fontWeight="medium" fontSize={15} color={Colors.black}>
+                <StyledText fontFamily="R" fontWeight="medium" fontSize={15} color={Colors.text}>
                   {question.cancelLabel}
                 </StyledText>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 onPress={() => answer(true)}
-                style={[styles.button, styles.confirm, { borderColor: Colors.black }]}
+                style={[styles.button, styles.confirm, { borderColor: Colors.text }]}
               >
-                <StyledText fontFamily="R" fontWeight="bold" fontSize={15} color={Colors.black}>
+                <StyledText fontFamily="R" fontWeight="bold" fontSize={15} color={Colors.text}>
                   {question.confirmLabel}
                 </StyledText>
               </Pressable>

@@ -87,7 +87,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
       {...hidden}
       role="region"
       aria-label={i18n.t('player.nowPlaying')}
-      style={[styles.bar, { backgroundColor: Colors.background_2, paddingBottom: bottomInset }]}
+      style={[styles.bar, { backgroundColor: Colors.surface, paddingBottom: bottomInset }]}
     >
       <ProgressLine />
       <View style={styles.row}>
@@ -114,7 +114,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
               >
                 {track.album}
               </StyledText>
-              <StyledText fontFamily="R" fontSize={13} color={Colors.black} numberOfLines={1}>
+              <StyledText fontFamily="R" fontSize={13} color={Colors.text} numberOfLines={1}>
                 {track.title}
               </StyledText>
             </View>

@@ -62,7 +62,7 @@ export function ModalHeader(props: ModalHeaderProps) {
   const shownTitle = isTransparent && !alwaysShowTitle ? '' : (title ?? '');
   const container: ViewStyle = {
     paddingTop: Math.max(16, insets.top + 12),
-    backgroundColor: isTransparent ? Colors.clear : Colors.background_2,
+    backgroundColor: isTransparent ? Colors.clear : Colors.surface,
     boxShadow: isTransparent ? undefined : HEADER_SHADOW,
   };
 
@@ -105,7 +105,7 @@ export function ModalHeader(props: ModalHeaderProps) {
                 hitSlop={8}
                 onPress={onPress}
               >
-                <Image source={icon} style={[headerStyles.icon, { tintColor: Colors.black }]} />
+                <Image source={icon} style={[headerStyles.icon, { tintColor: Colors.text }]} />
               </Pressable>
             );
           })}

@@ -89,7 +89,7 @@ export function MustReadCard({
           {recension.summary ? (
             <StyledText
               fontSize={fontSizes.sm}
-              color={Colors.gray_2}
+              color={Colors.textMuted}
               numberOfLines={2}
               style={styles.summary}
             >

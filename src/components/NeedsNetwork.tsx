@@ -20,7 +20,12 @@ export function NeedsNetwork({ message, available = false, children }: Props) {
   if (online || available) return children;
   return (
     <View style={styles.notice}>
-      <StyledText accessibilityRole="alert" fontSize={fontSizes.md} textAlign="center" color={Colors.gray_2}>
+      <StyledText
+        accessibilityRole="alert"
+        fontSize={fontSizes.md}
+        textAlign="center"
+        color={Colors.textMuted}
+      >
         {i18n.t(message)}
       </StyledText>
     </View>

@@ -63,7 +63,7 @@ export function NoticeHost() {
       role="status"
     >
       {notice ? (
-        <View key={notice.id} style={[styles.notice, FLOATING_PANEL, { backgroundColor: Colors.black }]}>
+        <View key={notice.id} style={[styles.notice, FLOATING_PANEL, { backgroundColor: Colors.text }]}>
           <StyledText fontFamily="R" fontSize={15} color={Colors.background} textAlign="center">
             {notice.text}
           </StyledText>

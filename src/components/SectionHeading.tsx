@@ -18,7 +18,7 @@ export function SectionHeading({ title, subtitle, style }: SectionHeadingProps) 
         {title}
       </StyledText>
       {subtitle ? (
-        <StyledText fontSize={fontSizes.sm} color={Colors.gray}>
+        <StyledText fontSize={fontSizes.sm} color={Colors.textSecondary}>
           {subtitle}
         </StyledText>
       ) : null}

@@ -31,7 +31,7 @@ export function TabHeader({
 }: TabHeaderProps) {
   const { Colors, scheme } = useTheme();
   const insets = useSafeAreaInsets();
-  const tint = { tintColor: Colors.black };
+  const tint = { tintColor: Colors.text };
   const drawerExpanded = useDrawerExpanded();
 
   const button = (
@@ -58,7 +58,7 @@ export function TabHeader({
       style={[
         headerStyles.container,
         styles.shadow,
-        { paddingTop: insets.top + 16, backgroundColor: Colors.background_2 },
+        { paddingTop: insets.top + 16, backgroundColor: Colors.surface },
         absoluteFill && headerStyles.absoluteFill,
       ]}
     >

@@ -61,7 +61,7 @@ export function TrendingItem({
     <Card
       label={label}
       onPress={onBookPress}
-      style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
+      style={[styles.card, { backgroundColor: Colors.surface }, style]}
     >
       <BookCover
         coverUrl={bookCoverImage}
@@ -93,7 +93,12 @@ export function TrendingItem({
               </StyledText>
             ) : null}
             {bookType ? (
-              <StyledText fontSize={fontSizes.xs} color={Colors.gray} numberOfLines={1} style={styles.type}>
+              <StyledText
+                fontSize={fontSizes.xs}
+                color={Colors.textSecondary}
+                numberOfLines={1}
+                style={styles.type}
+              >
                 {bookType.toUpperCase()}
               </StyledText>
             ) : null}

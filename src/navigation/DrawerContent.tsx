@@ -38,7 +38,7 @@ export function DrawerEntry({
       onPress={onPress}
       style={[styles.entry, { borderTopColor: Colors.lightGray }]}
     >
-      <StyledText fontFamily="R" fontWeight="regular" fontSize={fontSizes.md} color={Colors.black}>
+      <StyledText fontFamily="R" fontWeight="regular" fontSize={fontSizes.md} color={Colors.text}>
         {label}
       </StyledText>
     </Pressable>
@@ -57,7 +57,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
     <View
       style={[
         styles.container,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom, backgroundColor: Colors.background_2 },
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom, backgroundColor: Colors.surface },
       ]}
     >
       <View style={styles.heading}>
@@ -65,7 +65,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
           fontFamily="NS"
           fontWeight="bold"
           fontSize={fontSizes.title}
-          color={Colors.black}
+          color={Colors.text}
           accessibilityRole="header"
         >
           {i18n.t('main.menu')}
@@ -92,7 +92,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
           onPress={() => void confirmAccountDeletion(() => void deleteAccount(user, navigation))}
           style={styles.deletion}
         >
-          <StyledText fontSize={fontSizes.sm} color={Colors.black} textAlign="center">
+          <StyledText fontSize={fontSizes.sm} color={Colors.text} textAlign="center">
             {i18n.t('main.deletion.title')}
           </StyledText>
         </Pressable>

@@ -61,7 +61,7 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
           headerShown: false,
           drawerPosition: 'right',
           drawerType: 'front',
-          drawerStyle: { backgroundColor: Colors.background_2 },
+          drawerStyle: { backgroundColor: Colors.surface },
         }}
       >
         <Drawer.Screen name="Main" component={TabScreen} options={{ title: i18n.t('main.home') }} />

@@ -104,7 +104,7 @@ export function TabScreen() {
   const spaceBelow = Math.max(insets.bottom, 8);
 
   const barStyle = {
-    backgroundColor: Colors.tabbarBckg,
+    backgroundColor: Colors.tabbar,
     height: BAR_CONTENT_HEIGHT + spaceBelow,
     paddingTop: space.sm,
     paddingBottom: spaceBelow,

@@ -56,7 +56,7 @@ export function PlaybackSpeed() {
               fontFamily="R"
               fontWeight={selected ? 'bold' : 'regular'}
               fontSize={fontSizes.sm}
-              color={selected ? Colors.textOnAccent : Colors.black}
+              color={selected ? Colors.textOnAccent : Colors.text}
               style={styles.label}
             >
               {formatRate(option)}

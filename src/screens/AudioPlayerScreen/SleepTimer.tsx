@@ -133,7 +133,7 @@ export function SleepTimer() {
           onPress={close}
         />
         <View pointerEvents="box-none" style={styles.overlay}>
-          <View style={[styles.panel, { backgroundColor: Colors.background_3 }]}>
+          <View style={[styles.panel, { backgroundColor: Colors.panel }]}>
             <StyledText fontFamily="R" fontWeight="bold" fontSize={fontSizes.md} style={styles.heading}>
               {i18n.t('player.sleepTimer')}
             </StyledText>
@@ -154,7 +154,7 @@ export function SleepTimer() {
                       fontFamily="R"
                       fontWeight={selected ? 'bold' : 'regular'}
                       fontSize={fontSizes.md}
-                      color={selected ? Colors.textOnAccent : Colors.black}
+                      color={selected ? Colors.textOnAccent : Colors.text}
                     >
                       {choiceText(choice)}
                     </StyledText>

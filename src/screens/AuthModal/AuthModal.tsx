@@ -47,7 +47,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
     >
       {/* While a sign-in runs nothing under the overlay takes a touch. */}
       <View style={styles.fill} pointerEvents={isLoading ? 'none' : 'auto'}>
-        <View style={[styles.fill, styles.dim, { backgroundColor: Colors.background_2 }]} />
+        <View style={[styles.fill, styles.dim, { backgroundColor: Colors.surface }]} />
         <Pressable
           style={styles.fill}
           onPress={doCloseModal}
@@ -66,7 +66,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
               fontFamily="NS"
               fontWeight="bold"
               fontSize={fontSizes.xxl}
-              color={Colors.black}
+              color={Colors.text}
               style={styles.title}
             >
               {i18n.t('onboarding.aBookTwenty')}
@@ -75,7 +75,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
               fontFamily="R"
               fontWeight="light"
               textAlign="center"
-              color={Colors.gray_2}
+              color={Colors.textMuted}
               style={styles.headline}
             >
               {i18n.t('onboarding.headline4')}
@@ -88,7 +88,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
               fontFamily="R"
               fontSize={fontSizes.sm}
               textAlign="center"
-              color={Colors.black}
+              color={Colors.text}
               style={styles.tocs}
             >
               {i18n.t('onboarding.iAcceptTocs')}

@@ -14,7 +14,7 @@ export function SignInButton({ icon, label, onPress }: Props) {
       style={[styles.button, { backgroundColor: Colors.background, borderColor: Colors.lightGray }]}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.black}>
+      <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.text}>
         {label}
       </StyledText>
     </Pressable>

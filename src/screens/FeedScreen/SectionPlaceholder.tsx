@@ -65,7 +65,7 @@ export function TrendingPlaceholder() {
       </View>
       <View style={styles.trendingRow}>
         {Array.from({ length: CARDS_IN_VIEW }, (_, index) => (
-          <View key={index} style={[styles.trendingCard, { backgroundColor: Colors.background_2 }]}>
+          <View key={index} style={[styles.trendingCard, { backgroundColor: Colors.surface }]}>
             <View style={[styles.trendingCover, { backgroundColor: Colors.lightGray }]} />
             <View style={[styles.track, { backgroundColor: Colors.lightGray }]} />
             <View style={styles.trendingTitle}>

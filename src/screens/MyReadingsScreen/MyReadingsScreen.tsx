@@ -141,7 +141,7 @@ export function MyReadingsScreen({ navigation }: Props) {
           fontWeight="light"
           fontSize={fontSizes.md}
           textAlign="center"
-          color={Colors.gray_2}
+          color={Colors.textMuted}
           style={styles.message}
         >
           {i18n.t('myReadings.emptyList')}

@@ -72,7 +72,7 @@ export function ReadingItem({
     <Card
       label={label}
       onPress={onBookPress}
-      style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
+      style={[styles.card, { backgroundColor: Colors.surface }, style]}
     >
       <BookCover coverUrl={bookCoverImage} thumbnail={COVER_THUMBNAIL} plainImage style={styles.cover} />
       {/* The title and its labels above, the byline and the reading's chapter at the bottom: the
@@ -94,7 +94,7 @@ export function ReadingItem({
               />
             ))}
             {kept ? (
-              <StyledText fontWeight="medium" fontSize={fontSizes.xs} color={Colors.gray_2}>
+              <StyledText fontWeight="medium" fontSize={fontSizes.xs} color={Colors.textMuted}>
                 {i18n.t('offline.downloaded')}
               </StyledText>
             ) : null}

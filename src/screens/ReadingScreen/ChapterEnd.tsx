@@ -23,7 +23,7 @@ export function ChapterEnd({ next, bookTitle, onNext, onEnd }: Props) {
         onPress={next ? onNext : onEnd}
         style={styles.button}
       >
-        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.black}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.text}>
           {i18n.t(next ? 'reader.nextChapter' : 'reader.endOfBook')}
         </StyledText>
         <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} color={Colors.headerTitle}>

@@ -48,7 +48,7 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
         <View
           style={[
             styles.panel,
-            { top: insets.top + PANEL_HEIGHT, right: PANEL_RIGHT, backgroundColor: Colors.background_3 },
+            { top: insets.top + PANEL_HEIGHT, right: PANEL_RIGHT, backgroundColor: Colors.panel },
           ]}
         >
           <View
@@ -58,7 +58,7 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
                 right: pointerRight - TRIANGLE_SIZE,
                 borderLeftColor: Colors.clear,
                 borderRightColor: Colors.clear,
-                borderBottomColor: Colors.background_3,
+                borderBottomColor: Colors.panel,
               },
             ]}
           />

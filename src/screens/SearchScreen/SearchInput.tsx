@@ -25,18 +25,18 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
   return (
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: Colors.lightGray }, inputStyle]}>
-        <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.gray }]} />
+        <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.textSecondary }]} />
         <TextInput
           autoFocus
           value={value}
           onChangeText={onChangeText}
           placeholder={i18n.t('search.searchPlaceholder')}
-          placeholderTextColor={Colors.gray}
+          placeholderTextColor={Colors.textSecondary}
           accessibilityLabel={i18n.t('search.searchPlaceholder')}
           returnKeyType="search"
           autoCorrect={false}
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.input, { color: Colors.black }]}
+          style={[styles.input, { color: Colors.text }]}
         />
       </View>
       <Pressable

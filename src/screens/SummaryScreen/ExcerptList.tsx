@@ -57,7 +57,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
         const hint = excerpt.text.slice(0, 80);
         return (
           <View key={excerpt.id} style={[styles.item, { borderLeftColor: Colors.excerptMark }]}>
-            <StyledText fontFamily="R" fontWeight="medium" fontSize={13} color={Colors.gray}>
+            <StyledText fontFamily="R" fontWeight="medium" fontSize={13} color={Colors.textSecondary}>
               {i18n.t('reading.excerptChapter', { chapter: excerpt.chapter })}
             </StyledText>
             <StyledText fontFamily="R" fontWeight="light" fontSize={15} numberOfLines={4} style={styles.text}>
@@ -68,7 +68,12 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
                 action('reading.goTo', hint, () => onGoTo(place.chapter, place.paragraph))
               ) : (
                 // Its paragraph is no longer in the text: nowhere to go, nothing to underline.
-                <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.gray}>
+                <StyledText
+                  fontFamily="R"
+                  fontWeight="medium"
+                  fontSize={fontSizes.sm}
+                  color={Colors.textSecondary}
+                >
                   {i18n.t('reading.excerptChanged')}
                 </StyledText>
               )}

@@ -93,7 +93,7 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
         <View
           accessibilityRole="menu"
           accessibilityLabel={i18n.t('reader.passageMenu')}
-          style={[styles.panel, { top, backgroundColor: Colors.background_3 }]}
+          style={[styles.panel, { top, backgroundColor: Colors.panel }]}
           {...(Platform.OS === 'web' ? ({ onKeyDownCapture } as object) : {})}
         >
           {items.map(([key, onPress], index) => (
@@ -105,7 +105,7 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
               onPress={onPress}
               style={styles.item}
             >
-              <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.black}>
+              <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.text}>
                 {i18n.t(key)}
               </StyledText>
             </Pressable>
