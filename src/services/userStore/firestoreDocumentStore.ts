@@ -13,12 +13,13 @@ import {
   terminate,
   Timestamp,
   where,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore/lite';
 
 import { getSignedInFirestore } from '@/services/firebase';
 
-import { SERVER_TIME, type DocumentData, type DocumentStore } from './documentStore';
+import { SERVER_TIME, type DocumentData, type DocumentPath, type DocumentStore } from './documentStore';
 
 /** Firestore keeps times as Timestamps; the app works with Dates. */
 export function fromFirestore(value: unknown): unknown {
@@ -31,6 +32,8 @@ export function fromFirestore(value: unknown): unknown {
 }
 
 const fields = (data: unknown) => fromFirestore(data) as DocumentData;
+
+const at = (db: Firestore, { collection, id }: DocumentPath) => doc(db, collection, id);
 
 /** The database's clock where the app asks for it. */
 const toFirestore = (data: DocumentData) =>
@@ -113,6 +116,20 @@ export function createFirestoreDocumentStore(
       await setDoc(doc(await getDb(), collection, id), toFirestore(data));
     },
 
+    // The transaction's read of `first` makes its commit fail if `first` appears meanwhile; it is
+    // then run again, and finds it.
+    async createUnlessExists(first, alongside) {
+      const db = await getDb();
+      const ref = at(db, first);
+      return runTransaction(db, async (transaction) => {
+        const snapshot = await transaction.get(ref);
+        if (snapshot.exists()) return fields(snapshot.data());
+        transaction.set(ref, toFirestore(first.data));
+        for (const other of alongside) transaction.set(at(db, other), toFirestore(other.data));
+        return null;
+      });
+    },
+
     // From the server, as every read of the lite SDK (it has no cache on the device, which could
     // miss a user's document): "no document" decides that a new one is made at sign-in.
     async findWhereEqual(collection, field, value) {
@@ -121,19 +138,33 @@ export function createFirestoreDocumentStore(
       return snapshot.docs.map((document) => ({ id: document.id, data: fields(document.data()) }));
     },
 
-    async update(collection, id, change) {
+    async update(collection, id, change, companion) {
       const db = await getDb();
       const ref = doc(db, collection, id);
+      const companionRef = companion && at(db, companion);
       await runTransaction(db, async (transaction) => {
-        const snapshot = await transaction.get(ref);
+        const [snapshot, companionSnapshot] = await Promise.all([
+          transaction.get(ref),
+          companionRef && transaction.get(companionRef),
+        ]);
         const patch = toFirestore(change(snapshot.exists() ? fields(snapshot.data()) : null));
         if (snapshot.exists()) transaction.update(ref, patch);
         else transaction.set(ref, patch);
+        if (companion && companionRef && !companionSnapshot?.exists()) {
+          transaction.set(companionRef, toFirestore(companion.data));
+        }
       });
     },
 
     async remove(collection, id) {
       await deleteDoc(doc(await getDb(), collection, id));
+    },
+
+    async removeAll(documents) {
+      const db = await getDb();
+      const batch = writeBatch(db);
+      for (const document of documents) batch.delete(at(db, document));
+      await batch.commit();
     },
   });
 }

@@ -1,11 +1,10 @@
 import { SERVER_TIME, type DocumentData } from './documentStore';
-import { getDocumentStore } from './store';
+import { findIdentityDocument, updateIdentityDocument } from './identities';
 import {
   MAX_HIGHLIGHT_REMOVALS,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,
   MAX_PARAGRAPH_LENGTH,
-  USERS_COLLECTION,
   type Highlight,
   type HighlightRange,
 } from './types';
@@ -76,10 +75,7 @@ const storedList = (data: DocumentData): unknown[] => (Array.isArray(data.highli
 
 const storedId = (value: unknown) => (isRecord(value) ? value.id : undefined);
 
-async function findDocument(owner: UserIdentity) {
-  const [first] = await getDocumentStore().findWhereEqual(USERS_COLLECTION, owner.field, owner.uid);
-  return first;
-}
+const findDocument = (owner: UserIdentity) => findIdentityDocument(owner.field, owner.uid);
 
 /** The signed-in user's excerpts, oldest first. */
 export async function getMyHighlights(): Promise<Highlight[]> {
@@ -148,7 +144,7 @@ export async function writeHighlightChange(
   const found = await findDocument(owner);
   if (!found) throw notLinked;
   const madeAt = at.getTime();
-  await getDocumentStore().update(USERS_COLLECTION, found.id, (current) => {
+  await updateIdentityDocument(owner.uid, found.id, (current) => {
     if (!current || current[owner.field] !== owner.uid) throw notLinked;
     const id = changedId(change);
     const stored = storedList(current);

@@ -1,4 +1,11 @@
-export { SERVER_TIME, type DocumentData, type DocumentStore, type StoredDocument } from './documentStore';
+export {
+  SERVER_TIME,
+  type DocumentData,
+  type DocumentPath,
+  type DocumentStore,
+  type DocumentWrite,
+  type StoredDocument,
+} from './documentStore';
 export { forgetMyReadings, readingKeys, useMyReadingById, useMyReadings } from './queries';
 export {
   addUserHighlight,
@@ -22,6 +29,7 @@ export {
 } from './listeningPositions';
 export { getDocumentStore } from './store';
 export {
+  IDENTITIES_COLLECTION,
   MAX_HIGHLIGHT_REMOVALS,
   MAX_HIGHLIGHT_TEXT,
   MAX_HIGHLIGHTS,

@@ -1,6 +1,6 @@
 import { SERVER_TIME, type DocumentData } from './documentStore';
-import { getDocumentStore } from './store';
-import { USERS_COLLECTION, type StoredListeningPosition } from './types';
+import { findIdentityDocument, updateIdentityDocument } from './identities';
+import { type StoredListeningPosition } from './types';
 import type { UserIdentity } from './users';
 
 // Where the user stopped listening in each book, in the user document's `listeningPositions`: one
@@ -35,10 +35,7 @@ const storedAt = (value: unknown) =>
 const notLinked = (operation: string, owner: UserIdentity) =>
   new Error(`[Firebase][${operation}] No user is linked to this ${owner.field}`);
 
-async function findDocument(owner: UserIdentity) {
-  const [first] = await getDocumentStore().findWhereEqual(USERS_COLLECTION, owner.field, owner.uid);
-  return first;
-}
+const findDocument = (owner: UserIdentity) => findIdentityDocument(owner.field, owner.uid);
 
 /** Thrown inside the change to leave a document whose entry for the book is later than the write. */
 class LaterPositionStored extends Error {}
@@ -58,7 +55,7 @@ export async function writeListeningPosition(
   const found = await findDocument(owner);
   if (!found) throw notLinked(operation, owner);
   try {
-    await getDocumentStore().update(USERS_COLLECTION, found.id, (current) => {
+    await updateIdentityDocument(owner.uid, found.id, (current) => {
       if (!current || current[owner.field] !== owner.uid) throw notLinked(operation, owner);
       const stored = storedList(current);
       const previous = stored.find((entry) => storedBook(entry) === bookId);

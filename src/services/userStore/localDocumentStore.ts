@@ -1,13 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SERVER_TIME, type DocumentData, type DocumentStore, type StoredDocument } from './documentStore';
+import {
+  SERVER_TIME,
+  type DocumentData,
+  type DocumentPath,
+  type DocumentStore,
+  type StoredDocument,
+} from './documentStore';
 
 // The stand-in for the document database on the local stack and in tests: each document is one
 // AsyncStorage entry under a common prefix. Writes to a document are chained one after another,
-// so a read-modify-write never sees a state that another change is about to replace.
+// so a read-modify-write never sees a state that another change is about to replace; a change of
+// several documents waits for each of them, and writes them in one call.
 export const LOCAL_STORE_PREFIX = 'lisora-documents:';
 
 const keyOf = (collection: string, id: string) => `${LOCAL_STORE_PREFIX}${collection}/${id}`;
+const keyAt = ({ collection, id }: DocumentPath) => keyOf(collection, id);
 
 function serialize(data: DocumentData): string {
   // On the device the "database's clock" is the device's own.
@@ -33,14 +41,15 @@ function deserialize(text: string): DocumentData {
 }
 
 export function createLocalDocumentStore(): DocumentStore {
-  const chains = new Map<string, Promise<void>>();
+  const chains = new Map<string, Promise<unknown>>();
 
-  function serialized(key: string, write: () => Promise<void>): Promise<void> {
-    const previous = chains.get(key) ?? Promise.resolve();
-    const next = previous.catch(() => undefined).then(write);
-    chains.set(key, next);
+  /** Runs `write` once every earlier write of these keys has ended, and before any later one. */
+  function serialized<T>(keys: string[], write: () => Promise<T>): Promise<T> {
+    const previous = keys.map((key) => (chains.get(key) ?? Promise.resolve()).catch(() => undefined));
+    const next = Promise.all(previous).then(write);
+    for (const key of keys) chains.set(key, next);
     const forget = () => {
-      if (chains.get(key) === next) chains.delete(key);
+      for (const key of keys) if (chains.get(key) === next) chains.delete(key);
     };
     next.then(forget, forget);
     return next;
@@ -56,7 +65,18 @@ export function createLocalDocumentStore(): DocumentStore {
 
     set: (collection, id, data) => {
       const key = keyOf(collection, id);
-      return serialized(key, () => AsyncStorage.setItem(key, serialize(data)));
+      return serialized([key], () => AsyncStorage.setItem(key, serialize(data)));
+    },
+
+    createUnlessExists: (first, alongside) => {
+      const key = keyAt(first);
+      const writes = [first, ...alongside];
+      return serialized(writes.map(keyAt), async () => {
+        const stored = await read(key);
+        if (stored) return stored;
+        await AsyncStorage.multiSet(writes.map((write) => [keyAt(write), serialize(write.data)]));
+        return null;
+      });
     },
 
     async findWhereEqual(collection, field, value) {
@@ -71,18 +91,28 @@ export function createLocalDocumentStore(): DocumentStore {
       return found;
     },
 
-    update: (collection, id, change) => {
+    update: (collection, id, change, companion) => {
       const key = keyOf(collection, id);
-      return serialized(key, async () => {
+      const companionKey = companion && keyAt(companion);
+      return serialized(companionKey ? [key, companionKey] : [key], async () => {
         const current = await read(key);
         const patch = change(current);
-        await AsyncStorage.setItem(key, serialize({ ...current, ...patch }));
+        const writes: [string, string][] = [[key, serialize({ ...current, ...patch })]];
+        if (companion && companionKey && (await AsyncStorage.getItem(companionKey)) === null) {
+          writes.push([companionKey, serialize(companion.data)]);
+        }
+        await AsyncStorage.multiSet(writes);
       });
     },
 
     remove: (collection, id) => {
       const key = keyOf(collection, id);
-      return serialized(key, () => AsyncStorage.removeItem(key));
+      return serialized([key], () => AsyncStorage.removeItem(key));
+    },
+
+    removeAll: (documents) => {
+      const keys = documents.map(keyAt);
+      return serialized(keys, () => AsyncStorage.multiRemove(keys));
     },
   };
 }

@@ -13,9 +13,11 @@ function createLazyFirestoreDocumentStore(): DocumentStore {
   return {
     get: async (...args) => (await firestore()).get(...args),
     set: async (...args) => (await firestore()).set(...args),
+    createUnlessExists: async (...args) => (await firestore()).createUnlessExists(...args),
     findWhereEqual: async (...args) => (await firestore()).findWhereEqual(...args),
     update: async (...args) => (await firestore()).update(...args),
     remove: async (...args) => (await firestore()).remove(...args),
+    removeAll: async (...args) => (await firestore()).removeAll(...args),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { ReadingEntry } from '@/services/types';
 
 export const USERS_COLLECTION = 'users';
+/** One entry per identity, under its Firebase Authentication uid, naming its one user document. */
+export const IDENTITIES_COLLECTION = 'identities';
 
 /** One user's document in `users`, stored under its own `firebaseUid`. */
 export type UserDocument = {

@@ -7,6 +7,12 @@ import { log } from '@/services/log';
 import type { Book, ReadingEntry, ReadingStatus } from '@/services/types';
 
 import { SERVER_TIME, type DocumentData } from './documentStore';
+import {
+  createIdentityDocument,
+  findIdentityDocument,
+  removeIdentityDocuments,
+  updateIdentityDocument,
+} from './identities';
 import { getDocumentStore } from './store';
 import { USERS_COLLECTION, type UserDocument } from './types';
 
@@ -77,11 +83,22 @@ async function createUser(
     createdAt: now,
     updatedAt: now,
   };
+  const owner: UserIdentity =
+    'appleId' in identity
+      ? { field: 'appleId', uid: identity.appleId }
+      : { field: 'googleId', uid: identity.googleId };
+  let failure: unknown = new Error(`[Firebase][${operation}] The identity's document was not found`);
   try {
-    await getDocumentStore().set(USERS_COLLECTION, document.firebaseUid, document);
+    // Stamped by the database: the rules take a new document's times only close to their own.
+    const stored = { ...document, createdAt: SERVER_TIME, updatedAt: SERVER_TIME };
+    if (await createIdentityDocument(owner.uid, document.firebaseUid, stored)) return document;
   } catch (error) {
-    log.error(`[Firebase][${operation}] Error on set new user: `, error);
+    failure = error;
   }
+  // The identity has its document already: another sign-in (another device) made it first.
+  const existing = await findFirst(owner.field, owner.uid).catch(() => undefined);
+  if (existing) return existing;
+  log.error(`[Firebase][${operation}] Error on set new user: `, failure);
   return document;
 }
 
@@ -98,7 +115,7 @@ export async function getUserFirebase(id: string): Promise<UserDocument> {
 }
 
 async function findFirst(field: 'appleId' | 'googleId', uid: string): Promise<UserDocument | undefined> {
-  const [first] = await getDocumentStore().findWhereEqual(USERS_COLLECTION, field, uid);
+  const first = await findIdentityDocument(field, uid);
   return first && toUserDocument(first.data);
 }
 
@@ -192,7 +209,7 @@ export async function updateUserReading(
   const notLinked = noUserLinked('updateUserReading', owner);
 
   try {
-    await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
+    await updateIdentityDocument(owner.uid, found.firebaseUid, (current) => {
       if (!current || current[owner.field] !== owner.uid) throw notLinked;
       const openedAt = lastOpenedAt ?? new Date();
       const stored: unknown[] = Array.isArray(current.readings) ? current.readings : [];
@@ -225,7 +242,7 @@ export async function readServerTime(owner: UserIdentity): Promise<Date> {
 export async function probeServerTime(owner: UserIdentity): Promise<Date> {
   const found = await linkedDocument('probeServerTime', owner);
   const notLinked = noUserLinked('probeServerTime', owner);
-  await getDocumentStore().update(USERS_COLLECTION, found.firebaseUid, (current) => {
+  await updateIdentityDocument(owner.uid, found.firebaseUid, (current) => {
     if (!current || current[owner.field] !== owner.uid) throw notLinked;
     return { updatedAt: SERVER_TIME };
   });
@@ -242,11 +259,16 @@ export async function getMyReadings(): Promise<Book[]> {
   });
 }
 
-/** Removes the documents of `owner`, by default the signed-in user (account deletion). */
+/**
+ * Removes the documents of `owner`, by default the signed-in user (account deletion), with the
+ * identity's entry, all in one change.
+ */
 export async function deleteMyUserDocument(owner?: UserIdentity | null): Promise<void> {
   const identity = owner === undefined ? await readSignedInIdentity() : owner;
   if (!identity) throw notSaved('deleteMyUserDocument');
-  const store = getDocumentStore();
-  const documents = await store.findWhereEqual(USERS_COLLECTION, identity.field, identity.uid);
-  await Promise.all(documents.map((document) => store.remove(USERS_COLLECTION, document.id)));
+  const documents = await getDocumentStore().findWhereEqual(USERS_COLLECTION, identity.field, identity.uid);
+  await removeIdentityDocuments(
+    identity.uid,
+    documents.map((document) => document.id),
+  );
 }

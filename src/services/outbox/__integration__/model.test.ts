@@ -323,7 +323,7 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
    * earlier ones it made offline, which that latest one replaced before they could be sent.
    */
   function markDropped(index: number, user: number, waiting: { field: string; key: string }[]) {
-    const since = offlineSince[index];
+    const since = offlineSince[index] ?? null;
     for (const { field, key } of waiting) {
       const mine = changes.filter(
         (c) => c.device === index && c.user === user && c.field === field && c.key === key,

@@ -1,6 +1,8 @@
 // The production user store against the local stack's Cloud Firestore and Auth emulators, with
 // the real Firebase SDK: each user signs in to Firebase Authentication as the app does, then the
 // user-record operations run under the rules.
+import { randomUUID } from 'node:crypto';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { GoogleAuthProvider, OAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
 
@@ -29,6 +31,8 @@ import {
   USERS_COLLECTION,
   type UserDocument,
 } from '@/services/userStore';
+
+import { documentsOf, entryOf, writeOlderDocument } from './owner';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -107,9 +111,9 @@ suite(title, () => {
   });
 
   it('finds an Apple identity’s document by its appleId', async () => {
-    const { uid } = await signInAs('bea', 'apple');
+    const { uid, email } = await signInAs('bea', 'apple');
     const created = await createUserFirebaseWithApple({
-      email: 'bea@example.test',
+      email,
       locale: 'fr',
       appleId: uid,
     });
@@ -195,6 +199,56 @@ suite(title, () => {
     expect(kept[0]!.createdAt).toBeInstanceOf(Date);
     expect((await getReadings()).map((entry) => entry.id)).toEqual(['30']);
   });
+
+  it('creates the document with its identity entry, and deletion removes both', async () => {
+    const { uid } = await signInAs('gus');
+    const { firebaseUid } = await findOrCreate(uid);
+    await expect(entryOf(uid)).resolves.toBe(firebaseUid);
+
+    await deleteMyUserDocument();
+    await expect(documentsOf('googleId', uid)).resolves.toEqual([]);
+    await expect(entryOf(uid)).resolves.toBeNull();
+    // The account starts again with a document of its own.
+    const next = await findOrCreate(uid);
+    await expect(documentsOf('googleId', uid)).resolves.toEqual([next.firebaseUid]);
+  });
+
+  it.each([
+    [
+      'a page turn',
+      'ida',
+      (uid: string) =>
+        recordPageTurn(
+          { field: 'googleId', uid },
+          { recensionId: '30', currentChapter: 2, status: 'in-progress' },
+        ),
+    ],
+    [
+      'an excerpt kept',
+      'jon',
+      async () => {
+        const highlight = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 4, text: 'Gardé' });
+        await recordExcerptChange({ kind: 'add', highlight });
+        await excerptChangesSettled();
+      },
+    ],
+  ])(
+    'gives a document made before the identity entries its entry with its next write, %s',
+    async (_first, name, write) => {
+      const { uid } = await signInAs(name);
+      const older = randomUUID();
+      await writeOlderDocument(older, uid);
+      expect((await findOrCreate(uid)).firebaseUid).toBe(older);
+
+      await write(uid);
+      await outboxSettled('30');
+      await expect(entryOf(uid)).resolves.toBe(older);
+      // And it takes the next writes as any other.
+      await updateUserReading({ recensionId: '12', currentChapter: 3, status: 'in-progress' });
+      await expect(getMyReadingById('12')).resolves.toMatchObject({ currentChapter: 3 });
+      await expect(documentsOf('googleId', uid)).resolves.toEqual([older]);
+    },
+  );
 
   it('tells of an excerpt the rules refuse, which leaves the outbox and writes nothing', async () => {
     const { uid } = await signInAs('gil');

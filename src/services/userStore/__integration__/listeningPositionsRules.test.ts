@@ -8,6 +8,7 @@ import {
   assertSucceeds,
   initializeTestEnvironment,
   type RulesTestEnvironment,
+  type TokenOptions,
 } from '@firebase/rules-unit-testing';
 import {
   doc,
@@ -16,6 +17,7 @@ import {
   setLogLevel,
   Timestamp,
   updateDoc,
+  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -49,11 +51,35 @@ const positions = (count: number) => Array.from({ length: count }, (_, index) =>
 const FULL = positions(200);
 const { at: _at, ...undated } = position(201);
 
-// Ada has no position yet; Cleo has the most there may be.
+// Ada has no position yet; Cleo has the most there may be; Dee has no document yet. Each document
+// is named by its identity's entry.
 const ADA = aUser('ada-doc');
 const CLEO = aUser('cleo-doc', { googleId: 'cleo', listeningPositions: FULL });
 
-type Case = [string, 'ada' | 'cleo' | 'bob', (db: Firestore) => Promise<unknown>, 'allowed' | 'refused'];
+type Caller = 'ada' | 'cleo' | 'bob' | 'dee';
+type Case = [string, Caller, (db: Firestore) => Promise<unknown>, 'allowed' | 'refused'];
+const signedInWithGoogle = (caller: Caller): TokenOptions => ({
+  firebase: { sign_in_provider: 'google.com' },
+  email: `${caller}@example.test`,
+});
+
+/** Dee's first document, a version-4 UUID, with its identity entry in one batch, as the app makes it. */
+const deeCreates = (db: Firestore, n: number, listeningPositions: unknown) => {
+  const id = `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const batch = writeBatch(db);
+  batch.set(
+    doc(db, 'users', id),
+    aUser(id, {
+      googleId: 'dee',
+      email: 'dee@example.test',
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+      listeningPositions,
+    }),
+  );
+  batch.set(doc(db, 'identities', 'dee'), { firebaseUid: id });
+  return batch.commit();
+};
 const adaKeeps = (db: Firestore, listeningPositions: unknown) =>
   updateDoc(doc(db, 'users', 'ada-doc'), { listeningPositions, updatedAt: serverTimestamp() });
 /** Cleo's positions with the first `gone` taken away and `added` after the others. */
@@ -71,12 +97,7 @@ const CASES: Case[] = [
     (db) => adaKeeps(db, [position(1, { positionS: 0 })]),
     'allowed',
   ],
-  [
-    'Ada creates a document with a position',
-    'ada',
-    (db) => setDoc(doc(db, 'users', 'new'), aUser('new', { listeningPositions: [position(1)] })),
-    'allowed',
-  ],
+  ['Dee creates a document with a position', 'dee', (db) => deeCreates(db, 1, [position(1)]), 'allowed'],
   [
     'Cleo moves on in a book, which then stands last',
     'cleo',
@@ -132,18 +153,12 @@ const CASES: Case[] = [
     'refused',
   ]),
   [
-    'Ada creates a document with a malformed position',
-    'ada',
-    (db) =>
-      setDoc(doc(db, 'users', 'bad'), aUser('bad', { listeningPositions: [position(1, { chapter: 0 })] })),
+    'Dee creates a document with a malformed position',
+    'dee',
+    (db) => deeCreates(db, 2, [position(1, { chapter: 0 })]),
     'refused',
   ],
-  [
-    'Ada creates a document with two positions',
-    'ada',
-    (db) => setDoc(doc(db, 'users', 'two'), aUser('two', { listeningPositions: positions(2) })),
-    'refused',
-  ],
+  ['Dee creates a document with two positions', 'dee', (db) => deeCreates(db, 3, positions(2)), 'refused'],
   ['Bob changes Ada’s positions', 'bob', (db) => adaKeeps(db, [position(1)]), 'refused'],
 ];
 
@@ -175,14 +190,17 @@ suite(title, () => {
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore() as unknown as Firestore;
       await setDoc(doc(db, 'users', 'ada-doc'), ADA);
+      await setDoc(doc(db, 'identities', 'ada'), { firebaseUid: 'ada-doc' });
       await setDoc(doc(db, 'users', 'cleo-doc'), CLEO);
+      await setDoc(doc(db, 'identities', 'cleo'), { firebaseUid: 'cleo-doc' });
     });
   });
 
   it.each(CASES.map(([name, caller, operation, expected]) => [name, caller, expected, operation] as const))(
     '%s (as %s): %s',
     async (_name, caller, expected, operation) => {
-      const attempt = operation(env.authenticatedContext(caller).firestore() as unknown as Firestore);
+      const db = env.authenticatedContext(caller, signedInWithGoogle(caller)).firestore();
+      const attempt = operation(db as unknown as Firestore);
       await (expected === 'allowed' ? assertSucceeds(attempt) : assertFails(attempt));
     },
   );

@@ -8,6 +8,7 @@ import {
   Timestamp,
   type Transaction,
   where,
+  writeBatch,
 } from 'firebase/firestore/lite';
 
 import { createFirestoreDocumentStore } from '../firestoreDocumentStore';
@@ -20,6 +21,7 @@ jest.mock('firebase/firestore/lite', () => ({
   setDoc: jest.fn(),
   deleteDoc: jest.fn(),
   runTransaction: jest.fn(),
+  writeBatch: jest.fn(),
   where: jest.fn(jest.requireActual('firebase/firestore/lite').where),
 }));
 
@@ -110,4 +112,62 @@ it('aborts the transaction when the change throws', async () => {
   ).rejects.toBe(failure);
   expect(transaction.update).not.toHaveBeenCalled();
   expect(transaction.set).not.toHaveBeenCalled();
+});
+
+/** A transaction whose reads give `stored` by document path (a missing path: no document). */
+function transactionOver(stored: Record<string, Record<string, unknown>>) {
+  const transaction = {
+    get: jest.fn(async (ref: { path: string }) => snapshot(stored[ref.path], ref.path)),
+    update: jest.fn(),
+    set: jest.fn(),
+  };
+  jest
+    .mocked(runTransaction)
+    .mockImplementationOnce(async (_db, run) => run(transaction as unknown as Transaction));
+  const written = () =>
+    [...transaction.set.mock.calls, ...transaction.update.mock.calls].map(([ref, data]) => [
+      (ref as { path: string }).path,
+      data,
+    ]);
+  return { transaction, written };
+}
+
+describe('writes with an identity entry', () => {
+  const entry = { collection: 'identities', id: 'uid-1', data: { firebaseUid: 'doc-1' } };
+  const user = { collection: 'users', id: 'doc-1', data: { googleId: 'uid-1' } };
+
+  it('creates the entry and its document in one transaction when the entry is missing', async () => {
+    const { written } = transactionOver({});
+    await expect(store.createUnlessExists(entry, [user])).resolves.toBeNull();
+    expect(written()).toEqual([
+      ['identities/uid-1', { firebaseUid: 'doc-1' }],
+      ['users/doc-1', { googleId: 'uid-1' }],
+    ]);
+  });
+
+  it('writes nothing and gives the stored entry when there is one', async () => {
+    const { written } = transactionOver({ 'identities/uid-1': { firebaseUid: 'doc-0' } });
+    await expect(store.createUnlessExists(entry, [user])).resolves.toEqual({ firebaseUid: 'doc-0' });
+    expect(written()).toEqual([]);
+  });
+
+  it.each([
+    ['writes the missing companion with the change', {}, [['identities/uid-1', { firebaseUid: 'doc-1' }]]],
+    ['leaves a stored companion as it is', { 'identities/uid-1': { firebaseUid: 'doc-1' } }, []],
+  ])('%s', async (_name, stored, companions) => {
+    const { written } = transactionOver({ 'users/doc-1': { readings: [] }, ...stored });
+    await store.update('users', 'doc-1', () => ({ readings: [{ id: '12' }] }), entry);
+    expect(written()).toEqual([...companions, ['users/doc-1', { readings: [{ id: '12' }] }]]);
+  });
+
+  it('removes documents in one batch', async () => {
+    const batch = { delete: jest.fn(), commit: jest.fn().mockResolvedValue(undefined) };
+    jest.mocked(writeBatch).mockReturnValueOnce(batch as never);
+    await store.removeAll([
+      { collection: 'users', id: 'doc-1' },
+      { collection: 'identities', id: 'uid-1' },
+    ]);
+    expect(batch.delete.mock.calls.map(([ref]) => ref.path)).toEqual(['users/doc-1', 'identities/uid-1']);
+    expect(batch.commit).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,7 @@ import {
   getDocumentStore,
   getStoredListeningPosition,
   getUserFirebaseByGoogleId,
+  IDENTITIES_COLLECTION,
   isNoUserLinked,
   MAX_STORED_LISTENING_POSITIONS,
   updateUserReading,
@@ -32,6 +33,14 @@ beforeEach(async () => {
 });
 
 describe('the stored listening positions', () => {
+  it('give a document made before the identity entries its entry', async () => {
+    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    await getDocumentStore().remove(IDENTITIES_COLLECTION, LEA.uid);
+
+    expect(await writeListeningPosition(LEA, where('7', 2, 30.5), at(1))).toBe(true);
+    await expect(getDocumentStore().get(IDENTITIES_COLLECTION, LEA.uid)).resolves.toEqual({ firebaseUid });
+  });
+
   it('keep one entry per book, the one written last at the end, every other field as stored', async () => {
     await updateUserReading({ recensionId: '30', currentChapter: 2, status: 'in-progress' });
     const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);

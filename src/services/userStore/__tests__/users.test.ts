@@ -13,6 +13,7 @@ import {
   getUserFirebase,
   getUserFirebaseByAppleId,
   getUserFirebaseByGoogleId,
+  IDENTITIES_COLLECTION,
   updateUserReading,
   USERS_COLLECTION,
 } from '@/services/userStore';
@@ -58,7 +59,10 @@ describe('creating a user document', () => {
     expect(user).not.toHaveProperty('appleId');
     expect(user.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(user.updatedAt).toEqual(user.createdAt);
-    await expect(getUserFirebase(user.firebaseUid)).resolves.toEqual(user);
+    // Stored with the database's times.
+    const stored = await getUserFirebase(user.firebaseUid);
+    expect(stored).toEqual({ ...user, createdAt: expect.any(Date), updatedAt: expect.any(Date) });
+    expect(stored.createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
   it('stores null when no push token was obtained', async () => {
@@ -71,7 +75,7 @@ describe('creating a user document', () => {
 
   it('still returns the document when the write fails, and logs the failure', async () => {
     const failure = new Error('unavailable');
-    jest.spyOn(getDocumentStore(), 'set').mockRejectedValueOnce(failure);
+    jest.spyOn(getDocumentStore(), 'createUnlessExists').mockRejectedValueOnce(failure);
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
 
     const user = await createUserFirebaseWithApple({ ...newUser, appleId: 'apple-uid' });
@@ -85,12 +89,92 @@ describe('creating a user document', () => {
   });
 });
 
+describe('one document per identity', () => {
+  const entryOf = (uid: string) => getDocumentStore().get(IDENTITIES_COLLECTION, uid);
+  const documentsOf = (uid: string) => getDocumentStore().findWhereEqual(USERS_COLLECTION, 'googleId', uid);
+
+  it('creates the document with the identity’s entry naming it', async () => {
+    const user = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    await expect(entryOf('google-uid')).resolves.toEqual({ firebaseUid: user.firebaseUid });
+  });
+
+  it('gives two creations of one identity at once one document, the same for both', async () => {
+    const [first, second] = await Promise.all([
+      createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' }),
+      createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' }),
+    ]);
+    expect(second.firebaseUid).toBe(first.firebaseUid);
+    expect((await documentsOf('google-uid')).map((document) => document.id)).toEqual([first.firebaseUid]);
+  });
+
+  it('gives a document made before the entries its entry at its next write', async () => {
+    const firebaseUid = '5b1e3c1a-0c1f-4d0e-9a55-8f0e2b7c6d4a';
+    await getDocumentStore().set(USERS_COLLECTION, firebaseUid, {
+      firebaseUid,
+      googleId: 'google-uid',
+      ...newUser,
+      readings: [],
+      favoriteIds: [],
+      createdAt: new Date(),
+      updatedAt: new Date(),
+    });
+    await saveGoogleId('google-uid');
+    await expect(entryOf('google-uid')).resolves.toBeNull();
+
+    await updateUserReading({ recensionId: '12', currentChapter: 2, status: 'in-progress' });
+
+    await expect(entryOf('google-uid')).resolves.toEqual({ firebaseUid });
+    await expect(getReadings()).resolves.toMatchObject([{ id: '12', currentChapter: 2 }]);
+  });
+
+  it('writes to the document its entry names when the identity has several from before', async () => {
+    // Ids in lookup order; the entry names the later one.
+    const [older, named] = ['00000000-0000-4000-8000-000000000001', '00000000-0000-4000-8000-000000000002'];
+    for (const firebaseUid of [older, named]) {
+      await getDocumentStore().set(USERS_COLLECTION, firebaseUid, {
+        firebaseUid,
+        googleId: 'google-uid',
+        ...newUser,
+        readings: [],
+        favoriteIds: [],
+        createdAt: new Date(),
+        updatedAt: new Date(),
+      });
+    }
+    await getDocumentStore().set(IDENTITIES_COLLECTION, 'google-uid', { firebaseUid: named });
+    await saveGoogleId('google-uid');
+
+    await expect(getUserFirebaseByGoogleId('google-uid')).resolves.toMatchObject({ firebaseUid: named });
+    await updateUserReading({ recensionId: '12', currentChapter: 2, status: 'in-progress' });
+    await expect(getUserFirebase(named)).resolves.toMatchObject({ readings: [{ id: '12' }] });
+    await expect(getUserFirebase(older)).resolves.toMatchObject({ readings: [] });
+  });
+
+  it('removes the entry with the document, so the identity can start again', async () => {
+    const first = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    await saveGoogleId('google-uid');
+    await deleteMyUserDocument();
+    await expect(entryOf('google-uid')).resolves.toBeNull();
+
+    const next = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    expect(next.firebaseUid).not.toBe(first.firebaseUid);
+    expect((await documentsOf('google-uid')).map((document) => document.id)).toEqual([next.firebaseUid]);
+  });
+});
+
 describe('lookups', () => {
   it('find a document by the identity uid it was created with', async () => {
     const apple = await createUserFirebaseWithApple({ ...newUser, appleId: 'uid-1' });
-    const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'uid-1' });
-    await expect(getUserFirebaseByAppleId('uid-1')).resolves.toEqual(apple);
-    await expect(getUserFirebaseByGoogleId('uid-1')).resolves.toEqual(google);
+    const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'uid-2' });
+    await expect(getUserFirebaseByAppleId('uid-1')).resolves.toMatchObject({
+      firebaseUid: apple.firebaseUid,
+      appleId: 'uid-1',
+    });
+    await expect(getUserFirebaseByGoogleId('uid-2')).resolves.toMatchObject({
+      firebaseUid: google.firebaseUid,
+      googleId: 'uid-2',
+    });
+    await expect(getUserFirebaseByGoogleId('uid-1')).rejects.toThrow('User does not exist');
   });
 
   it.each([
