@@ -42,10 +42,12 @@ module.exports = defineConfig([
   },
   {
     // Pictures, fonts and colours are named once, in the theme (`Images`, the font files, the
-    // palettes and `Shadows`). Tests and fixtures may spell out a colour they check or feed.
+    // palettes and `Shadows`). Tests and fixtures may spell out a colour they check or feed; the
+    // services draw nothing and stay free of the theme (a category's default colour is data).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/theme/**',
+      'src/services/**',
       'src/test-utils/**',
       'src/**/__tests__/**',
       'src/**/*.test.ts',

@@ -3,7 +3,6 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { EAS_PROJECT_ID } from '@/config';
-import { Colors } from '@/theme';
 
 import { log } from './log';
 
@@ -38,7 +37,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
         name: 'default',
         importance: Notifications.AndroidImportance.MAX,
         vibrationPattern: [0, 250, 250, 250],
-        lightColor: Colors.notificationLight,
+        lightColor: '#FF231F7C',
       });
     } catch (error) {
       log.warn(TAG, error);

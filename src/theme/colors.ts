@@ -40,8 +40,6 @@ export const Colors = {
   categoryText: '#3B464A',
   /** the promoted book's texts on its category colour */
   promoText: '#191919',
-  /** the colour of a category the content server gives none */
-  categoryFallback: '#F5F3E6',
   /** the track of a reading's progress bar, under its fill */
   progressTrack: '#FAFAFA',
   /** the track of a download's progress, over the preview's picture */
@@ -56,8 +54,6 @@ export const Colors = {
   spinnerOnDark: 'white',
   /** the tab bar's icons and labels but the current tab's */
   tabbarInactive: 'white',
-  /** the light of the phone's notification LED (Android) */
-  notificationLight: '#FF231F7C',
 };
 
 export type Palette = typeof Colors;
