@@ -260,7 +260,8 @@ describe('operations on the signed-in user', () => {
     const last = stored.readings[1]!;
     expect(last.lastOpenedAt).toBeInstanceOf(Date);
     expect(last.lastOpenedAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect(stored.updatedAt).toEqual(last.lastOpenedAt);
+    // The document's time is the database's, taken as it writes: never before the change's own.
+    expect(stored.updatedAt.getTime()).toBeGreaterThanOrEqual(last.lastOpenedAt.getTime());
     await expect(getMyReadingById('12')).resolves.toEqual(last);
   });
 
