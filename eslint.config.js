@@ -41,6 +41,38 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Pictures, fonts and colours are named once, in the theme (`Images`, the font files, the
+    // palettes and `Shadows`). Tests and fixtures may spell out a colour they check or feed; the
+    // services draw nothing and stay free of the theme (a category's default colour is data).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme/**',
+      'src/services/**',
+      'src/test-utils/**',
+      'src/**/__tests__/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='require'] > Literal[value=/assets\\//]",
+          message: 'Take the picture from Images (@/theme).',
+        },
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|rgba?\\(|hsla?\\(/]',
+          message: 'Take the colour from the theme (useTheme().Colors, Shadows).',
+        },
+        {
+          selector:
+            'JSXAttribute[name.name=/[cC]olor$/] > Literal, Property[key.name=/[cC]olor$/] > Literal[value=/^[a-z]+$/]',
+          message: 'Take the colour from the theme (useTheme().Colors).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

@@ -22,7 +22,7 @@ export const CONTRAST_EXCEPTIONS = [
     foreground: '#7f7f7f',
     background: '#ffffff',
     ratio: 4,
-    use: "gray_2 on background: secondary text (summaries, the sign-in sheet's invitation)",
+    use: "textMuted on background: secondary text (summaries, the sign-in sheet's invitation)",
   },
   { foreground: '#9b96a6', background: '#ffffff', ratio: 2.87, use: "the author page's quality line" },
   // The dark palette (the phones', and the web's in a dark browser).

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
 import { NoticeHost } from '@/components/Notice';
+import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
 import { DrawerScreen } from '@/navigation/DrawerScreen';
@@ -75,20 +76,8 @@ function useFeedAskedAhead(restored: boolean): boolean {
 
 /** Keeps what the welcome covers out of reach of screen readers and the keyboard. */
 function Behind({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = hidden;
-  }, [hidden]);
   return (
-    <View
-      ref={ref}
-      style={styles.fill}
-      aria-hidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={hidden}
-    >
+    <View {...useHiddenWhen(hidden)} style={styles.fill}>
       {children}
     </View>
   );

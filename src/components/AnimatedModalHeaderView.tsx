@@ -14,13 +14,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getThumbnailFromImage } from '@/services/images';
-import { Metrics, useTheme } from '@/theme';
+import { Metrics, space, useTheme } from '@/theme';
 
 import { ModalHeader } from './ModalHeader';
 
 export const PICTURE_HEIGHT = 320;
 const HEADER_HEIGHT = 64;
-const SHADE = ['rgba(0,0,0,0.5)', 'transparent'] as const;
 
 /** The scroll offset past which the header turns opaque: the content's top reaches its bottom. */
 export const transparencyThreshold = (topInset: number) => PICTURE_HEIGHT - (HEADER_HEIGHT + topInset);
@@ -108,7 +107,7 @@ export function AnimatedModalHeaderView<T>({
         {picture ? (
           <Image source={picture} resizeMode="cover" accessibilityIgnoresInvertColors style={styles.image} />
         ) : null}
-        <LinearGradient colors={SHADE} style={styles.shade} />
+        <LinearGradient colors={[Colors.pictureShade, Colors.clear]} style={styles.shade} />
       </View>
       <FlatList
         key={columns}
@@ -176,12 +175,12 @@ const styles = StyleSheet.create({
     height: PICTURE_HEIGHT,
   },
   content: {
-    paddingTop: 16,
+    paddingTop: space.lg,
   },
   line: {
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: space.lg,
+    paddingBottom: space.lg,
   },
   footer: {
     flexGrow: 1,

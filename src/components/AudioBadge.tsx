@@ -1,8 +1,7 @@
 import { Image, StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 
 import { i18n } from '@/i18n';
-
-const VOLUME = require('../../assets/images/audio/volume.png');
+import { Images } from '@/theme';
 
 export type AudioBadgeProps = {
   /** width and height of the badge */
@@ -14,7 +13,7 @@ export type AudioBadgeProps = {
 export function AudioBadge({ size = 24, style }: AudioBadgeProps) {
   return (
     <Image
-      source={VOLUME}
+      source={Images.audioBadge}
       accessibilityRole="image"
       accessibilityLabel={i18n.t('a11y.audioBadge')}
       style={[styles.badge, { width: size, height: size }, style]}

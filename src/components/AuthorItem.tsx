@@ -2,7 +2,7 @@ import { Image, StyleSheet, type StyleProp, type ViewStyle } from 'react-native'
 
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
 import { getFirstAndLastName } from './names';
@@ -35,12 +35,12 @@ export function AuthorItem({ profilePicture, name, onDiscoverPress, style }: Aut
         style={[styles.portrait, { backgroundColor: Colors.lightGray }]}
       />
       <CardPressArea onPress={onDiscoverPress} style={styles.text}>
-        <StyledText fontSize={12} numberOfLines={1} textAlign="center" style={styles.name}>
+        <StyledText fontSize={fontSizes.xs} numberOfLines={1} textAlign="center" style={styles.name}>
           {line}
         </StyledText>
         <StyledText
           fontWeight="medium"
-          fontSize={12}
+          fontSize={fontSizes.xs}
           color={Colors.colorAccent}
           textAlign="center"
           style={styles.discover}

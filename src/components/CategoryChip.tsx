@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { StyledText } from '@/theme';
+import { space, StyledText } from '@/theme';
 
 export type CategoryChipProps = {
   name: string;
@@ -26,7 +26,7 @@ export function CategoryChip({ name, color, textColor, fontSize = 12, style }: C
 const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
     borderRadius: 4,
   },

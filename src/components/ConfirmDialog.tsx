@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, space, StyledText, useTheme } from '@/theme';
 
 /** A question to the user with two answers. */
 export type Confirmation = {
@@ -109,31 +109,37 @@ export function ConfirmDialog({
     <Modal transparent visible={open} onRequestClose={cancel} aria-label={question.title}>
       <View style={styles.fill}>
         <Pressable
-          style={[styles.fill, styles.dim, { backgroundColor: Colors.black }]}
+          style={[styles.fill, styles.dim, { backgroundColor: Colors.text }]}
           onPress={cancel}
           accessible={false}
           tabIndex={-1}
         />
         <View style={styles.center} pointerEvents="box-none">
-          <View style={[styles.card, FLOATING_PANEL, { backgroundColor: Colors.background_2 }]}>
-            <StyledText fontFamily="R" fontWeight="bold" fontSize={18} color={Colors.black} role="heading">
+          <View style={[styles.card, FLOATING_PANEL, { backgroundColor: Colors.surface }]}>
+            <StyledText
+              fontFamily="R"
+              fontWeight="bold"
+              fontSize={fontSizes.lg}
+              color={Colors.text}
+              role="heading"
+            >
               {question.title}
             </StyledText>
-            <StyledText fontFamily="R" fontSize={15} color={Colors.black} style={styles.message}>
+            <StyledText fontFamily="R" fontSize={15} color={Colors.text} style={styles.message}>
               {question.message}
             </StyledText>
             <View style={styles.buttons}>
               <Pressable ref={cancelRef} accessibilityRole="button" onPress={cancel} style={styles.button}>
-                <StyledText fontFamily="R" fontWeight="medium" fontSize={15} color={Colors.black}>
+                <StyledText fontFamily="R" fontWeight="medium" fontSize={15} color={Colors.text}>
                   {question.cancelLabel}
                 </StyledText>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
                 onPress={() => answer(true)}
-                style={[styles.button, styles.confirm, { borderColor: Colors.black }]}
+                style={[styles.button, styles.confirm, { borderColor: Colors.text }]}
               >
-                <StyledText fontFamily="R" fontWeight="bold" fontSize={15} color={Colors.black}>
+                <StyledText fontFamily="R" fontWeight="bold" fontSize={15} color={Colors.text}>
                   {question.confirmLabel}
                 </StyledText>
               </Pressable>
@@ -156,11 +162,17 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
   },
-  card: { width: '100%', maxWidth: 420, padding: 24 },
-  message: { marginTop: 12, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 24, gap: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 4 },
+  card: { width: '100%', maxWidth: 420, padding: space.xl },
+  message: { marginTop: space.md, lineHeight: 22 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: space.xl,
+    gap: space.md,
+  },
+  button: { paddingVertical: 10, paddingHorizontal: space.lg, borderRadius: 4 },
   confirm: { borderWidth: 1 },
 });

@@ -21,7 +21,7 @@ export function EmptyLine({ message, onDiscover, color, style }: Props) {
   const { Colors } = useTheme();
   return (
     <View style={[styles.line, style]}>
-      <StyledText fontWeight="light" fontSize={16} textAlign="center" color={color ?? Colors.black}>
+      <StyledText fontWeight="light" fontSize={16} textAlign="center" color={color ?? Colors.text}>
         {i18n.t(message)}
       </StyledText>
       <Pressable

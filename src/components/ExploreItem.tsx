@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
 import { Picture, type PictureLoading } from './Picture';
@@ -20,8 +20,6 @@ export type ExploreItemProps = {
 /** The widest a tile of a two-column grid may be. */
 export const HALF_SCREEN_TILE_WIDTH = Metrics.screenWidth / 2 - 20;
 
-const WHITE = 'white';
-
 /** A category tile: its picture, darkened at the bottom, with the title and "Découvrir". */
 export function ExploreItem({ title, backgroundImage, onPress, pictureLoading, style }: ExploreItemProps) {
   const { Colors } = useTheme();
@@ -32,11 +30,17 @@ export function ExploreItem({ title, backgroundImage, onPress, pictureLoading, s
         <PictureShade />
       </View>
       <CardPressArea onPress={onPress} style={styles.content}>
-        <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} color={WHITE} numberOfLines={2}>
+        <StyledText
+          fontFamily="NS"
+          fontWeight="bold"
+          fontSize={fontSizes.lg}
+          color={Colors.textOnPicture}
+          numberOfLines={2}
+        >
           {title}
         </StyledText>
         <View style={[styles.bar, { backgroundColor: Colors.colorAccent }]} />
-        <StyledText fontSize={13} color={WHITE}>
+        <StyledText fontSize={13} color={Colors.textOnPicture}>
           {i18n.t('common.discover').toUpperCase()}
         </StyledText>
       </CardPressArea>
@@ -64,6 +68,6 @@ const styles = StyleSheet.create({
   bar: {
     width: 15,
     height: 3,
-    marginVertical: 8,
+    marginVertical: space.sm,
   },
 });

@@ -1,7 +1,7 @@
 import { Fragment, type ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { StyledText } from '@/theme';
+import { fontSizes, space, StyledText } from '@/theme';
 
 export type ExploreListProps<T extends { key: string }> = {
   rows: readonly T[];
@@ -25,7 +25,7 @@ export function ExploreList<T extends { key: string }>({
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={20}
+          fontSize={fontSizes.xl}
           accessibilityRole="header"
           style={styles.title}
         >
@@ -45,14 +45,14 @@ export function ExploreList<T extends { key: string }>({
 
 const styles = StyleSheet.create({
   container: {
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   title: {
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
   line: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
 });

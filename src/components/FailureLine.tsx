@@ -75,7 +75,7 @@ export function RetryLine({ message, onRetry, style }: Props & { message: Transl
         accessibilityLiveRegion="polite"
         fontSize={16}
         textAlign="center"
-        color={Colors.black}
+        color={Colors.text}
       >
         {i18n.t(message)}
       </StyledText>

@@ -11,9 +11,8 @@ import {
 } from '@/services/offline';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
-const WHITE = '#FFFFFF';
 const TAG = '[KeptBooks]';
 
 /**
@@ -30,7 +29,7 @@ export function KeepBookButton({ book }: { book: Book }) {
     const percent = Math.round(keep.progress * 100);
     return (
       <View style={styles.row}>
-        <StyledText fontWeight="medium" fontSize={14} color={WHITE}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.textOnPicture}>
           {i18n.t('offline.downloading', { percent })}
         </StyledText>
         <View
@@ -40,7 +39,7 @@ export function KeepBookButton({ book }: { book: Book }) {
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
-          style={styles.track}
+          style={[styles.track, { backgroundColor: Colors.downloadTrack }]}
         >
           <View style={[styles.bar, { width: `${percent}%`, backgroundColor: Colors.colorAccent }]} />
         </View>
@@ -51,7 +50,7 @@ export function KeepBookButton({ book }: { book: Book }) {
   if (keep.status === 'kept') {
     return (
       <View style={[styles.row, styles.kept]}>
-        <StyledText fontWeight="medium" fontSize={14} color={WHITE}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.textOnPicture}>
           {i18n.t('offline.downloadedSize', { size: formatBytes(keep.bytes) })}
         </StyledText>
         <Pressable
@@ -60,7 +59,7 @@ export function KeepBookButton({ book }: { book: Book }) {
           hitSlop={10}
           onPress={() => removeKeptBook(book.id).catch((error: unknown) => log.warn(TAG, error))}
         >
-          <StyledText fontWeight="bold" fontSize={14} color={Colors.colorAccent}>
+          <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.colorAccent}>
             {i18n.t('offline.remove')}
           </StyledText>
         </Pressable>
@@ -74,14 +73,19 @@ export function KeepBookButton({ book }: { book: Book }) {
         accessibilityRole="button"
         accessibilityLabel={i18n.t('offline.download')}
         onPress={() => void keepBook(book)}
-        style={styles.download}
+        style={[styles.download, { borderColor: Colors.textOnPicture }]}
       >
-        <StyledText fontWeight="bold" fontSize={14} color={WHITE}>
+        <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.textOnPicture}>
           {i18n.t('offline.download')}
         </StyledText>
       </Pressable>
       {keep.failure ? (
-        <StyledText accessibilityRole="alert" fontSize={14} color={WHITE} style={styles.failure}>
+        <StyledText
+          accessibilityRole="alert"
+          fontSize={fontSizes.sm}
+          color={Colors.textOnPicture}
+          style={styles.failure}
+        >
           {i18n.t(`offline.${keep.failure}`)}
         </StyledText>
       ) : null}
@@ -90,17 +94,16 @@ export function KeepBookButton({ book }: { book: Book }) {
 }
 
 const styles = StyleSheet.create({
-  row: { marginBottom: 24, gap: 8 },
+  row: { marginBottom: space.xl, gap: space.sm },
   kept: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   download: {
     height: 40,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  track: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 4 },
-  failure: { marginTop: 4 },
+  failure: { marginTop: space.xs },
 });

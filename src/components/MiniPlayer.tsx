@@ -5,12 +5,9 @@ import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { togglePlayback, useIsPlaying, useQueuedBook, type PlayerBook } from '@/services/player';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, Shadows, space, StyledText, useTheme } from '@/theme';
 
 import { Card, CardPressArea, DECORATIVE } from './Card';
-
-const PLAY = require('../../assets/images/player/play.png');
-const PAUSE = require('../../assets/images/player/pause.png');
 
 /** The bar's height above the space it keeps for the device's bottom edge. */
 export const MINI_PLAYER_HEIGHT = 60;
@@ -50,7 +47,7 @@ function PlayPause() {
       <View style={styles.button}>
         <ActivityIndicator
           accessibilityLabel={i18n.t('a11y.loading')}
-          color={scheme === 'dark' ? 'white' : undefined}
+          color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
         />
       </View>
     );
@@ -67,7 +64,10 @@ function PlayPause() {
       }
       style={styles.button}
     >
-      <Image source={playing ? PAUSE : PLAY} style={[styles.buttonIcon, { tintColor: Colors.headerTitle }]} />
+      <Image
+        source={playing ? Images.player.pause : Images.player.play}
+        style={[styles.buttonIcon, { tintColor: Colors.headerTitle }]}
+      />
     </Pressable>
   );
 }
@@ -87,7 +87,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
       {...hidden}
       role="region"
       aria-label={i18n.t('player.nowPlaying')}
-      style={[styles.bar, { backgroundColor: Colors.background_2, paddingBottom: bottomInset }]}
+      style={[styles.bar, { backgroundColor: Colors.surface, paddingBottom: bottomInset }]}
     >
       <ProgressLine />
       <View style={styles.row}>
@@ -108,13 +108,13 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
               <StyledText
                 fontFamily="R"
                 fontWeight="bold"
-                fontSize={14}
+                fontSize={fontSizes.sm}
                 color={Colors.headerTitle}
                 numberOfLines={1}
               >
                 {track.album}
               </StyledText>
-              <StyledText fontFamily="R" fontSize={13} color={Colors.black} numberOfLines={1}>
+              <StyledText fontFamily="R" fontSize={13} color={Colors.text} numberOfLines={1}>
                 {track.title}
               </StyledText>
             </View>
@@ -127,7 +127,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', boxShadow: '0px -2px 4px rgba(0, 0, 0, 0.12)' },
+  bar: { width: '100%', boxShadow: Shadows.miniPlayer },
   line: { height: LINE_HEIGHT, width: '100%' },
   fill: { height: LINE_HEIGHT },
   row: {
@@ -137,11 +137,11 @@ const styles = StyleSheet.create({
     height: MINI_PLAYER_HEIGHT - LINE_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: space.md,
+    gap: space.sm,
   },
   open: { flex: 1, alignSelf: 'stretch' },
-  openContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  openContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.md },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 4 },
   texts: { flex: 1, minWidth: 0 },
   button: { width: BUTTON_SIZE, height: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },

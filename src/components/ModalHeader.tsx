@@ -2,9 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { Images, space, StyledText, useTheme } from '@/theme';
 
 export type ModalHeaderProps = {
   title?: string;
@@ -26,12 +27,6 @@ export type ModalHeaderProps = {
   onMorePress?: () => void;
 };
 
-export const HEADER_ICON_SIZE = 28;
-export const HEADER_SHADOW = '0px 2px 4px rgba(0, 0, 0, 0.15)';
-
-const BACK = require('../../assets/images/header/chevron_back.png');
-const BACK_WHITE = require('../../assets/images/header/chevron_back_white.png');
-
 type ActionKey =
   'onAaPress' | 'onSharePress' | 'onListenPress' | 'onMenuPress' | 'onSearchPress' | 'onMorePress';
 
@@ -43,12 +38,12 @@ type Action = {
 
 // In the order they appear, right of the title.
 const ACTIONS: readonly Action[] = [
-  { key: 'onAaPress', icon: require('../../assets/images/header/text_size.png'), label: 'a11y.textSize' },
-  { key: 'onSharePress', icon: require('../../assets/images/header/share.png'), label: 'a11y.share' },
-  { key: 'onListenPress', icon: require('../../assets/images/header/listen.png'), label: 'a11y.listen' },
-  { key: 'onMenuPress', icon: require('../../assets/images/header/menu.png'), label: 'a11y.summary' },
-  { key: 'onSearchPress', icon: require('../../assets/images/header/search.png'), label: 'a11y.search' },
-  { key: 'onMorePress', icon: require('../../assets/images/header/more.png'), label: 'a11y.more' },
+  { key: 'onAaPress', icon: Images.header.textSize, label: 'a11y.textSize' },
+  { key: 'onSharePress', icon: Images.header.share, label: 'a11y.share' },
+  { key: 'onListenPress', icon: Images.header.listen, label: 'a11y.listen' },
+  { key: 'onMenuPress', icon: Images.header.summary, label: 'a11y.summary' },
+  { key: 'onSearchPress', icon: Images.header.search, label: 'a11y.search' },
+  { key: 'onMorePress', icon: Images.header.more, label: 'a11y.more' },
 ];
 
 /** The header of every pushed screen: back at the left, a title, then the given actions. */
@@ -67,15 +62,13 @@ export function ModalHeader(props: ModalHeaderProps) {
   const shownTitle = isTransparent && !alwaysShowTitle ? '' : (title ?? '');
   const container: ViewStyle = {
     paddingTop: Math.max(16, insets.top + 12),
-    backgroundColor: isTransparent ? 'transparent' : Colors.background_2,
+    backgroundColor: isTransparent ? Colors.clear : Colors.surface,
     boxShadow: isTransparent ? undefined : HEADER_SHADOW,
   };
 
   const titleText = (
     <StyledText
-      fontFamily="R"
-      fontWeight="bold"
-      fontSize={22}
+      {...HEADER_TITLE}
       color={isTransparent ? Colors.animatedHeaderTitle : Colors.headerTitle}
       numberOfLines={1}
       accessibilityRole={shownTitle ? 'header' : undefined}
@@ -87,18 +80,18 @@ export function ModalHeader(props: ModalHeaderProps) {
   );
 
   return (
-    <View style={[styles.container, container, absoluteFill && styles.absoluteFill]}>
+    <View style={[headerStyles.container, container, absoluteFill && headerStyles.absoluteFill]}>
       {scheme ? <StatusBar animated style={isTransparent || scheme === 'dark' ? 'light' : 'dark'} /> : null}
-      <View style={styles.row}>
+      <View style={headerStyles.row}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.back')}
           hitSlop={16}
           onPress={onBackPress}
         >
-          <Image source={isTransparent ? BACK_WHITE : BACK} style={styles.icon} />
+          <Image source={isTransparent ? Images.back.dark : Images.back.light} style={headerStyles.icon} />
         </Pressable>
-        {titleToCenter ? <View style={styles.flexibleSpace} /> : titleText}
+        {titleToCenter ? <View style={headerStyles.flexibleSpace} /> : titleText}
         <View style={styles.actions}>
           {ACTIONS.map(({ key, icon, label }) => {
             const onPress = props[key];
@@ -112,7 +105,7 @@ export function ModalHeader(props: ModalHeaderProps) {
                 hitSlop={8}
                 onPress={onPress}
               >
-                <Image source={icon} style={[styles.icon, { tintColor: Colors.black }]} />
+                <Image source={icon} style={[headerStyles.icon, { tintColor: Colors.text }]} />
               </Pressable>
             );
           })}
@@ -124,37 +117,14 @@ export function ModalHeader(props: ModalHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  container: {
-    paddingBottom: 16,
-    paddingHorizontal: 8,
-    zIndex: 10,
-  },
-  absoluteFill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  icon: {
-    width: HEADER_ICON_SIZE,
-    height: HEADER_ICON_SIZE,
-  },
   actions: {
     flexDirection: 'row',
-    gap: 16,
-  },
-  flexibleSpace: {
-    flex: 1,
+    gap: space.lg,
   },
   inlineTitle: {
     flex: 1,
-    marginLeft: 8,
-    marginRight: 8,
+    marginLeft: space.sm,
+    marginRight: space.sm,
   },
   centredTitle: {
     position: 'absolute',

@@ -1,16 +1,16 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { getThumbnailFromImage } from '@/services/images';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
-import { AudioBadge } from './AudioBadge';
 import { AuthorLink } from './AuthorLink';
+import { BookCover } from './BookCover';
 import { bookCardLabel } from './bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from './Card';
+import { Card, CardPressArea } from './Card';
 import { CategoryChip } from './CategoryChip';
-import { Picture, type PictureLoading } from './Picture';
+import { SectionHeading } from './SectionHeading';
+import type { PictureLoading } from './Picture';
 import { SeeMoreButton } from './SeeMoreButton';
 
 export type MustReadCardProps = {
@@ -26,6 +26,7 @@ export type MustReadCardProps = {
 };
 
 const AUTHOR_HIT_SLOP = { top: 10, bottom: 10, left: 6, right: 6 };
+const COVER_THUMBNAIL = { width: 430, height: 190 };
 
 /** A must-read book: cover, title, author and writer, two lines of summary and its category. */
 export function MustReadCard({
@@ -38,7 +39,6 @@ export function MustReadCard({
   style,
 }: MustReadCardProps) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(recension.coverUrl, { width: 430, height: 190 });
   const { category } = recension;
   const label = bookCardLabel({
     title: recension.bookTitle,
@@ -51,32 +51,24 @@ export function MustReadCard({
   return (
     <View style={[styles.container, style]}>
       {hideHeader ? null : (
-        <View style={styles.heading}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={20} accessibilityRole="header">
-            {i18n.t('feed.mustRead')}
-          </StyledText>
-          <StyledText fontSize={14} color={Colors.gray}>
-            {i18n.t('feed.notToBeMissed')}
-          </StyledText>
-        </View>
+        <SectionHeading title={i18n.t('feed.mustRead')} subtitle={i18n.t('feed.notToBeMissed')} />
       )}
       <Card label={label} onPress={onBookPress} style={styles.card}>
-        <View
-          {...DECORATIVE}
-          pointerEvents="none"
-          style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-        >
-          {cover ? <Picture source={{ uri: cover }} {...coverLoading} /> : null}
-          {recension.hasAudio ? <AudioBadge /> : null}
-        </View>
+        <BookCover
+          coverUrl={recension.coverUrl}
+          thumbnail={COVER_THUMBNAIL}
+          hasAudio={recension.hasAudio}
+          loading={coverLoading}
+          style={styles.cover}
+        />
         <CardPressArea onPress={onBookPress} style={styles.title}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={24}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.title}>
             {recension.bookTitle}
           </StyledText>
         </CardPressArea>
         <View pointerEvents="box-none" style={styles.byline}>
           <CardPressArea onPress={onBookPress}>
-            <StyledText fontSize={14}>{i18n.t('feed.from')}</StyledText>
+            <StyledText fontSize={fontSizes.sm}>{i18n.t('feed.from')}</StyledText>
           </CardPressArea>
           <AuthorLink
             name={recension.author.name}
@@ -85,17 +77,22 @@ export function MustReadCard({
             fontWeight="regular"
           />
           <CardPressArea onPress={onBookPress} style={styles.writer}>
-            <StyledText fontSize={14} style={styles.bar}>
+            <StyledText fontSize={fontSizes.sm} style={styles.bar}>
               |
             </StyledText>
-            <StyledText fontSize={14} numberOfLines={1} style={styles.writerText}>
+            <StyledText fontSize={fontSizes.sm} numberOfLines={1} style={styles.writerText}>
               {i18n.t('feed.summarizedBy', { writer: recension.writer.name })}
             </StyledText>
           </CardPressArea>
         </View>
         <CardPressArea onPress={onBookPress} style={styles.details}>
           {recension.summary ? (
-            <StyledText fontSize={14} color={Colors.gray_2} numberOfLines={2} style={styles.summary}>
+            <StyledText
+              fontSize={fontSizes.sm}
+              color={Colors.textMuted}
+              numberOfLines={2}
+              style={styles.summary}
+            >
               {recension.summary}
             </StyledText>
           ) : null}
@@ -116,22 +113,15 @@ export function MustReadCard({
 
 const styles = StyleSheet.create({
   container: {
-    paddingHorizontal: 16,
-  },
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    marginBottom: 12,
+    paddingHorizontal: space.lg,
   },
   cover: {
     width: '100%',
     aspectRatio: 430 / 190,
     borderRadius: 6,
-    overflow: 'hidden',
   },
   title: {
-    marginTop: 12,
+    marginTop: space.md,
   },
   byline: {
     flexDirection: 'row',
@@ -139,7 +129,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   bar: {
-    marginHorizontal: 4,
+    marginHorizontal: space.xs,
   },
   card: {
     borderRadius: 6,
@@ -153,17 +143,17 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   details: {
-    paddingBottom: 2,
+    paddingBottom: space.xxs,
   },
   summary: {
-    marginTop: 8,
+    marginTop: space.sm,
   },
   label: {
     minHeight: 22,
     marginTop: 10,
   },
   seeMore: {
-    marginTop: 16,
-    paddingVertical: 4,
+    marginTop: space.lg,
+    paddingVertical: space.xs,
   },
 });

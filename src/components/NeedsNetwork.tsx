@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { i18n, type TranslationKey } from '@/i18n';
 import { useIsOnline } from '@/services/network';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 type Props = {
   /** what the user is told while there is no network */
@@ -20,7 +20,12 @@ export function NeedsNetwork({ message, available = false, children }: Props) {
   if (online || available) return children;
   return (
     <View style={styles.notice}>
-      <StyledText accessibilityRole="alert" fontSize={16} textAlign="center" color={Colors.gray_2}>
+      <StyledText
+        accessibilityRole="alert"
+        fontSize={fontSizes.md}
+        textAlign="center"
+        color={Colors.textMuted}
+      >
         {i18n.t(message)}
       </StyledText>
     </View>
@@ -28,5 +33,5 @@ export function NeedsNetwork({ message, available = false, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
 });

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, space, StyledText, useTheme } from '@/theme';
 
 /** How long a notice stays. */
 export const NOTICE_MS = 4000;
@@ -63,7 +63,7 @@ export function NoticeHost() {
       role="status"
     >
       {notice ? (
-        <View key={notice.id} style={[styles.notice, FLOATING_PANEL, { backgroundColor: Colors.black }]}>
+        <View key={notice.id} style={[styles.notice, FLOATING_PANEL, { backgroundColor: Colors.text }]}>
           <StyledText fontFamily="R" fontSize={15} color={Colors.background} textAlign="center">
             {notice.text}
           </StyledText>
@@ -75,5 +75,5 @@ export function NoticeHost() {
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
-  notice: { maxWidth: 480, paddingVertical: 12, paddingHorizontal: 20 },
+  notice: { maxWidth: 480, paddingVertical: space.md, paddingHorizontal: 20 },
 });

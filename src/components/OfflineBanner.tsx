@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { i18n } from '@/i18n';
 import { useIsOnline } from '@/services/network';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, StyledText, useTheme } from '@/theme';
 
 const BANNER_HEIGHT = 22;
 
@@ -30,7 +30,12 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
             { height: BANNER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: Colors.darkGray },
           ]}
         >
-          <StyledText fontWeight="medium" fontSize={12} color={Colors.background} textAlign="center">
+          <StyledText
+            fontWeight="medium"
+            fontSize={fontSizes.xs}
+            color={Colors.background}
+            textAlign="center"
+          >
             {i18n.t('offline.banner')}
           </StyledText>
         </View>

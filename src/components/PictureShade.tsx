@@ -1,9 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 
-const SHADE = ['transparent', 'rgba(0,0,0,0.5)'] as const;
+import { useTheme } from '@/theme';
 
 /** Darkens the bottom of a picture so that white text on it stays legible. */
 export function PictureShade() {
-  return <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />;
+  const { Colors } = useTheme();
+  return (
+    <LinearGradient
+      colors={[Colors.clear, Colors.pictureShade]}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+    />
+  );
 }

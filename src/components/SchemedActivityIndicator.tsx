@@ -5,13 +5,13 @@ import { useTheme } from '@/theme';
 
 /** The loading indicator of the catalogue: white on dark, the platform's colour on light, none without a scheme. */
 export function SchemedActivityIndicator(props: Omit<ActivityIndicatorProps, 'color'>) {
-  const { scheme } = useTheme();
+  const { Colors, scheme } = useTheme();
   if (!scheme) return null;
   return (
     <ActivityIndicator
       accessibilityLabel={i18n.t('a11y.loading')}
       {...props}
-      color={scheme === 'dark' ? 'white' : undefined}
+      color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
     />
   );
 }

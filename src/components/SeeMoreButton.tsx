@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { MIN_TARGET } from './AuthorLink';
 
@@ -22,7 +22,7 @@ export function SeeMoreButton({ onPress, style }: SeeMoreButtonProps) {
       onPress={onPress}
       style={[styles.button, style]}
     >
-      <StyledText fontWeight="medium" fontSize={16} color={Colors.colorAccent} textAlign="center">
+      <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.colorAccent} textAlign="center">
         {label}
       </StyledText>
     </Pressable>
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     minHeight: MIN_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
   },
 });

@@ -2,10 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HEADER_ICON_SIZE, HEADER_SHADOW } from '@/components/ModalHeader';
+import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { Images, space, StyledText, useTheme } from '@/theme';
 
 export type TabHeaderProps = {
   /** when absent, the logo takes its place */
@@ -21,12 +21,6 @@ export type TabHeaderProps = {
 export const LOGO_RATIO = 70 / 19;
 const LOGO_HEIGHT = 28;
 
-const LOGO = require('../../assets/images/header/lisora.png');
-const LOGO_WHITE = require('../../assets/images/header/lisora_white.png');
-const HEADSET = require('../../assets/images/header/listen.png');
-const SEARCH = require('../../assets/images/header/search.png');
-const MORE = require('../../assets/images/header/more.png');
-
 /** The header of the tab roots: headset and search at the left, the logo or a title, "more". */
 export function TabHeader({
   title,
@@ -37,7 +31,7 @@ export function TabHeader({
 }: TabHeaderProps) {
   const { Colors, scheme } = useTheme();
   const insets = useSafeAreaInsets();
-  const tint = { tintColor: Colors.black };
+  const tint = { tintColor: Colors.text };
   const drawerExpanded = useDrawerExpanded();
 
   const button = (
@@ -55,26 +49,27 @@ export function TabHeader({
       onPress={onPress}
       style={style}
     >
-      <Image source={icon} style={[styles.icon, tint]} />
+      <Image source={icon} style={[headerStyles.icon, tint]} />
     </Pressable>
   );
 
   return (
     <View
       style={[
-        styles.container,
-        { paddingTop: insets.top + 16, backgroundColor: Colors.background_2 },
-        absoluteFill && styles.absoluteFill,
+        headerStyles.container,
+        styles.shadow,
+        { paddingTop: insets.top + 16, backgroundColor: Colors.surface },
+        absoluteFill && headerStyles.absoluteFill,
       ]}
     >
       <StatusBar animated style={scheme === 'dark' ? 'light' : 'dark'} />
-      <View style={styles.row}>
-        {onHeadsetPress ? button('a11y.headset', HEADSET, onHeadsetPress) : null}
-        {onSearchPress ? button('a11y.search', SEARCH, onSearchPress, styles.search) : null}
+      <View style={headerStyles.row}>
+        {onHeadsetPress ? button('a11y.headset', Images.header.listen, onHeadsetPress) : null}
+        {onSearchPress ? button('a11y.search', Images.header.search, onSearchPress, styles.search) : null}
         {title === undefined ? (
           <View style={styles.logoBox}>
             <Image
-              source={scheme === 'dark' ? LOGO_WHITE : LOGO}
+              source={scheme === 'dark' ? Images.logo.dark : Images.logo.light}
               resizeMode="contain"
               accessibilityRole="image"
               accessibilityLabel={i18n.t('a11y.logo')}
@@ -83,11 +78,9 @@ export function TabHeader({
           </View>
         ) : (
           <>
-            <View style={styles.flexibleSpace} />
+            <View style={headerStyles.flexibleSpace} />
             <StyledText
-              fontFamily="R"
-              fontWeight="bold"
-              fontSize={22}
+              {...HEADER_TITLE}
               color={Colors.headerTitle}
               textAlign="center"
               numberOfLines={1}
@@ -98,36 +91,18 @@ export function TabHeader({
             </StyledText>
           </>
         )}
-        {button('a11y.more', MORE, onMorePress, undefined, drawerExpanded)}
+        {button('a11y.more', Images.header.more, onMorePress, undefined, drawerExpanded)}
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    paddingBottom: 16,
-    paddingHorizontal: 8,
+  shadow: {
     boxShadow: HEADER_SHADOW,
-    zIndex: 10,
-  },
-  absoluteFill: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  icon: {
-    width: HEADER_ICON_SIZE,
-    height: HEADER_ICON_SIZE,
   },
   search: {
-    marginRight: 8,
+    marginRight: space.sm,
   },
   logoBox: {
     flex: 1,
@@ -137,9 +112,6 @@ const styles = StyleSheet.create({
   logo: {
     height: LOGO_HEIGHT,
     width: LOGO_HEIGHT * LOGO_RATIO,
-  },
-  flexibleSpace: {
-    flex: 1,
   },
   title: {
     position: 'absolute',

@@ -1,15 +1,14 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { getThumbnailFromImage } from '@/services/images';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
-import { AudioBadge } from './AudioBadge';
 import { AuthorLink } from './AuthorLink';
+import { BookCover } from './BookCover';
 import { bookCardLabel } from './bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from './Card';
-import { Picture, type PictureLoading } from './Picture';
+import { Card, CardPressArea } from './Card';
+import type { PictureLoading } from './Picture';
 import { ReadingProgressBar } from './ReadingProgressBar';
 
 export type TrendingItemProps = {
@@ -32,6 +31,7 @@ export type TrendingItemProps = {
 
 export const TRENDING_ITEM_WIDTH = 165;
 const RADIUS = 6;
+const COVER_THUMBNAIL = { width: 187, height: 250 };
 const AUTHOR_HIT_SLOP = { top: 6, bottom: 6, left: 4, right: 4 };
 
 /** How far a user's reading of the book has gone, in percent; 0 for a book not started. */
@@ -55,23 +55,21 @@ export function TrendingItem({
   style,
 }: TrendingItemProps) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(bookCoverImage, { width: 187, height: 250 });
   const label = bookCardLabel({ title: bookTitle, author: bookAuthor, writer, category: bookType, hasAudio });
 
   return (
     <Card
       label={label}
       onPress={onBookPress}
-      style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
+      style={[styles.card, { backgroundColor: Colors.surface }, style]}
     >
-      <View
-        {...DECORATIVE}
-        pointerEvents="none"
-        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-      >
-        {cover ? <Picture source={{ uri: cover }} {...coverLoading} /> : null}
-        {hasAudio ? <AudioBadge /> : null}
-      </View>
+      <BookCover
+        coverUrl={bookCoverImage}
+        thumbnail={COVER_THUMBNAIL}
+        hasAudio={hasAudio}
+        loading={coverLoading}
+        style={styles.cover}
+      />
       <ReadingProgressBar percentage={readingPercentage} style={styles.progress} />
       <CardPressArea onPress={onBookPress} style={styles.title}>
         <StyledText fontFamily="NS" fontWeight="bold" fontSize={17} numberOfLines={2}>
@@ -90,12 +88,17 @@ export function TrendingItem({
         {writer || bookType ? (
           <CardPressArea onPress={onBookPress} style={styles.details}>
             {writer ? (
-              <StyledText fontSize={14} numberOfLines={1}>
+              <StyledText fontSize={fontSizes.sm} numberOfLines={1}>
                 {i18n.t('reading.of', { writer })}
               </StyledText>
             ) : null}
             {bookType ? (
-              <StyledText fontSize={12} color={Colors.gray} numberOfLines={1} style={styles.type}>
+              <StyledText
+                fontSize={fontSizes.xs}
+                color={Colors.textSecondary}
+                numberOfLines={1}
+                style={styles.type}
+              >
                 {bookType.toUpperCase()}
               </StyledText>
             ) : null}
@@ -116,30 +119,29 @@ const styles = StyleSheet.create({
     aspectRatio: 165 / 221,
     borderTopLeftRadius: RADIUS,
     borderTopRightRadius: RADIUS,
-    overflow: 'hidden',
   },
   progress: {
     // the card's bare parts press through to its button
     pointerEvents: 'none',
   },
   title: {
-    paddingHorizontal: 8,
-    paddingTop: 8,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm,
   },
   bottom: {
     marginTop: 'auto',
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    paddingBottom: 8,
-    gap: 2,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm,
+    paddingBottom: space.sm,
+    gap: space.xxs,
   },
   author: {
     alignSelf: 'flex-start',
   },
   details: {
-    gap: 2,
+    gap: space.xxs,
   },
   type: {
-    marginTop: 2,
+    marginTop: space.xxs,
   },
 });

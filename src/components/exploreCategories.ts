@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { Collection } from '@/services/types';
+import { Images } from '@/theme';
 
 export type ExploreCategory = {
   key: string;
@@ -10,26 +11,26 @@ export type ExploreCategory = {
 };
 
 export const EXPLORE_CATEGORIES: readonly ExploreCategory[] = [
-  { key: '1', title: 'Histoire', image: require('../../assets/images/explore/BG_History.png') },
-  { key: '2', title: 'Société', image: require('../../assets/images/explore/BG_Society.png') },
+  { key: '1', title: 'Histoire', image: Images.explore.history },
+  { key: '2', title: 'Société', image: Images.explore.society },
   {
     key: '3',
     title: 'Développement personnel',
-    image: require('../../assets/images/explore/BG_Personal_dev.png'),
+    image: Images.explore.personalDevelopment,
   },
   {
     key: '4',
     title: 'Économie et entrepreneuriat',
-    image: require('../../assets/images/explore/BG_Business.png'),
+    image: Images.explore.business,
   },
   {
     key: '5',
     title: 'Science et environnement',
-    image: require('../../assets/images/explore/BG_Science.png'),
+    image: Images.explore.science,
   },
-  { key: '6', title: 'Philosophie', image: require('../../assets/images/explore/BG_Philo.png') },
-  { key: '7', title: 'Psychologie', image: require('../../assets/images/explore/BG_Psycho.png') },
-  { key: '8', title: 'Arts et littérature', image: require('../../assets/images/explore/BG_Art.png') },
+  { key: '6', title: 'Philosophie', image: Images.explore.philosophy },
+  { key: '7', title: 'Psychologie', image: Images.explore.psychology },
+  { key: '8', title: 'Arts et littérature', image: Images.explore.arts },
 ];
 
 /** The server's collection of a category: the first whose name is exactly the category's title. */

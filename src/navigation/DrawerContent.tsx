@@ -7,7 +7,7 @@ import { useEscapeKey } from '@/hooks/useEscapeKey';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n, type TranslationKey } from '@/i18n';
 import type { AuthUser } from '@/services/auth';
-import { Metrics, StyledText, useTheme, type Palette } from '@/theme';
+import { fontSizes, Metrics, space, StyledText, useTheme, type Palette } from '@/theme';
 
 import {
   confirmAccountDeletion,
@@ -38,7 +38,7 @@ export function DrawerEntry({
       onPress={onPress}
       style={[styles.entry, { borderTopColor: Colors.lightGray }]}
     >
-      <StyledText fontFamily="R" fontWeight="regular" fontSize={16} color={Colors.black}>
+      <StyledText fontFamily="R" fontWeight="regular" fontSize={fontSizes.md} color={Colors.text}>
         {label}
       </StyledText>
     </Pressable>
@@ -57,15 +57,15 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
     <View
       style={[
         styles.container,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom, backgroundColor: Colors.background_2 },
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom, backgroundColor: Colors.surface },
       ]}
     >
       <View style={styles.heading}>
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={24}
-          color={Colors.black}
+          fontSize={fontSizes.title}
+          color={Colors.text}
           accessibilityRole="header"
         >
           {i18n.t('main.menu')}
@@ -92,7 +92,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
           onPress={() => void confirmAccountDeletion(() => void deleteAccount(user, navigation))}
           style={styles.deletion}
         >
-          <StyledText fontSize={14} color={Colors.black} textAlign="center">
+          <StyledText fontSize={fontSizes.sm} color={Colors.text} textAlign="center">
             {i18n.t('main.deletion.title')}
           </StyledText>
         </Pressable>
@@ -141,17 +141,17 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   heading: {
-    paddingHorizontal: 24,
-    paddingBottom: 24,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.xl,
   },
   headingBar: {
     width: 30,
     height: 3,
-    marginTop: 8,
+    marginTop: space.sm,
   },
   entry: {
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
   deletion: {

@@ -61,7 +61,7 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
           headerShown: false,
           drawerPosition: 'right',
           drawerType: 'front',
-          drawerStyle: { backgroundColor: Colors.background_2 },
+          drawerStyle: { backgroundColor: Colors.surface },
           // The shade over the screen behind the open menu closes it.
           overlayAccessibilityLabel: i18n.t('a11y.closeMenu'),
         }}

@@ -14,7 +14,7 @@ import { MiniPlayer } from '@/components/MiniPlayer';
 import { i18n, type TranslationKey } from '@/i18n';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useQueuedBook, type PlayerBook } from '@/services/player';
-import { useTheme } from '@/theme';
+import { fontSizes, Images, space, useTheme } from '@/theme';
 
 import { HomeStackScreen } from './HomeStackScreen';
 import { ReadingsStackScreen } from './ReadingsStackScreen';
@@ -34,19 +34,19 @@ const TABS: readonly {
     name: 'Home',
     component: HomeStackScreen,
     label: 'tabbar.home',
-    icon: require('../../assets/images/tabbar/feed.png'),
+    icon: Images.tabs.home,
   },
   {
     name: 'Readings',
     component: ReadingsStackScreen,
     label: 'tabbar.myReadings',
-    icon: require('../../assets/images/tabbar/lecture.png'),
+    icon: Images.tabs.readings,
   },
   {
     name: 'Searches',
     component: SearchStackScreen,
     label: 'tabbar.searches',
-    icon: require('../../assets/images/header/search.png'),
+    icon: Images.tabs.searches,
   },
 ];
 
@@ -104,9 +104,9 @@ export function TabScreen() {
   const spaceBelow = Math.max(insets.bottom, 8);
 
   const barStyle = {
-    backgroundColor: Colors.tabbarBckg,
+    backgroundColor: Colors.tabbar,
     height: BAR_CONTENT_HEIGHT + spaceBelow,
-    paddingTop: 8,
+    paddingTop: space.sm,
     paddingBottom: spaceBelow,
     borderTopWidth: 0,
   };
@@ -137,7 +137,7 @@ export function TabScreen() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.colorAccent,
-        tabBarInactiveTintColor: 'white',
+        tabBarInactiveTintColor: Colors.tabbarInactive,
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,
       }}
@@ -161,9 +161,9 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: 'roboto-regular',
-    fontSize: 12,
+    fontSize: fontSizes.xs,
     lineHeight: 14,
-    marginTop: 8,
+    marginTop: space.sm,
   },
   hidden: {
     display: 'none',

@@ -39,7 +39,7 @@ export function StyledText({
   ...rest
 }: StyledTextProps) {
   const { Colors } = useTheme();
-  const own: TextStyle = { fontFamily: resolveFontKey(fontFamily, fontWeight), color: color ?? Colors.black };
+  const own: TextStyle = { fontFamily: resolveFontKey(fontFamily, fontWeight), color: color ?? Colors.text };
   if (textAlign !== undefined) own.textAlign = textAlign;
   if (fontSize !== undefined) own.fontSize = fontSize;
   return <Animated.Text suppressHighlighting {...rest} style={StyleSheet.compose(style, own)} />;

@@ -1,37 +1,59 @@
 export const Colors = {
   background: '#FFFFFF',
-  black: '#191919',
-  transparentBlack: '#24242A59',
+  /** the text, and the icons drawn like it */
+  text: '#191919',
   lightGray: '#EBEBEB',
-  gray: '#737373',
-  gray_2: '#7F7F7F',
+  /** subtitles, the category line, the search field's hint and icon */
+  textSecondary: '#737373',
+  /** summaries, hints and notices */
+  textMuted: '#7F7F7F',
   mediumGray: '#CBCBD6',
-  success: '#75D19F',
-  transparentSuccess: '#75D19FB3',
-  blueGray: '#B4CDD1',
-  transparentBlueGray: '#B4CDD1D9',
-  blueGrayLecture: '#8AC8D1',
   error: '#D17575',
   primaryColor: '#3700b3',
   colorAccent: '#48e588',
   headerTitle: '#3700b3',
-  background_2: '#FFF',
-  background_3: '#FFF',
+  /** headers, cards, bars, the drawer and dialogs, over the page's background */
+  surface: '#FFF',
+  /** the small panels floating over the page (the reader's menus, the sleep timer) */
+  panel: '#FFF',
   darkBlue: '#012F4C',
   darkGray: '#3B464A',
   searchListSeparator: '#E2E7EB',
-  tabbarBckg: '#3700b3',
+  tabbar: '#3700b3',
   animatedHeaderTitle: '#FFF',
-  greenInfoBubble: 'rgba(72, 229, 136, 0.7)',
-  purpleInfoBubbleIcon: '#3700b3',
-  playerBackground: '#3700b3',
-  playerHeaderSlider: '#48e588',
   playerTimestamp: '#48e588',
-  playerHandle: '#808080',
   // The underline of a kept excerpt: the accent, dark enough for 3:1 against each background.
   excerptMark: '#1F9D55',
   // text on a colorAccent background, dark in both schemes (white on it is hard to read)
   textOnAccent: '#191919',
+
+  // The same in both schemes: these sit on pictures, shades or the content's own colours.
+  /** texts, marks and borders over a picture or its shade */
+  textOnPicture: '#FFFFFF',
+  /** texts on a primaryColor button */
+  textOnPrimary: '#FFFFFF',
+  /** the dark end of the shade over a picture, under its texts */
+  pictureShade: 'rgba(0,0,0,0.5)',
+  /** the clear end of a shade or a gradient; an invisible border */
+  clear: 'transparent',
+  /** a category's label on its light category colour */
+  categoryText: '#3B464A',
+  /** the promoted book's texts on its category colour */
+  promoText: '#191919',
+  /** the track of a reading's progress bar, under its fill */
+  progressTrack: '#FAFAFA',
+  /** the track of a download's progress, over the preview's picture */
+  downloadTrack: 'rgba(255,255,255,0.3)',
+  /** the caption under the preview's buttons */
+  previewCaption: '#808080',
+  /** the author's quality line under the name */
+  authorQuality: '#9B96A6',
+  /** the page under an open sheet */
+  sheetBackdrop: 'rgba(0, 0, 0, 0.3)',
+  /** a spinner in the dark scheme (the light one takes the platform's) */
+  spinnerOnDark: 'white',
+  /** the tab bar's icons and labels but the current tab's */
+  tabbarInactive: 'white',
 };
 
 export type Palette = typeof Colors;
@@ -39,20 +61,16 @@ export type Palette = typeof Colors;
 export const DarkColors: Palette = {
   ...Colors,
   background: '#333333',
-  black: '#FFFFFF',
+  text: '#FFFFFF',
   lightGray: '#4D4D4D',
   headerTitle: '#48e588',
-  background_2: '#242424',
-  background_3: '#484848',
+  surface: '#242424',
+  panel: '#484848',
   darkBlue: '#FFF',
   darkGray: '#c1c1c1',
   searchListSeparator: '#242424',
-  tabbarBckg: '#242424',
+  tabbar: '#242424',
   animatedHeaderTitle: '#48e588',
-  greenInfoBubble: '#484848',
-  purpleInfoBubbleIcon: '#FFF',
-  playerBackground: '#242424',
-  playerHeaderSlider: '#484848',
   playerTimestamp: '#FFFFFF',
   excerptMark: '#48e588',
 };

@@ -7,7 +7,7 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { ModalHeader } from '@/components/ModalHeader';
 import { TabHeader } from '@/components/TabHeader';
 import { renderWithProviders } from '@/test-utils/render';
-import { Colors } from '@/theme';
+import { Colors, Images } from '@/theme';
 
 // A phone that follows its colour scheme, dark included (the test preset reports no system
 // version, which would count as an iOS too old for dark mode).
@@ -117,9 +117,9 @@ describe('ModalHeader', () => {
   it('uses the white back chevron over a transparent header', () => {
     const { rerender } = renderWithProviders(<ModalHeader onBackPress={jest.fn()} />);
     const back = () => screen.UNSAFE_getAllByType(ReactNative.Image)[0]?.props.source;
-    expect(back()).toEqual(require('../../../assets/images/header/chevron_back.png'));
+    expect(back()).toEqual(Images.back.light);
     rerender(<ModalHeader isTransparent onBackPress={jest.fn()} />);
-    expect(back()).toEqual(require('../../../assets/images/header/chevron_back_white.png'));
+    expect(back()).toEqual(Images.back.dark);
   });
 });
 
@@ -140,9 +140,7 @@ describe('TabHeader', () => {
     setScheme(scheme);
     renderWithProviders(<TabHeader onMorePress={jest.fn()} />);
     expect(screen.getByLabelText('Lisora').props.source).toEqual(
-      file === 'lisora.png'
-        ? require('../../../assets/images/header/lisora.png')
-        : require('../../../assets/images/header/lisora_white.png'),
+      file === 'lisora.png' ? Images.logo.light : Images.logo.dark,
     );
     expect(barStyle()).toBe(scheme === 'dark' ? 'light-content' : 'dark-content');
   });

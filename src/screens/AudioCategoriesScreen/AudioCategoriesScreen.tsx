@@ -13,7 +13,7 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useCollections } from '@/services/catalogue';
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 
 type Props = HomeStackScreenProps<'AudioCategories'>;
 
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingTop: 16,
+    paddingTop: space.lg,
   },
 });

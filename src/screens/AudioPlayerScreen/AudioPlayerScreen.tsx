@@ -8,7 +8,7 @@ import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { useIsOnline, useKeptBookIds, useKeptChapters } from '@/services/offline';
 import { buildTracks, trackForChapter, useSetupPlayer, type ChapterTrack } from '@/services/player';
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 
 import { usePlayerKeys } from './hooks/usePlayerKeys';
 import { PlaybackSpeed } from './PlaybackSpeed';
@@ -88,7 +88,7 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
             <ActivityIndicator
               accessibilityLabel={i18n.t('a11y.loading')}
               size="large"
-              color={scheme === 'dark' ? 'white' : undefined}
+              color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
             />
           </View>
         )}
@@ -99,6 +99,6 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, paddingTop: 16, paddingBottom: 16 },
+  content: { flexGrow: 1, paddingTop: space.lg, paddingBottom: space.lg },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

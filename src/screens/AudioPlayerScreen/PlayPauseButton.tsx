@@ -3,12 +3,10 @@ import TrackPlayer from 'react-native-track-player';
 
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
-import { useTheme } from '@/theme';
+import { Images, useTheme } from '@/theme';
 
 import { useIsPlaying } from '@/services/player';
 
-const PLAY = require('../../../assets/images/player/play.png');
-const PAUSE = require('../../../assets/images/player/pause.png');
 const SIZE = 75;
 
 /** Play or pause; a spinner while the track buffers with playback wanted. */
@@ -22,7 +20,7 @@ export function PlayPauseButton() {
         <ActivityIndicator
           accessibilityLabel={i18n.t('a11y.loading')}
           size="large"
-          color={scheme === 'dark' ? 'white' : undefined}
+          color={scheme === 'dark' ? Colors.spinnerOnDark : undefined}
         />
       </View>
     );
@@ -40,7 +38,10 @@ export function PlayPauseButton() {
       onPress={toggle}
       style={styles.button}
     >
-      <Image source={playing ? PAUSE : PLAY} style={[styles.icon, { tintColor: Colors.colorAccent }]} />
+      <Image
+        source={playing ? Images.player.pause : Images.player.play}
+        style={[styles.icon, { tintColor: Colors.colorAccent }]}
+      />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 /** The playback error's message in red across the width, or nothing. */
 export function PlaybackError({ error }: { error?: string }) {
@@ -10,7 +10,7 @@ export function PlaybackError({ error }: { error?: string }) {
     <StyledText
       accessibilityRole="alert"
       fontFamily="R"
-      fontSize={14}
+      fontSize={fontSizes.sm}
       textAlign="center"
       color={Colors.error}
       style={styles.line}
@@ -21,5 +21,5 @@ export function PlaybackError({ error }: { error?: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { width: '100%', marginTop: 16, paddingHorizontal: 16 },
+  line: { width: '100%', marginTop: space.lg, paddingHorizontal: space.lg },
 });

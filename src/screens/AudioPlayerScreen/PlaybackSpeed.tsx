@@ -4,7 +4,7 @@ import TrackPlayer from 'react-native-track-player';
 
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const;
 
@@ -55,8 +55,8 @@ export function PlaybackSpeed() {
             <StyledText
               fontFamily="R"
               fontWeight={selected ? 'bold' : 'regular'}
-              fontSize={14}
-              color={selected ? Colors.textOnAccent : Colors.black}
+              fontSize={fontSizes.sm}
+              color={selected ? Colors.textOnAccent : Colors.text}
               style={styles.label}
             >
               {formatRate(option)}
@@ -69,7 +69,7 @@ export function PlaybackSpeed() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginTop: 16 },
-  option: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: space.sm, marginTop: space.lg },
+  option: { borderWidth: 1, borderRadius: 16, paddingHorizontal: space.md, paddingVertical: 6 },
   label: { fontVariant: ['tabular-nums'] },
 });

@@ -4,14 +4,11 @@ import TrackPlayer, { State, usePlaybackState } from 'react-native-track-player'
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { SKIP_BACK_S, SKIP_FORWARD_S, skipBy } from '@/services/player';
-import { StyledText, useTheme } from '@/theme';
+import { Images, space, StyledText, useTheme } from '@/theme';
 
 import { PlaybackError } from './PlaybackError';
 import { PlayPauseButton } from './PlayPauseButton';
 
-const PREVIOUS = require('../../../assets/images/player/previous.png');
-const SKIP_BACK = require('../../../assets/images/player/skip_back.png');
-const SKIP_FORWARD = require('../../../assets/images/player/skip_forward.png');
 const ICON_SIZE = 48;
 const SKIP_SIZE = 44;
 const DISABLED_OPACITY = 0.2;
@@ -73,11 +70,11 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
           }
           style={previousDisabled && styles.disabled}
         >
-          <Image source={PREVIOUS} style={[styles.icon, icon]} />
+          <Image source={Images.player.previous} style={[styles.icon, icon]} />
         </Pressable>
-        <SkipButton seconds={-SKIP_BACK_S} icon={SKIP_BACK} />
+        <SkipButton seconds={-SKIP_BACK_S} icon={Images.player.skipBack} />
         <PlayPauseButton />
-        <SkipButton seconds={SKIP_FORWARD_S} icon={SKIP_FORWARD} />
+        <SkipButton seconds={SKIP_FORWARD_S} icon={Images.player.skipForward} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.nextChapter')}
@@ -87,7 +84,7 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
           }
           style={nextDisabled && styles.disabled}
         >
-          <Image source={PREVIOUS} style={[styles.icon, styles.turned, icon]} />
+          <Image source={Images.player.previous} style={[styles.icon, styles.turned, icon]} />
         </Pressable>
       </View>
       <PlaybackError error={error} />
@@ -96,12 +93,12 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
 }
 
 const styles = StyleSheet.create({
-  container: { width: '100%', alignItems: 'center', marginTop: 8 },
+  container: { width: '100%', alignItems: 'center', marginTop: space.sm },
   // Five controls across the narrowest phone (320 points), spread out on wider ones.
   row: {
     width: '100%',
     maxWidth: 400,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
@@ -111,5 +108,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: DISABLED_OPACITY },
   skip: { width: SKIP_SIZE, height: SKIP_SIZE, alignItems: 'center', justifyContent: 'center' },
   skipIcon: { position: 'absolute', width: SKIP_SIZE, height: SKIP_SIZE },
-  skipSeconds: { fontVariant: ['tabular-nums'], marginTop: 2 },
+  skipSeconds: { fontVariant: ['tabular-nums'], marginTop: space.xxs },
 });

@@ -5,7 +5,7 @@ import TrackPlayer, { useProgress } from 'react-native-track-player';
 import { AccessibleSlider } from '@/components/AccessibleSlider';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { formatSeconds } from './formatSeconds';
 
@@ -34,10 +34,10 @@ export function Progress() {
     <View style={styles.container}>
       <View style={styles.labels}>
         {/* Both times follow the thumb while it is held. */}
-        <StyledText fontFamily="R" fontSize={12} style={timeStyle}>
+        <StyledText fontFamily="R" fontSize={fontSizes.xs} style={timeStyle}>
           {formatSeconds(shown)}
         </StyledText>
-        <StyledText fontFamily="R" fontSize={12} style={timeStyle}>
+        <StyledText fontFamily="R" fontSize={fontSizes.xs} style={timeStyle}>
           {i18n.t('player.remaining', { time: formatSeconds(Math.max(0, duration - shown)) })}
         </StyledText>
       </View>
@@ -65,7 +65,7 @@ export function Progress() {
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 32, marginTop: 12 },
+  container: { paddingHorizontal: space.xxl, marginTop: space.md },
   labels: { flexDirection: 'row', justifyContent: 'space-between' },
   // Digits of one width, so that the labels keep still as the time runs.
   time: { fontVariant: ['tabular-nums'] },

@@ -10,9 +10,8 @@ import {
   useSleepTimer,
   type SleepTimerChoice,
 } from '@/services/player';
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, Images, space, StyledText, useTheme } from '@/theme';
 
-const MOON = require('../../../assets/images/player/sleep.png');
 const optionId = (choice: SleepTimerChoice) => `sleep-timer-${choice}`;
 
 const choiceText = (choice: SleepTimerChoice) =>
@@ -101,8 +100,8 @@ export function SleepTimer() {
           onPress={() => setOpen(true)}
           style={styles.button}
         >
-          <Image source={MOON} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
-          <StyledText fontFamily="R" fontSize={14} color={Colors.headerTitle}>
+          <Image source={Images.player.sleepTimer} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
+          <StyledText fontFamily="R" fontSize={fontSizes.sm} color={Colors.headerTitle}>
             {i18n.t('player.sleepTimer')}
           </StyledText>
         </Pressable>
@@ -112,7 +111,7 @@ export function SleepTimer() {
             importantForAccessibility="no"
             fontFamily="R"
             fontWeight="bold"
-            fontSize={14}
+            fontSize={fontSizes.sm}
             color={Colors.headerTitle}
             style={styles.shown}
           >
@@ -130,12 +129,12 @@ export function SleepTimer() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('a11y.closeSheet')}
-          style={[StyleSheet.absoluteFill, styles.shade]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: Colors.sheetBackdrop }]}
           onPress={close}
         />
         <View pointerEvents="box-none" style={styles.overlay}>
-          <View style={[styles.panel, { backgroundColor: Colors.background_3 }]}>
-            <StyledText fontFamily="R" fontWeight="bold" fontSize={16} style={styles.heading}>
+          <View style={[styles.panel, { backgroundColor: Colors.panel }]}>
+            <StyledText fontFamily="R" fontWeight="bold" fontSize={fontSizes.md} style={styles.heading}>
               {i18n.t('player.sleepTimer')}
             </StyledText>
             <View accessibilityRole="radiogroup" aria-label={i18n.t('player.sleepTimer')}>
@@ -154,8 +153,8 @@ export function SleepTimer() {
                     <StyledText
                       fontFamily="R"
                       fontWeight={selected ? 'bold' : 'regular'}
-                      fontSize={16}
-                      color={selected ? Colors.textOnAccent : Colors.black}
+                      fontSize={fontSizes.md}
+                      color={selected ? Colors.textOnAccent : Colors.text}
                     >
                       {choiceText(choice)}
                     </StyledText>
@@ -171,14 +170,19 @@ export function SleepTimer() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, marginTop: 12 },
-  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    marginTop: space.md,
+  },
+  button: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32, paddingHorizontal: space.sm },
   moon: { width: 20, height: 20 },
   // the time left keeps still as it runs
   shown: { fontVariant: ['tabular-nums'] },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: 260, maxWidth: '100%', paddingVertical: 12, ...FLOATING_PANEL },
-  heading: { paddingHorizontal: 20, paddingBottom: 8 },
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  panel: { width: 260, maxWidth: '100%', paddingVertical: space.md, ...FLOATING_PANEL },
+  heading: { paddingHorizontal: 20, paddingBottom: space.sm },
   option: { paddingHorizontal: 20, paddingVertical: 10 },
 });

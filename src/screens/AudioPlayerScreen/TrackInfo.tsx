@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { i18n } from '@/i18n';
 import type { ChapterTrack } from '@/services/player';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Metrics, space, StyledText, useTheme } from '@/theme';
 
 /** The cover of a phone's player: its width less the margins; a window never gets a larger one. */
 const COVER_SIDE = Metrics.screenWidth - 64;
@@ -41,7 +41,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={24}
+          fontSize={fontSizes.title}
           textAlign="center"
           color={Colors.headerTitle}
           numberOfLines={2}
@@ -53,7 +53,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
       <StyledText
         fontFamily="R"
         fontWeight="bold"
-        fontSize={14}
+        fontSize={fontSizes.sm}
         textAlign="center"
         color={Colors.colorAccent}
         numberOfLines={1}
@@ -65,7 +65,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', paddingHorizontal: 32 },
+  container: { flex: 1, alignItems: 'center', paddingHorizontal: space.xxl },
   room: {
     flex: 1,
     alignSelf: 'stretch',
@@ -78,8 +78,8 @@ const styles = StyleSheet.create({
   titleBox: {
     alignSelf: 'stretch',
     height: 2 * TITLE_LINE_HEIGHT,
-    marginTop: 16,
-    marginBottom: 4,
+    marginTop: space.lg,
+    marginBottom: space.xs,
     justifyContent: 'center',
   },
   title: { lineHeight: TITLE_LINE_HEIGHT },

@@ -5,14 +5,11 @@ import { LoadingOverlay } from '@/components/LoadingOverlay';
 import { PRIVACY_URL } from '@/config';
 import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
-import { StyledText, useTheme, parseVersion } from '@/theme';
+import { fontSizes, Images, parseVersion, Shadows, space, StyledText, useTheme } from '@/theme';
 
 import { AppleButton } from './AppleButton';
 import { GoogleButton } from './GoogleButton';
 import { useModalAnimation } from './hooks/useModalAnimation';
-
-const LOGO = require('../../../assets/images/header/lisora.png');
-const LOGO_WHITE = require('../../../assets/images/header/lisora_white.png');
 
 /** Apple's sign-in exists on iOS 13 and later only. */
 const showsApple = () => Platform.OS === 'ios' && parseVersion(Platform.Version) >= 13;
@@ -50,7 +47,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
     >
       {/* While a sign-in runs nothing under the overlay takes a touch. */}
       <View style={styles.fill} pointerEvents={isLoading ? 'none' : 'auto'}>
-        <View style={[styles.fill, styles.dim, { backgroundColor: Colors.background_2 }]} />
+        <View style={[styles.fill, styles.dim, { backgroundColor: Colors.surface }]} />
         <Pressable
           style={styles.fill}
           onPress={doCloseModal}
@@ -60,7 +57,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
         <View style={styles.center} pointerEvents="box-none">
           <Animated.View style={[styles.card, { backgroundColor: Colors.background }, modalStyle]}>
             <Image
-              source={scheme === 'dark' ? LOGO_WHITE : LOGO}
+              source={scheme === 'dark' ? Images.logo.dark : Images.logo.light}
               style={styles.logo}
               resizeMode="contain"
               accessibilityLabel={i18n.t('a11y.logo')}
@@ -68,8 +65,8 @@ export function AuthModal({ isVisible, closeModal }: Props) {
             <StyledText
               fontFamily="NS"
               fontWeight="bold"
-              fontSize={22}
-              color={Colors.black}
+              fontSize={fontSizes.xxl}
+              color={Colors.text}
               style={styles.title}
             >
               {i18n.t('onboarding.aBookTwenty')}
@@ -78,7 +75,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
               fontFamily="R"
               fontWeight="light"
               textAlign="center"
-              color={Colors.gray_2}
+              color={Colors.textMuted}
               style={styles.headline}
             >
               {i18n.t('onboarding.headline4')}
@@ -89,9 +86,9 @@ export function AuthModal({ isVisible, closeModal }: Props) {
             ) : null}
             <StyledText
               fontFamily="R"
-              fontSize={14}
+              fontSize={fontSizes.sm}
               textAlign="center"
-              color={Colors.black}
+              color={Colors.text}
               style={styles.tocs}
             >
               {i18n.t('onboarding.iAcceptTocs')}
@@ -103,7 +100,12 @@ export function AuthModal({ isVisible, closeModal }: Props) {
                 Linking.openURL(PRIVACY_URL).catch(() => undefined);
               }}
             >
-              <StyledText fontFamily="R" fontSize={14} color={Colors.colorAccent} style={styles.link}>
+              <StyledText
+                fontFamily="R"
+                fontSize={fontSizes.sm}
+                color={Colors.colorAccent}
+                style={styles.link}
+              >
                 {i18n.t('onboarding.tocs')}
               </StyledText>
             </Pressable>
@@ -138,25 +140,25 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 32,
-    marginHorizontal: 24,
-    boxShadow: '0px 4px 24px rgba(0, 0, 0, 0.15)',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xxl,
+    marginHorizontal: space.xl,
+    boxShadow: Shadows.sheet,
   },
   logo: {
     height: 60,
     width: 160,
   },
   title: {
-    marginTop: 32,
+    marginTop: space.xxl,
   },
   headline: {
     width: 255,
-    marginTop: 12,
-    marginBottom: 8,
+    marginTop: space.md,
+    marginBottom: space.sm,
   },
   tocs: {
-    marginTop: 24,
+    marginTop: space.xl,
   },
   link: {
     textDecorationLine: 'underline',

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
 
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 type Props = { icon: ImageSourcePropType; label: string; onPress: () => void };
 
@@ -14,7 +14,7 @@ export function SignInButton({ icon, label, onPress }: Props) {
       style={[styles.button, { backgroundColor: Colors.background, borderColor: Colors.lightGray }]}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color={Colors.black}>
+      <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.text}>
         {label}
       </StyledText>
     </Pressable>
@@ -30,11 +30,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 8,
     borderWidth: StyleSheet.hairlineWidth,
-    marginTop: 16,
+    marginTop: space.lg,
   },
   icon: {
     width: 22,
     height: 22,
-    marginRight: 12,
+    marginRight: space.md,
   },
 });

@@ -8,14 +8,13 @@ import type { SharedStackScreenProps } from '@/navigation/types';
 import { useAuthor, useBooksByAuthor } from '@/services/catalogue';
 import { getThumbnailFromImage } from '@/services/images';
 import type { Book } from '@/services/types';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { UnmissableBookItem } from './UnmissableBookItem';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = SharedStackScreenProps<'Author'>;
 
-const QUALITY_GREY = '#9B96A6';
 const SIDE = 16;
 const GAP = 8;
 const LINE_WIDTH = Metrics.screenWidth - 2 * SIDE;
@@ -64,7 +63,7 @@ export function AuthorScreen({ navigation, route }: Props) {
       <View style={styles.identity}>
         <StyledText textAlign="center" color={Colors.colorAccent} accessibilityRole="header">
           {firstName ? (
-            <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} color={Colors.colorAccent}>
+            <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl} color={Colors.colorAccent}>
               {`${firstName} `}
             </StyledText>
           ) : null}
@@ -75,8 +74,8 @@ export function AuthorScreen({ navigation, route }: Props) {
         {shown.quality ? (
           <StyledText
             fontWeight="light"
-            fontSize={18}
-            color={QUALITY_GREY}
+            fontSize={fontSizes.lg}
+            color={Colors.authorQuality}
             textAlign="center"
             style={styles.quality}
           >
@@ -99,7 +98,7 @@ export function AuthorScreen({ navigation, route }: Props) {
         <StyledText
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={18}
+          fontSize={fontSizes.lg}
           accessibilityRole="header"
           style={styles.bioHeading}
         >
@@ -107,7 +106,7 @@ export function AuthorScreen({ navigation, route }: Props) {
         </StyledText>
         {author.data ? (
           author.data.biography ? (
-            <StyledText fontWeight="light" fontSize={16} style={styles.biography}>
+            <StyledText fontWeight="light" fontSize={fontSizes.md} style={styles.biography}>
               {author.data.biography}
             </StyledText>
           ) : null
@@ -118,7 +117,7 @@ export function AuthorScreen({ navigation, route }: Props) {
       {failure.failed ? <FailureLine onRetry={failure.retry} style={styles.failure} /> : null}
       {first ? (
         <View style={styles.books}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} accessibilityRole="header">
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} accessibilityRole="header">
             {i18n.t('author.notToBeMissed', { count: books.length })}
           </StyledText>
           <View style={styles.tiles}>
@@ -145,7 +144,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 30,
   },
   quality: {
-    marginTop: 4,
+    marginTop: space.xs,
   },
   quote: {
     marginTop: 36,
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE,
   },
   bioHeading: {
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   biography: {
     alignSelf: 'stretch',

@@ -10,7 +10,7 @@ import {
 import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
 import { PictureShade } from '@/components/PictureShade';
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { space, StyledText, useTheme } from '@/theme';
 
 export type UnmissableBookItemProps = {
   backgroundImage?: ImageSourcePropType;
@@ -19,8 +19,6 @@ export type UnmissableBookItemProps = {
   big?: boolean;
   style?: StyleProp<ViewStyle>;
 };
-
-const WHITE = 'white';
 
 /** One of an author's books: its cover, darkened at the bottom, with the title and "Découvrir". */
 export function UnmissableBookItem({
@@ -59,8 +57,8 @@ export function UnmissableBookItem({
         >
           {title}
         </StyledText>
-        <View style={styles.button}>
-          <StyledText fontWeight="medium" fontSize={13} color={WHITE} numberOfLines={1}>
+        <View style={[styles.button, { borderColor: Colors.textOnPicture }]}>
+          <StyledText fontWeight="medium" fontSize={13} color={Colors.textOnPicture} numberOfLines={1}>
             {i18n.t('common.discover').toUpperCase()}
           </StyledText>
         </View>
@@ -82,15 +80,14 @@ const styles = StyleSheet.create({
   },
   bottom: {
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingBottom: 12,
-    gap: 8,
+    paddingHorizontal: space.sm,
+    paddingBottom: space.md,
+    gap: space.sm,
   },
   button: {
     borderWidth: 1,
-    borderColor: WHITE,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
 });

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
-import { Band } from './Band';
+import { TitledBand } from './TitledBand';
 
 export type AuthorListProps<T extends { id: string }> = {
   authors: readonly T[];
@@ -24,16 +24,7 @@ export function AuthorList<T extends { id: string }>({
   return (
     <View style={[styles.band, { backgroundColor: Colors.lightGray }, style]}>
       <View style={[styles.panel, { backgroundColor: Colors.background }]}>
-        <StyledText
-          fontFamily="NS"
-          fontWeight="bold"
-          fontSize={20}
-          accessibilityRole="header"
-          style={styles.heading}
-        >
-          {i18n.t('author.trendingAuthors')}
-        </StyledText>
-        <Band rows={authors} renderRow={renderItem} contentContainerStyle={styles.content} />
+        <TitledBand title={i18n.t('author.trendingAuthors')} rows={authors} renderRow={renderItem} gap={16} />
         {onSeeMorePress ? (
           <Pressable
             accessibilityRole="button"
@@ -42,7 +33,12 @@ export function AuthorList<T extends { id: string }>({
             onPress={onSeeMorePress}
             style={styles.seeMore}
           >
-            <StyledText fontWeight="medium" fontSize={16} color={Colors.colorAccent} textAlign="center">
+            <StyledText
+              fontWeight="medium"
+              fontSize={fontSizes.md}
+              color={Colors.colorAccent}
+              textAlign="center"
+            >
               {i18n.t('author.seeMore')}
             </StyledText>
           </Pressable>
@@ -54,22 +50,14 @@ export function AuthorList<T extends { id: string }>({
 
 const styles = StyleSheet.create({
   band: {
-    padding: 16,
+    padding: space.lg,
   },
   panel: {
     borderRadius: 8,
-    paddingVertical: 16,
-  },
-  heading: {
-    paddingHorizontal: 16,
-    marginBottom: 16,
-  },
-  content: {
-    paddingHorizontal: 16,
-    gap: 16,
+    paddingVertical: space.lg,
   },
   seeMore: {
     alignSelf: 'center',
-    marginTop: 16,
+    marginTop: space.lg,
   },
 });

@@ -21,7 +21,7 @@ import {
   useTrendingAuthors,
 } from '@/services/catalogue';
 import type { Author, Book, BookAuthor } from '@/services/types';
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 
 import { MustReadComponent } from './MustReadComponent';
 import { NewsComponent } from './NewsComponent';
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingBottom: 16,
+    paddingBottom: space.lg,
   },
   explore: {
     marginTop: SECTION_SPACING,

@@ -8,7 +8,7 @@ import { capitalizeFirstLetter } from '@/components/names';
 import { Picture, type PictureLoading } from '@/components/Picture';
 import { i18n } from '@/i18n';
 import { getThumbnailFromImage } from '@/services/images';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 export type PromoItemProps = {
   /** the cover's stored URL */
@@ -29,9 +29,6 @@ export type PromoItemProps = {
 const HEIGHT = 150;
 const WIDTH = (HEIGHT * 32) / 15;
 const LOCATIONS = [0, 0.5, 0.6, 1] as const;
-const CLEAR = 'rgba(0, 0, 0, 0)';
-// Category colours are always light, whatever the scheme: the text on them stays dark.
-const TEXT_ON_CATEGORY = '#191919';
 const AUTHOR_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 8 };
 
 /** A wide card for a new book: its cover on the right, fading into the category's colour. */
@@ -48,7 +45,7 @@ export function PromoItem({
 }: PromoItemProps) {
   const { Colors } = useTheme();
   const cover = getThumbnailFromImage(image, { width: 360, height: 170 });
-  const colors = [color, color, `${color}CC`, CLEAR] as const;
+  const colors = [color, color, `${color}CC`, Colors.clear] as const;
 
   const label = bookCardLabel({ title, author, category: subject });
 
@@ -74,8 +71,8 @@ export function PromoItem({
             <StyledText
               fontFamily="NS"
               fontWeight="bold"
-              fontSize={14}
-              color={TEXT_ON_CATEGORY}
+              fontSize={fontSizes.sm}
+              color={Colors.promoText}
               numberOfLines={1}
             >
               {capitalizeFirstLetter(subject)}
@@ -84,8 +81,8 @@ export function PromoItem({
           <StyledText
             fontFamily="NS"
             fontWeight="bold"
-            fontSize={20}
-            color={TEXT_ON_CATEGORY}
+            fontSize={fontSizes.xl}
+            color={Colors.promoText}
             numberOfLines={2}
             style={styles.title}
           >
@@ -95,7 +92,7 @@ export function PromoItem({
         {author ? (
           <View pointerEvents="box-none" style={styles.byline}>
             <CardPressArea onPress={onPress}>
-              <StyledText fontSize={14} color={TEXT_ON_CATEGORY}>
+              <StyledText fontSize={fontSizes.sm} color={Colors.promoText}>
                 {i18n.t('feed.from')}
               </StyledText>
             </CardPressArea>
@@ -129,11 +126,11 @@ const styles = StyleSheet.create({
     left: 0,
     width: '50%',
     justifyContent: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
   },
   title: {
-    marginTop: 4,
+    marginTop: space.xs,
   },
   byline: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 
 import { Band } from './Band';
 
@@ -22,7 +22,7 @@ export function PromoList<T extends { id: string }>({ rows, renderItem }: PromoL
 
 const styles = StyleSheet.create({
   content: {
-    padding: 16,
-    gap: 16,
+    padding: space.lg,
+    gap: space.lg,
   },
 });

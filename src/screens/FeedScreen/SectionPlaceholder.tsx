@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { MIN_TARGET } from '@/components/AuthorLink';
 import { TRENDING_ITEM_WIDTH } from '@/components/TrendingItem';
 import { i18n } from '@/i18n';
-import { StyledText, useTheme, type FontFamilyCode, type StyledTextProps } from '@/theme';
+import { space, StyledText, useTheme, type FontFamilyCode, type StyledTextProps } from '@/theme';
 
 import { SECTION_SPACING } from './sections';
 
@@ -65,7 +65,7 @@ export function TrendingPlaceholder() {
       </View>
       <View style={styles.trendingRow}>
         {Array.from({ length: CARDS_IN_VIEW }, (_, index) => (
-          <View key={index} style={[styles.trendingCard, { backgroundColor: Colors.background_2 }]}>
+          <View key={index} style={[styles.trendingCard, { backgroundColor: Colors.surface }]}>
             <View style={[styles.trendingCover, { backgroundColor: Colors.lightGray }]} />
             <View style={[styles.track, { backgroundColor: Colors.lightGray }]} />
             <View style={styles.trendingTitle}>
@@ -169,13 +169,13 @@ const styles = StyleSheet.create({
   trendingHeading: {
     flexDirection: 'row',
     alignItems: 'baseline',
-    paddingHorizontal: 16,
-    marginBottom: 12,
+    paddingHorizontal: space.lg,
+    marginBottom: space.md,
   },
   trendingRow: {
     flexDirection: 'row',
-    paddingHorizontal: 16,
-    gap: 12,
+    paddingHorizontal: space.lg,
+    gap: space.md,
   },
   trendingCard: {
     width: TRENDING_ITEM_WIDTH,
@@ -188,37 +188,37 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 6,
   },
   trendingTitle: {
-    paddingHorizontal: 8,
-    paddingTop: 8,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm,
   },
   trendingBottom: {
-    paddingHorizontal: 8,
-    paddingTop: 8,
-    paddingBottom: 8,
-    gap: 2,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm,
+    paddingBottom: space.sm,
+    gap: space.xxs,
   },
   trendingDetails: {
-    gap: 2,
+    gap: space.xxs,
   },
   trendingType: {
-    marginTop: 2,
+    marginTop: space.xxs,
   },
   // AuthorList and AuthorItem
   authorsBand: {
-    padding: 16,
+    padding: space.lg,
   },
   authorsPanel: {
     borderRadius: 8,
-    paddingVertical: 16,
+    paddingVertical: space.lg,
   },
   authorsHeading: {
-    paddingHorizontal: 16,
-    marginBottom: 16,
+    paddingHorizontal: space.lg,
+    marginBottom: space.lg,
   },
   authorsRow: {
     flexDirection: 'row',
-    paddingHorizontal: 16,
-    gap: 16,
+    paddingHorizontal: space.lg,
+    gap: space.lg,
   },
   author: {
     width: PORTRAIT,
@@ -238,13 +238,13 @@ const styles = StyleSheet.create({
   },
   // MustReadCard
   mustRead: {
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   mustReadHeading: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'baseline',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   mustReadCover: {
     width: '100%',
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   mustReadTitle: {
-    marginTop: 12,
+    marginTop: space.md,
   },
   mustReadByline: {
     marginTop: 6,
@@ -260,10 +260,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mustReadDetails: {
-    paddingBottom: 2,
+    paddingBottom: space.xxs,
   },
   mustReadSummary: {
-    marginTop: 8,
+    marginTop: space.sm,
   },
   mustReadChip: {
     alignSelf: 'flex-start',
@@ -272,8 +272,8 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   mustReadSeeMore: {
-    marginTop: 16,
-    paddingVertical: 4,
+    marginTop: space.lg,
+    paddingVertical: space.xs,
     minHeight: MIN_TARGET,
     justifyContent: 'center',
   },

@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { StyledText, useTheme } from '@/theme';
-
-import { Band } from './Band';
+import { TitledBand } from './TitledBand';
 
 export type TrendingListProps<T extends { id: string }> = {
   title: string;
@@ -23,40 +21,16 @@ export function TrendingList<T extends { id: string }>({
   onEndReached,
   style,
 }: TrendingListProps<T>) {
-  const { Colors } = useTheme();
   return (
-    <View style={style}>
-      <View style={styles.heading}>
-        <StyledText fontFamily="NS" fontWeight="bold" fontSize={20} accessibilityRole="header">
-          {title}
-        </StyledText>
-        {subtitle ? (
-          <StyledText fontSize={14} color={Colors.gray}>
-            {subtitle}
-          </StyledText>
-        ) : null}
-      </View>
-      <Band
-        testID="trending-list"
-        rows={rows}
-        renderRow={renderItem}
-        onEndReached={onEndReached}
-        contentContainerStyle={styles.content}
-      />
-    </View>
+    <TitledBand
+      testID="trending-list"
+      title={title}
+      subtitle={subtitle}
+      rows={rows}
+      renderRow={renderItem}
+      onEndReached={onEndReached}
+      gap={12}
+      style={style}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'baseline',
-    paddingHorizontal: 16,
-    marginBottom: 12,
-  },
-  content: {
-    paddingHorizontal: 16,
-    gap: 12,
-  },
-});

@@ -9,7 +9,7 @@ import { i18n } from '@/i18n';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useMustReadBooks } from '@/services/catalogue';
 import type { Book } from '@/services/types';
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
 
 type Props = HomeStackScreenProps<'MustRead'>;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingTop: 16,
+    paddingTop: space.lg,
   },
   card: {
     marginBottom: 28,

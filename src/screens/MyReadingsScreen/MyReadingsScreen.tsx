@@ -16,11 +16,10 @@ import { useKeptBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadings } from '@/services/userStore';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { ReadingItem } from './ReadingItem';
 
-const PLACEHOLDER = require('../../../assets/images/placeholder/readings.png');
 const TAG = '[MyReadings][focus]';
 const HEADER_HEIGHT = 60;
 
@@ -94,14 +93,19 @@ export function MyReadingsScreen({ navigation }: Props) {
   if (!isSignedIn) {
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
-        <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
+        <Image source={Images.readingsPlaceholder} style={styles.illustration} resizeMode="contain" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={i18n.t('myReadings.mustConnect')}
           onPress={signIn}
           style={styles.message}
         >
-          <StyledText fontWeight="black" fontSize={16} textAlign="center" color={Colors.colorAccent}>
+          <StyledText
+            fontWeight="black"
+            fontSize={fontSizes.md}
+            textAlign="center"
+            color={Colors.colorAccent}
+          >
             {i18n.t('myReadings.mustConnect')}
           </StyledText>
         </Pressable>
@@ -138,10 +142,10 @@ export function MyReadingsScreen({ navigation }: Props) {
     // (a list that cannot be made for this user, its document missing say, is none to show)
     content = (
       <View style={[styles.placeholder, { paddingTop: listTop }]}>
-        <Image source={PLACEHOLDER} style={styles.illustration} resizeMode="contain" />
+        <Image source={Images.readingsPlaceholder} style={styles.illustration} resizeMode="contain" />
         <EmptyLine
           message="myReadings.emptyList"
-          color={Colors.gray_2}
+          color={Colors.textMuted}
           onDiscover={() => navigation.navigate('Home', { screen: 'Feed' })}
           style={styles.message}
         />
@@ -179,7 +183,7 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   placeholder: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   illustration: { width: Metrics.screenWidth, height: Metrics.screenHeight / 3 },
-  message: { marginTop: 24, paddingHorizontal: 24 },
+  message: { marginTop: space.xl, paddingHorizontal: space.xl },
   card: { height: 160 },
   separator: { height: 12 },
 });

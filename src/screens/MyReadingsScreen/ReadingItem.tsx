@@ -1,19 +1,17 @@
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AuthorLink, MIN_TARGET } from '@/components/AuthorLink';
+import { BookCover } from '@/components/BookCover';
 import { bookCardLabel } from '@/components/bookCardLabel';
-import { Card, CardPressArea, DECORATIVE } from '@/components/Card';
+import { Card, CardPressArea } from '@/components/Card';
 import { CategoryChip } from '@/components/CategoryChip';
 import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
-import { getThumbnailFromImage } from '@/services/images';
 import type { Collection } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 const COVER_RATIO = 89 / 123;
-// Category labels always sit on the light category colour.
-const CATEGORY_TEXT = '#3B464A';
-const TRACK_COLOR = '#FAFAFA';
+const COVER_THUMBNAIL = { width: 119, height: 164 };
 const AUTHOR_HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 const RESUME_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
@@ -58,7 +56,6 @@ export function ReadingItem({
   style,
 }: Props) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(bookCoverImage, { width: 119, height: 164 });
   const chapterText = i18n.t('reader.chapterOf', { count: chapter, total: chaptersCount });
   const label = [
     bookCardLabel({
@@ -75,19 +72,14 @@ export function ReadingItem({
     <Card
       label={label}
       onPress={onBookPress}
-      style={[styles.card, { backgroundColor: Colors.background_2 }, style]}
+      style={[styles.card, { backgroundColor: Colors.surface }, style]}
     >
-      <Image
-        {...DECORATIVE}
-        source={cover ? { uri: cover } : undefined}
-        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
-        resizeMode="cover"
-      />
+      <BookCover coverUrl={bookCoverImage} thumbnail={COVER_THUMBNAIL} plainImage style={styles.cover} />
       {/* The title and its labels above, the byline and the reading's chapter at the bottom: the
           card's middle stays a part that presses like the card. */}
       <View pointerEvents="box-none" style={styles.details}>
         <CardPressArea onPress={onBookPress} style={styles.top}>
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} numberOfLines={2}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} numberOfLines={2}>
             {bookTitle}
           </StyledText>
           <View style={styles.labels}>
@@ -96,13 +88,13 @@ export function ReadingItem({
                 key={category.id}
                 name={category.name}
                 color={category.color}
-                textColor={CATEGORY_TEXT}
-                fontSize={10}
+                textColor={Colors.categoryText}
+                fontSize={fontSizes.xxs}
                 style={styles.category}
               />
             ))}
             {kept ? (
-              <StyledText fontWeight="medium" fontSize={12} color={Colors.gray_2}>
+              <StyledText fontWeight="medium" fontSize={fontSizes.xs} color={Colors.textMuted}>
                 {i18n.t('offline.downloaded')}
               </StyledText>
             ) : null}
@@ -113,7 +105,7 @@ export function ReadingItem({
             <AuthorLink name={bookAuthor} onPress={onAuthorPress} hitSlop={AUTHOR_HIT_SLOP} />
             {writer ? (
               <CardPressArea onPress={onBookPress} style={styles.writer}>
-                <StyledText fontSize={14} numberOfLines={1}>
+                <StyledText fontSize={fontSizes.sm} numberOfLines={1}>
                   {i18n.t('reading.of', { writer })}
                 </StyledText>
               </CardPressArea>
@@ -121,7 +113,12 @@ export function ReadingItem({
           </View>
           <View pointerEvents="box-none" style={styles.progress}>
             <CardPressArea onPress={onBookPress} style={styles.chapter}>
-              <StyledText fontWeight="medium" fontSize={12} color={Colors.headerTitle} numberOfLines={1}>
+              <StyledText
+                fontWeight="medium"
+                fontSize={fontSizes.xs}
+                color={Colors.headerTitle}
+                numberOfLines={1}
+              >
                 {chapterText}
               </StyledText>
             </CardPressArea>
@@ -142,7 +139,7 @@ export function ReadingItem({
       <ReadingProgressBar
         percentage={readingPercentage}
         height={2}
-        trackColor={TRACK_COLOR}
+        trackColor={Colors.progressTrack}
         valueText={chapterText}
         style={styles.track}
       />
@@ -155,19 +152,19 @@ const styles = StyleSheet.create({
     height: 180,
     flexDirection: 'row',
   },
-  cover: { height: '100%', aspectRatio: COVER_RATIO, pointerEvents: 'none' },
-  details: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  cover: { height: '100%', aspectRatio: COVER_RATIO },
+  details: { flex: 1, padding: space.md, justifyContent: 'space-between' },
   top: { gap: 6 },
-  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  bottom: { gap: 4 },
-  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: 4 },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  bottom: { gap: space.xs },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap', gap: space.xs },
   writer: { flexShrink: 1 },
   category: { borderRadius: 10 },
-  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  progress: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   chapter: { flexShrink: 1 },
   resume: {
     minHeight: MIN_TARGET,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 4,
     borderWidth: 1,
     justifyContent: 'center',

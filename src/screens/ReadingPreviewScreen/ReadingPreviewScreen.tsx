@@ -25,23 +25,13 @@ import { getThumbnailFromImage } from '@/services/images';
 import { log } from '@/services/log';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadingById } from '@/services/userStore';
-import { Metrics, StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, Metrics, space, StyledText, useTheme } from '@/theme';
 
 import { nextTransparency } from './hooks/headerTransparency';
-
-const READ_ICON = require('../../../assets/images/button/read.png');
-const LISTEN_ICON = require('../../../assets/images/button/listen.png');
-const CHEVRON = require('../../../assets/images/header/chevron_back_white.png');
 
 const HEADER_HEIGHT = 70;
 // Where the chevron scrolls to: the details just under the header.
 const DETAILS_OFFSET = Metrics.screenHeight - HEADER_HEIGHT - 15;
-const GRADIENT_DARK = 'rgba(0,0,0,0.5)';
-const GRADIENT_CLEAR = 'rgba(0,0,0,0)';
-const CAPTION_GREY = '#808080';
-const WHITE = '#FFFFFF';
-// Category labels always sit on the light category colour.
-const CATEGORY_TEXT = '#3B464A';
 
 type Props = SharedStackScreenProps<'ReadingPreview'>;
 
@@ -105,7 +95,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
     });
 
   const subtitle = preview.data?.bookSubtitle;
-  const spinnerColor = scheme === 'dark' ? WHITE : undefined;
+  const spinnerColor = scheme === 'dark' ? Colors.spinnerOnDark : undefined;
   const halfScreen = Metrics.screenHeight / 2;
   const cover = getThumbnailFromImage(recension.coverUrl, { width: 465, height: 1000 });
 
@@ -131,11 +121,11 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
           style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.lightGray }]}
         >
           <LinearGradient
-            colors={[GRADIENT_DARK, GRADIENT_CLEAR]}
+            colors={[Colors.pictureShade, Colors.clear]}
             style={[styles.gradientTop, { height: halfScreen }]}
           />
           <LinearGradient
-            colors={[GRADIENT_CLEAR, GRADIENT_DARK]}
+            colors={[Colors.clear, Colors.pictureShade]}
             style={[styles.gradientBottom, { height: halfScreen }]}
           />
           <View style={styles.landingContent}>
@@ -144,19 +134,19 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               fontFamily="NS"
               fontWeight="bold"
               fontSize={38}
-              color={WHITE}
+              color={Colors.textOnPicture}
               numberOfLines={4}
               style={styles.title}
             >
               {recension.bookTitle}
             </StyledText>
             {subtitle ? (
-              <StyledText fontFamily="R" fontSize={20} color={WHITE}>
+              <StyledText fontFamily="R" fontSize={fontSizes.xl} color={Colors.textOnPicture}>
                 {subtitle}
               </StyledText>
             ) : null}
             <View style={styles.byline}>
-              <StyledText fontWeight="medium" fontSize={18} color={WHITE}>
+              <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.textOnPicture}>
                 {i18n.t('reading.from')}
               </StyledText>
               <Pressable
@@ -165,16 +155,20 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 hitSlop={10}
                 onPress={goToAuthor}
               >
-                <StyledText fontWeight="medium" fontSize={18} color={Colors.colorAccent}>
+                <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.colorAccent}>
                   {recension.author.name}
                 </StyledText>
               </Pressable>
             </View>
             <View style={styles.buttons}>
-              <ActionButton label={i18n.t('reading.read')} icon={READ_ICON} onPress={read} />
+              <ActionButton label={i18n.t('reading.read')} icon={Images.preview.read} onPress={read} />
               <View style={styles.buttonGap} />
               {canListen ? (
-                <ActionButton label={i18n.t('reading.listen')} icon={LISTEN_ICON} onPress={listen} />
+                <ActionButton
+                  label={i18n.t('reading.listen')}
+                  icon={Images.preview.listen}
+                  onPress={listen}
+                />
               ) : null}
             </View>
             {failure.failed ? (
@@ -190,35 +184,35 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
               onPress={() => scrollRef.current?.scrollTo({ y: DETAILS_OFFSET, animated: true })}
               style={styles.chevron}
             >
-              <Image source={CHEVRON} style={styles.chevronIcon} />
+              <Image source={Images.back.dark} style={styles.chevronIcon} />
             </Pressable>
           </View>
         </ImageBackground>
 
         <View style={styles.details}>
-          <StyledText fontSize={12} color={CAPTION_GREY}>
+          <StyledText fontSize={fontSizes.xs} color={Colors.previewCaption}>
             {i18n.t('reading.recensionWrittenBy')}
           </StyledText>
-          <StyledText fontSize={16} style={styles.writer}>
+          <StyledText fontSize={fontSizes.md} style={styles.writer}>
             {recension.writer.name}
           </StyledText>
           {preview.data ? (
-            <StyledText fontWeight="light" fontSize={16}>
+            <StyledText fontWeight="light" fontSize={fontSizes.md}>
               {preview.data.writer.academicTitle}
             </StyledText>
           ) : null}
 
           <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
-          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={22}>
+          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.synopsis')}
           </StyledText>
           <View style={[styles.category, { backgroundColor: recension.category.color }]}>
-            <StyledText fontWeight="medium" fontSize={12} color={CATEGORY_TEXT}>
+            <StyledText fontWeight="medium" fontSize={fontSizes.xs} color={Colors.categoryText}>
               {recension.category.name.toUpperCase()}
             </StyledText>
           </View>
           {preview.data ? (
-            <StyledText fontWeight="light" fontSize={16} style={styles.body}>
+            <StyledText fontWeight="light" fontSize={fontSizes.md} style={styles.body}>
               {preview.data.summary}
             </StyledText>
           ) : (
@@ -231,12 +225,12 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
           )}
 
           <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
-          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={22}>
+          <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.theAuthor')}
           </StyledText>
           {preview.data ? (
             preview.data.author.biography ? (
-              <StyledText fontWeight="light" fontSize={16} style={styles.body}>
+              <StyledText fontWeight="light" fontSize={fontSizes.md} style={styles.body}>
                 {preview.data.author.biography}
               </StyledText>
             ) : null
@@ -280,7 +274,7 @@ function ActionButton({
       style={[styles.button, { backgroundColor: Colors.primaryColor }]}
     >
       <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.colorAccent }]} />
-      <StyledText fontWeight="bold" fontSize={16} color={Colors.colorAccent}>
+      <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.colorAccent}>
         {label}
       </StyledText>
     </Pressable>
@@ -293,10 +287,10 @@ const styles = StyleSheet.create({
   landing: { justifyContent: 'flex-end' },
   gradientTop: { position: 'absolute', top: 0, left: 0, right: 0 },
   gradientBottom: { position: 'absolute', bottom: 0, left: 0, right: 0 },
-  landingContent: { marginHorizontal: 24, paddingBottom: 24 },
+  landingContent: { marginHorizontal: space.xl, paddingBottom: space.xl },
   title: { lineHeight: 49 },
-  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
-  buttons: { flexDirection: 'row', marginVertical: 32 },
+  byline: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: space.sm },
+  buttons: { flexDirection: 'row', marginVertical: space.xxl },
   buttonGap: { width: 10 },
   // On the cover, a panel of its own.
   failure: { borderRadius: 4, marginBottom: 16 },
@@ -306,26 +300,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     borderRadius: 4,
   },
   buttonIcon: { width: 20, height: 20, resizeMode: 'contain' },
   chevron: { alignSelf: 'center', width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   chevronIcon: { width: 28, height: 28, transform: [{ rotate: '-90deg' }] },
-  details: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 48 },
-  writer: { marginTop: 4 },
-  separator: { height: 1, marginVertical: 24 },
+  details: { paddingHorizontal: space.xl, paddingTop: space.xxl, paddingBottom: 48 },
+  writer: { marginTop: space.xs },
+  separator: { height: 1, marginVertical: space.xl },
   category: {
     alignSelf: 'flex-start',
     borderRadius: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
-    marginTop: 12,
-    marginBottom: 12,
+    marginTop: space.md,
+    marginBottom: space.md,
   },
   body: { lineHeight: 28 },
-  spinner: { marginVertical: 16, alignSelf: 'flex-start' },
-  authorItem: { alignItems: 'center', marginTop: 16 },
+  spinner: { marginVertical: space.lg, alignSelf: 'flex-start' },
+  authorItem: { alignItems: 'center', marginTop: space.lg },
   // The tile is as wide as the author's name, which is never cut.
   authorTile: { width: 'auto' },
 });

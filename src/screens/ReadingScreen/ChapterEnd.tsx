@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { frenchSpacing, StyledText, useTheme } from '@/theme';
+import { fontSizes, frenchSpacing, space, StyledText, useTheme } from '@/theme';
 
 type Props = {
   /** the chapter that follows, or none at the end of the book */
@@ -23,10 +23,10 @@ export function ChapterEnd({ next, bookTitle, onNext, onEnd }: Props) {
         onPress={next ? onNext : onEnd}
         style={styles.button}
       >
-        <StyledText fontWeight="medium" fontSize={14} color={Colors.black}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.text}>
           {i18n.t(next ? 'reader.nextChapter' : 'reader.endOfBook')}
         </StyledText>
-        <StyledText fontFamily="NS" fontWeight="bold" fontSize={18} color={Colors.headerTitle}>
+        <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} color={Colors.headerTitle}>
           {frenchSpacing(next ? `${next.number}. ${next.title}` : bookTitle)}
         </StyledText>
       </Pressable>
@@ -35,6 +35,6 @@ export function ChapterEnd({ next, bookTitle, onNext, onEnd }: Props) {
 }
 
 const styles = StyleSheet.create({
-  end: { marginTop: 40, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 16 },
-  button: { paddingVertical: 12, gap: 4 },
+  end: { marginTop: 40, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: space.lg },
+  button: { paddingVertical: space.md, gap: space.xs },
 });

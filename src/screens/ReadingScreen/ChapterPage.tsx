@@ -4,7 +4,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import type { Chapter } from '@/services/types';
-import { frenchSpacing, StyledText, useTheme } from '@/theme';
+import { fontSizes, frenchSpacing, space, StyledText, useTheme } from '@/theme';
 
 import { ChapterEnd } from './ChapterEnd';
 import { ChapterParagraphs } from './excerpts/ChapterParagraphs';
@@ -71,7 +71,7 @@ export function ChapterPage({
           accessibilityRole="header"
           fontFamily="NS"
           fontWeight="bold"
-          fontSize={22}
+          fontSize={fontSizes.xxl}
           color={Colors.colorAccent}
           style={styles.heading}
         >
@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
     paddingHorizontal: SIDE,
-    paddingTop: 24,
+    paddingTop: space.xl,
     paddingBottom: 40,
   },
-  heading: { lineHeight: 30, marginBottom: 16 },
+  heading: { lineHeight: 30, marginBottom: space.lg },
 });

@@ -3,9 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReadingProgressBar } from '@/components/ReadingProgressBar';
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
-
-const TRACK_COLOR = '#FAFAFA';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 /** How far the reader is: a thin bar across the screen and "n sur N". */
 export function ReadingFooter({ chapter, total }: { chapter: number; total: number }) {
@@ -17,12 +15,12 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
       <ReadingProgressBar
         percentage={share * 100}
         height={2}
-        trackColor={TRACK_COLOR}
+        trackColor={Colors.progressTrack}
         valueText={i18n.t('a11y.chapterPage', { count: chapter, total })}
       />
       <StyledText
         fontWeight="light"
-        fontSize={12}
+        fontSize={fontSizes.xs}
         textAlign="center"
         color={Colors.headerTitle}
         style={styles.count}
@@ -37,5 +35,5 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
 
 const styles = StyleSheet.create({
   footer: { width: '100%' },
-  count: { marginTop: 8 },
+  count: { marginTop: space.sm },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccessibleSlider } from '@/components/AccessibleSlider';
 import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n } from '@/i18n';
-import { FLOATING_PANEL, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, space, StyledText, useTheme } from '@/theme';
 
 const PANEL_WIDTH = 260;
 const SLIDER_ID = 'text-size-slider';
@@ -48,16 +48,21 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
         <View
           style={[
             styles.panel,
-            { top: insets.top + PANEL_HEIGHT, right: PANEL_RIGHT, backgroundColor: Colors.background_3 },
+            { top: insets.top + PANEL_HEIGHT, right: PANEL_RIGHT, backgroundColor: Colors.panel },
           ]}
         >
           <View
             style={[
               styles.triangle,
-              { right: pointerRight - TRIANGLE_SIZE, borderBottomColor: Colors.background_3 },
+              {
+                right: pointerRight - TRIANGLE_SIZE,
+                borderLeftColor: Colors.clear,
+                borderRightColor: Colors.clear,
+                borderBottomColor: Colors.panel,
+              },
             ]}
           />
-          <StyledText fontFamily="NS" fontSize={20} importantForAccessibility="no">
+          <StyledText fontFamily="NS" fontSize={fontSizes.xl} importantForAccessibility="no">
             A
           </StyledText>
           {/* The slider starts in the middle at every opening, whatever the current size. */}
@@ -91,7 +96,7 @@ const styles = StyleSheet.create({
     height: PANEL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     ...FLOATING_PANEL,
   },
   triangle: {
@@ -102,8 +107,6 @@ const styles = StyleSheet.create({
     borderLeftWidth: TRIANGLE_SIZE,
     borderRightWidth: TRIANGLE_SIZE,
     borderBottomWidth: TRIANGLE_SIZE,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
   },
-  slider: { flex: 1, marginHorizontal: 8, height: 40 },
+  slider: { flex: 1, marginHorizontal: space.sm, height: 40 },
 });

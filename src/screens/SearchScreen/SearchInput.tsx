@@ -10,9 +10,7 @@ import {
 } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
-
-const SEARCH = require('../../../assets/images/header/search.png');
+import { fontSizes, Images, space, StyledText, useTheme } from '@/theme';
 
 export type SearchInputProps = {
   value: string;
@@ -27,18 +25,18 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
   return (
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: Colors.lightGray }, inputStyle]}>
-        <Image source={SEARCH} style={[styles.icon, { tintColor: Colors.gray }]} />
+        <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.textSecondary }]} />
         <TextInput
           autoFocus
           value={value}
           onChangeText={onChangeText}
           placeholder={i18n.t('search.searchPlaceholder')}
-          placeholderTextColor={Colors.gray}
+          placeholderTextColor={Colors.textSecondary}
           accessibilityLabel={i18n.t('search.searchPlaceholder')}
           returnKeyType="search"
           autoCorrect={false}
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.input, { color: Colors.black }]}
+          style={[styles.input, { color: Colors.text }]}
         />
       </View>
       <Pressable
@@ -48,7 +46,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
         onPress={onCancelPress}
         style={styles.cancel}
       >
-        <StyledText fontWeight="medium" fontSize={14} color={Colors.colorAccent}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.colorAccent}>
           {i18n.t('search.cancel')}
         </StyledText>
       </Pressable>
@@ -60,8 +58,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   field: {
     flex: 1,
@@ -77,12 +75,12 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    marginLeft: 8,
+    marginLeft: space.sm,
     fontFamily: 'roboto-regular',
-    fontSize: 16,
+    fontSize: fontSizes.md,
     paddingVertical: 0,
   },
   cancel: {
-    marginLeft: 12,
+    marginLeft: space.md,
   },
 });

@@ -8,7 +8,7 @@ import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { useSearchBooks } from '@/services/catalogue';
 import type { Book } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { useDebouncedValue } from './hooks/useDebouncedValue';
 import { SearchInput } from './SearchInput';
@@ -39,10 +39,15 @@ export function SearchScreen({ navigation }: Props) {
   if (text.length < MIN_SEARCH_LENGTH) {
     area = (
       <View style={styles.idle}>
-        <StyledText fontWeight="bold" fontSize={16} color={Colors.darkBlue} textAlign="center">
+        <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.darkBlue} textAlign="center">
           {i18n.t('search.findRecension')}
         </StyledText>
-        <StyledText fontSize={14} color={Colors.darkGray} textAlign="center" style={styles.searchFor}>
+        <StyledText
+          fontSize={fontSizes.sm}
+          color={Colors.darkGray}
+          textAlign="center"
+          style={styles.searchFor}
+        >
           {i18n.t('search.searchFor')}
         </StyledText>
       </View>
@@ -136,7 +141,7 @@ const styles = StyleSheet.create({
   },
   idle: {
     marginTop: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   searchFor: {
     marginTop: 6,
@@ -147,6 +152,6 @@ const styles = StyleSheet.create({
   },
   separator: {
     height: StyleSheet.hairlineWidth,
-    marginHorizontal: 16,
+    marginHorizontal: space.lg,
   },
 });

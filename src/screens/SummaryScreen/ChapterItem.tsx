@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { frenchSpacing, StyledText, useTheme } from '@/theme';
+import { fontSizes, frenchSpacing, space, StyledText, useTheme } from '@/theme';
 
 type Props = {
   chapter: number;
@@ -13,7 +13,7 @@ type Props = {
 export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
   const { Colors } = useTheme();
   // On the accent, the text that reads on it in both schemes.
-  const ink = isActive ? Colors.textOnAccent : Colors.black;
+  const ink = isActive ? Colors.textOnAccent : Colors.text;
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,14 +24,20 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
       onPress={onPress}
       style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
     >
-      <StyledText fontFamily="NS" fontWeight="bold" fontSize={22} color={ink} style={styles.number}>
+      <StyledText
+        fontFamily="NS"
+        fontWeight="bold"
+        fontSize={fontSizes.xxl}
+        color={ink}
+        style={styles.number}
+      >
         {/* the space keeps the number and the title apart when the entry is read as text */}
         {`${chapter} `}
       </StyledText>
       <StyledText
         fontFamily="R"
         fontWeight={isActive ? 'regular' : 'light'}
-        fontSize={16}
+        fontSize={fontSizes.md}
         color={ink}
         style={styles.title}
       >
@@ -45,8 +51,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   number: { width: 40 },
   title: { flex: 1 },

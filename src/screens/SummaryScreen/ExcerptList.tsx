@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { i18n, type TranslationKey } from '@/i18n';
 import { placeExcerpts } from '@/screens/ReadingScreen/excerpts/passages';
 import { useExcerpts } from '@/screens/ReadingScreen/hooks/useExcerpts';
-import { frenchSpacing, StyledText, useTheme } from '@/theme';
+import { fontSizes, frenchSpacing, space, StyledText, useTheme } from '@/theme';
 
 type Props = {
   bookId: string;
@@ -36,7 +36,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
 
   const action = (key: TranslationKey, hint: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityHint={hint} onPress={onPress} hitSlop={8}>
-      <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.headerTitle}>
+      <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.headerTitle}>
         {i18n.t(key)}
       </StyledText>
     </Pressable>
@@ -48,7 +48,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
         accessibilityRole="header"
         fontFamily="NS"
         fontWeight="bold"
-        fontSize={20}
+        fontSize={fontSizes.xl}
         style={styles.count}
       >
         {i18n.t('reading.highlight', { count: placed.length })}
@@ -57,7 +57,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
         const hint = excerpt.text.slice(0, 80);
         return (
           <View key={excerpt.id} style={[styles.item, { borderLeftColor: Colors.excerptMark }]}>
-            <StyledText fontFamily="R" fontWeight="medium" fontSize={13} color={Colors.gray}>
+            <StyledText fontFamily="R" fontWeight="medium" fontSize={13} color={Colors.textSecondary}>
               {i18n.t('reading.excerptChapter', { chapter: excerpt.chapter })}
             </StyledText>
             <StyledText fontFamily="R" fontWeight="light" fontSize={15} numberOfLines={4} style={styles.text}>
@@ -68,7 +68,12 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
                 action('reading.goTo', hint, () => onGoTo(place.chapter, place.paragraph))
               ) : (
                 // Its paragraph is no longer in the text: nowhere to go, nothing to underline.
-                <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.gray}>
+                <StyledText
+                  fontFamily="R"
+                  fontWeight="medium"
+                  fontSize={fontSizes.sm}
+                  color={Colors.textSecondary}
+                >
                   {i18n.t('reading.excerptChanged')}
                 </StyledText>
               )}
@@ -84,12 +89,12 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
 const styles = StyleSheet.create({
   section: {
     borderTopWidth: StyleSheet.hairlineWidth,
-    marginTop: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 24,
+    marginTop: space.sm,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xl,
   },
-  count: { marginBottom: 16 },
-  item: { borderLeftWidth: 3, paddingLeft: 12, marginBottom: 20 },
-  text: { lineHeight: 22, marginTop: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 24, marginTop: 8 },
+  count: { marginBottom: space.lg },
+  item: { borderLeftWidth: 3, paddingLeft: space.md, marginBottom: 20 },
+  text: { lineHeight: 22, marginTop: space.xs },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.xl, marginTop: space.sm },
 });

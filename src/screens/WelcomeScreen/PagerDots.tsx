@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { useTheme } from '@/theme';
+import { space, useTheme } from '@/theme';
 
 type Props = { page: number; total: number };
 
@@ -32,7 +32,7 @@ export function PagerDots({ page, total }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: 16 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingVertical: space.lg },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: space.xs },
   current: { width: 24 },
 });

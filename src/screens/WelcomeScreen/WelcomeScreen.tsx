@@ -4,16 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { i18n } from '@/i18n';
 import { ChapterPager, type ChapterPagerHandle } from '@/screens/ReadingScreen/ChapterPager';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, Images, space, StyledText, useTheme } from '@/theme';
 
 import { useArrowKeys } from './hooks/useArrowKeys';
 import { WelcomeControls } from './WelcomeControls';
-
-const PICTURES = {
-  world: require('../../../assets/images/onboarding/world.png') as ImageSourcePropType,
-  think: require('../../../assets/images/onboarding/think.png') as ImageSourcePropType,
-  university: require('../../../assets/images/onboarding/university.png') as ImageSourcePropType,
-};
 
 type Props = {
   /** "SKIP", or "Continuer sans compte" on the last page: straight to the feed */
@@ -35,24 +29,24 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
   const pages: { key: string; picture: ImageSourcePropType; text: ReactNode }[] = [
     {
       key: 'world',
-      picture: PICTURES.world,
+      picture: Images.welcome.world,
       text: <Headline first="onboarding.headline1a" second="onboarding.headline1b" />,
     },
     {
       key: 'think',
-      picture: PICTURES.think,
+      picture: Images.welcome.think,
       text: <Headline first="onboarding.headline2a" second="onboarding.headline2b" />,
     },
     {
       key: 'university',
-      picture: PICTURES.university,
+      picture: Images.welcome.university,
       text: (
         <>
           <StyledText
             accessibilityRole="header"
             fontFamily="NS"
             fontWeight="bold"
-            fontSize={22}
+            fontSize={fontSizes.xxl}
             textAlign="center"
             style={styles.paragraph}
           >
@@ -63,7 +57,12 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
             onPress={onSignIn}
             style={[styles.signIn, { backgroundColor: Colors.primaryColor }]}
           >
-            <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color="#FFFFFF">
+            <StyledText
+              fontFamily="R"
+              fontWeight="medium"
+              fontSize={fontSizes.md}
+              color={Colors.textOnPrimary}
+            >
               {i18n.t('onboarding.signIn')}
             </StyledText>
           </Pressable>
@@ -100,7 +99,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
     >
       <View style={styles.top}>
         <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={16} style={styles.skip}>
-          <StyledText fontFamily="R" fontWeight="medium" fontSize={14} color={Colors.headerTitle}>
+          <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.headerTitle}>
             {i18n.t('onboarding.skip')}
           </StyledText>
         </Pressable>
@@ -137,13 +136,13 @@ function Headline({ first, second }: { first: HeadlineKey; second: HeadlineKey }
       accessibilityRole="header"
       fontFamily="NS"
       fontWeight="bold"
-      fontSize={32}
+      fontSize={fontSizes.display}
       textAlign="center"
       style={styles.headline}
     >
       {i18n.t(first)}
       {'\n'}
-      <StyledText fontFamily="NS" fontWeight="bold" fontSize={32} color={Colors.headerTitle}>
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.display} color={Colors.headerTitle}>
         {i18n.t(second)}
       </StyledText>
     </StyledText>
@@ -152,16 +151,21 @@ function Headline({ first, second }: { first: HeadlineKey; second: HeadlineKey }
 
 const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 24, paddingVertical: 12 },
-  skip: { paddingVertical: 4, paddingHorizontal: 4 },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+  },
+  skip: { paddingVertical: space.xs, paddingHorizontal: space.xs },
   pager: { flex: 1 },
   unseen: { opacity: 0 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  picture: { width: 320, height: 240, maxWidth: '100%', marginBottom: 32 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
+  picture: { width: 320, height: 240, maxWidth: '100%', marginBottom: space.xxl },
   headline: { lineHeight: 42 },
   paragraph: { lineHeight: 32 },
   signIn: {
-    marginTop: 32,
+    marginTop: space.xxl,
     width: 255,
     height: 56,
     borderRadius: 8,

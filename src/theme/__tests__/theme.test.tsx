@@ -39,7 +39,7 @@ describe('StyledText', () => {
     render(<StyledText>Bonjour</StyledText>);
     expect(styleOf(screen.getByText('Bonjour'))).toMatchObject({
       fontFamily: 'roboto-regular',
-      color: Colors.black,
+      color: Colors.text,
     });
   });
 
@@ -67,7 +67,7 @@ describe('StyledText', () => {
 
   it('overrides a style colour with the default colour when none is given', () => {
     render(<StyledText style={{ color: 'red', fontSize: 9 }}>Texte</StyledText>);
-    expect(styleOf(screen.getByText('Texte'))).toMatchObject({ color: Colors.black, fontSize: 9 });
+    expect(styleOf(screen.getByText('Texte'))).toMatchObject({ color: Colors.text, fontSize: 9 });
   });
 
   it('passes other text options through', () => {

@@ -3,7 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n, type TranslationKey } from '@/i18n';
-import { FLOATING_PANEL, Metrics, StyledText, useTheme } from '@/theme';
+import { FLOATING_PANEL, fontSizes, Metrics, space, StyledText, useTheme } from '@/theme';
 
 const PANEL_HEIGHT = 56;
 const MARGIN = 80;
@@ -93,7 +93,7 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
         <View
           accessibilityRole="menu"
           accessibilityLabel={i18n.t('reader.passageMenu')}
-          style={[styles.panel, { top, backgroundColor: Colors.background_3 }]}
+          style={[styles.panel, { top, backgroundColor: Colors.panel }]}
           {...(Platform.OS === 'web' ? ({ onKeyDownCapture } as object) : {})}
         >
           {items.map(([key, onPress], index) => (
@@ -105,7 +105,7 @@ export function ExcerptMenu({ visible, pageY, onClose, onCopy, onSave, onForget 
               onPress={onPress}
               style={styles.item}
             >
-              <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color={Colors.black}>
+              <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.text}>
                 {i18n.t(key)}
               </StyledText>
             </Pressable>
@@ -131,8 +131,8 @@ const styles = StyleSheet.create({
     height: PANEL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     ...FLOATING_PANEL,
   },
-  item: { paddingHorizontal: 16, height: PANEL_HEIGHT, justifyContent: 'center' },
+  item: { paddingHorizontal: space.lg, height: PANEL_HEIGHT, justifyContent: 'center' },
 });
