@@ -1,6 +1,6 @@
 // The app without a network, with the browser's offline switch: a page turned offline reaches the
 // store once the network is back, even across a reload made offline (the installed web app opens
-// from its service worker's cache); a book kept on the device reads and plays offline; one that is
+// from its service worker's cache); a download reads and plays offline; one that is
 // not kept says it needs the network; a download cut off leaves nothing behind.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -122,7 +122,7 @@ test('a page turned offline, across a reload made offline, is stored once the ne
   await footer(page, 4).waitFor({ timeout: TIMEOUT });
 });
 
-test('a kept book reads and plays offline; a book not kept says it needs the network', async (t) => {
+test('a download reads and plays offline; a book not kept says it needs the network', async (t) => {
   const { page, screenshot } = await open('/');
   const context = page.context();
   await tab(page, 'Lectures').waitFor({ timeout: TIMEOUT });
@@ -141,7 +141,7 @@ test('a kept book reads and plays offline; a book not kept says it needs the net
   await page.reload({ waitUntil: 'load' });
   await text(page, OFFLINE).waitFor({ timeout: TIMEOUT });
 
-  // The kept book: its text, then its recordings.
+  // The download: its text, then its recordings.
   await openPreview(page, KEPT_BOOK);
   await button(page, 'Lire').click();
   await footer(page, 1).waitFor({ timeout: TIMEOUT });

@@ -1,7 +1,7 @@
 // The service worker across deploys, in Chromium: the web export served as a production host
 // serves it, then two new builds of it in turn (the export with its entry script renamed, as a
 // build with other code is named). After each deploy the page's worker is that build's and keeps
-// that build's files alone; a kept book stays; the last build still opens offline. Answers that
+// that build's files alone; a download stays; the last build still opens offline. Answers that
 // are personal (asked with Authorization, or marked no-store or private) are never kept, and a
 // kept answer goes only to a request its Vary headers match.
 import assert from 'node:assert/strict';
@@ -112,7 +112,7 @@ const cachesOf = (page) =>
     return keys;
   });
 
-test('one build’s cache after two deploys, kept books left alone, the last build open offline', async () => {
+test('one build’s cache after two deploys, downloads left alone, the last build open offline', async () => {
   const context = await browser.newContext();
   await skipWelcome(context);
   const page = await context.newPage();
@@ -120,7 +120,7 @@ test('one build’s cache after two deploys, kept books left alone, the last bui
   current = 'first';
   await page.goto(`${origin}/`);
   const first = await workerOfNewBuild(page, null);
-  // A book kept on the device: its cache, and its entry in the app's list of kept books.
+  // A download: its cache, and its entry in the app's list of downloads.
   const recording = `${origin}/uploads/chapter-1.mp3`;
   await page.evaluate(async (url) => {
     const book = { id: '42', bookTitle: 'Gardé', keptAt: Date.now(), bytes: 5, urls: [url] };

@@ -1,10 +1,10 @@
 // Lisora's service worker. It keeps the web app's own files, so the app opens without a network
-// and can be installed, and it answers the requests for the books kept on the device from the
-// caches the app filled ("lisora-kept:<book id>", see src/services/offline/keptBooks/files.web.ts).
+// and can be installed, and it answers the requests for the downloads from the
+// caches the app filled ("lisora-kept:<book id>", see src/services/offline/downloads/files.web.ts).
 //
 // Each build has a cache of its own, named after the build the page registers this worker for
 // (`/sw.js?build=<hash>`, see src/services/offline/serviceWorker.web.ts); a new build's worker
-// deletes the older builds' caches once it takes over, and leaves the kept books alone. Answers
+// deletes the older builds' caches once it takes over, and leaves the downloads alone. Answers
 // marked no-store or private, answers to requests that carry credentials, and those that vary on
 // everything are never kept; a kept answer is given only to a request its Vary headers match.
 const BUILD = new URL(self.location.href).searchParams.get('build') || 'unnamed';
@@ -127,12 +127,12 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(request.mode === 'navigate' ? appPage(request) : appFile(request));
     return;
   }
-  // Requests for what no kept book holds go on untouched.
+  // Requests for what no download holds go on untouched.
   if (keptUrls && !keptUrls.has(request.url)) return;
   event.respondWith(keptOrNetwork(request));
 });
 
-// The addresses the kept books hold, read again whenever the app keeps or removes a book.
+// The addresses the downloads hold, read again whenever the app keeps or removes a book.
 let keptUrls = null;
 let keptLoading = null;
 loadKeptUrls();

@@ -15,7 +15,7 @@ import { prepareWebDocument } from '@/theme/webDocument';
 
 prepareWebDocument();
 
-// Once the persisted cache is back: kept books and the outbox's page turns go into it.
+// Once the persisted cache is back: downloads and the outbox's page turns go into it.
 const onCacheRestored = () => {
   startOffline(queryClient)
     .then(() => startOutbox(queryClient))

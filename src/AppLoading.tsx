@@ -8,7 +8,7 @@ import { NoticeHost } from '@/components/Notice';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useInitialization } from '@/hooks/useInitialization';
 import { linking } from '@/navigation/linking';
-import { DrawerScreen } from '@/navigation/DrawerScreen';
+import { DrawerNavigator } from '@/navigation/DrawerNavigator';
 import { AuthModal, loadScreensAfterFirstScreen } from '@/navigation/lazyScreens';
 import { prefetchFeed } from '@/screens/FeedScreen/prefetch';
 import { useExcerptRefusalNotices } from '@/screens/ReadingScreen/hooks/useExcerptRefusalNotices';
@@ -42,7 +42,7 @@ export function AppLoading() {
         <NavigationContainer linking={linking}>
           {user.isLoading || !feedAsked ? null : (
             <Behind hidden={showsWelcome}>
-              <DrawerScreen user={user} />
+              <DrawerNavigator user={user} />
             </Behind>
           )}
           {showsWelcome ? <WelcomeScreen onSkip={welcome.finish} onSignIn={signInFromWelcome} /> : null}

@@ -4,7 +4,7 @@ import { AppState, Platform } from 'react-native';
 import { RETRIES_OF_A_REFUSAL, retryDelay } from '@/queryRetry';
 import { wireOnlineManager } from '@/services/network';
 import { PERSISTED_MAX_AGE_MS } from '@/services/offline';
-import { highlightKeys, readingKeys } from '@/services/userStore';
+import { excerptKeys, readingKeys } from '@/services/userStore';
 
 /** How long a fetched catalogue answer is served to the next screen that asks the same question. */
 export const CATALOGUE_STALE_TIME_MS = 5 * 60 * 1000;
@@ -33,7 +33,7 @@ export function createQueryClient(): QueryClient {
   // are sent (see services/outbox).
   client.setQueryDefaults(readingKeys.allById, { staleTime: 0, refetchOnReconnect: false });
   client.setQueryDefaults(readingKeys.mine, { staleTime: 0, refetchOnReconnect: false });
-  client.setQueryDefaults(highlightKeys.mine, { staleTime: 0 });
+  client.setQueryDefaults(excerptKeys.mine, { staleTime: 0 });
   return client;
 }
 

@@ -11,7 +11,7 @@ type Shown = { current: boolean };
 // For each question (by its key's hash), whether each screen asking it is the one in view.
 const askers = new Map<string, Set<Shown>>();
 
-/** Whether a screen in view asks the question (or no screen does: a link, a kept book). */
+/** Whether a screen in view asks the question (or no screen does: a link, a download). */
 function isAskedInView(hash: string): boolean {
   const screens = askers.get(hash);
   return !screens || screens.size === 0 || [...screens].some((shown) => shown.current);

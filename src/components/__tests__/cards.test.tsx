@@ -8,7 +8,7 @@ import { renderWithProviders } from '@/test-utils/render';
 
 import { AuthorItem } from '../AuthorItem';
 import { MustReadCard } from '../MustReadCard';
-import { TrendingItem } from '../TrendingItem';
+import { BookCard } from '../BookCard';
 
 const aBook = (overrides: Partial<Book> = {}): Book => ({
   id: '12',
@@ -23,17 +23,17 @@ const aBook = (overrides: Partial<Book> = {}): Book => ({
   ...overrides,
 });
 
-describe('TrendingItem', () => {
+describe('BookCard', () => {
   const renderItem = (readingPercentage: number, hasAudio = false) => {
     const onBookPress = jest.fn();
     const onAuthorPress = jest.fn();
     renderWithProviders(
-      <TrendingItem
+      <BookCard
         bookCoverImage="https://m/cover.png"
         bookTitle="Le Prince"
         bookAuthor="Machiavel"
         writer="Claire Morel"
-        bookType="Philosophie"
+        category="Philosophie"
         hasAudio={hasAudio}
         readingPercentage={readingPercentage}
         onBookPress={onBookPress}

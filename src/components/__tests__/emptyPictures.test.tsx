@@ -12,16 +12,16 @@ import { renderWithProviders } from '@/test-utils/render';
 
 import { AuthorItem } from '../AuthorItem';
 import { MustReadCard } from '../MustReadCard';
-import { TrendingItem } from '../TrendingItem';
+import { BookCard } from '../BookCard';
 
 const none = () => undefined;
 
 // Every card that draws a stored picture, given an empty address for it.
 const CARDS: [string, () => ReactElement][] = [
   [
-    'TrendingItem',
+    'BookCard',
     () => (
-      <TrendingItem
+      <BookCard
         bookCoverImage=""
         bookTitle="Le Prince"
         bookAuthor="Machiavel"

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import TrackPlayer from 'react-native-track-player';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DrawerScreen } from '@/navigation/DrawerScreen';
+import { DrawerNavigator } from '@/navigation/DrawerNavigator';
 import type { DrawerParamList } from '@/navigation/types';
 import type { AuthUser } from '@/services/auth';
 import { flushListeningPositions } from '@/services/player';
@@ -63,7 +63,7 @@ function renderTree() {
   const ref = createNavigationContainerRef<DrawerParamList>();
   renderWithProviders(
     <NavigationContainer ref={ref}>
-      <DrawerScreen user={user} />
+      <DrawerNavigator user={user} />
     </NavigationContainer>,
     { withNavigation: false },
   );

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, DrawerActions, NavigationContainer } from
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DrawerScreen } from '@/navigation/DrawerScreen';
+import { DrawerNavigator } from '@/navigation/DrawerNavigator';
 import type { DrawerParamList } from '@/navigation/types';
 import type { AuthUser } from '@/services/auth';
 import type { Book } from '@/services/types';
@@ -66,7 +66,7 @@ function renderTree() {
   const ref = createNavigationContainerRef<DrawerParamList>();
   renderWithProviders(
     <NavigationContainer ref={ref}>
-      <DrawerScreen user={user} />
+      <DrawerNavigator user={user} />
     </NavigationContainer>,
     { withNavigation: false },
   );

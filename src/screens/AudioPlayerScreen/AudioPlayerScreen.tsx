@@ -6,7 +6,7 @@ import { ModalHeader } from '@/components/ModalHeader';
 import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
-import { useIsOnline, useKeptBookIds, useKeptChapters } from '@/services/offline';
+import { useIsOnline, useDownloadedBookIds, useDownloadedChapters } from '@/services/offline';
 import { buildTracks, trackForChapter, useSetupPlayer, type ChapterTrack } from '@/services/player';
 import { space, useTheme } from '@/theme';
 
@@ -24,9 +24,9 @@ export function AudioPlayerScreen({ navigation, route }: Props) {
   const { id, currentChapter, bookTitle, author, coverUrl, chaptersData, keepPlayback } = route.params;
   const { Colors, scheme } = useTheme();
 
-  // A kept book plays its recordings from the device.
-  const playable = useKeptChapters(id, chaptersData);
-  const kept = useKeptBookIds().has(id);
+  // A download plays its recordings from the device.
+  const playable = useDownloadedChapters(id, chaptersData);
+  const kept = useDownloadedBookIds().has(id);
   const book = useMemo(
     () => ({ id, bookTitle, author, coverUrl, chaptersData }),
     [id, bookTitle, author, coverUrl, chaptersData],

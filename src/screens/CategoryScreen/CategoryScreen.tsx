@@ -6,7 +6,7 @@ import { EmptyLine } from '@/components/EmptyLine';
 import { HALF_SCREEN_TILE_WIDTH } from '@/components/ExploreItem';
 import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
-import { readingPercentageOf, TrendingItem } from '@/components/TrendingItem';
+import { readingPercentageOf, BookCard } from '@/components/BookCard';
 import type { HomeStackScreenProps } from '@/navigation/types';
 import { useBooksByCollection, useListPaging } from '@/services/catalogue';
 import type { Book } from '@/services/types';
@@ -39,7 +39,7 @@ export function CategoryScreen({ navigation, route }: Props) {
 
   const renderBook: ListRenderItem<Book> = useCallback(
     ({ item }) => (
-      <TrendingItem
+      <BookCard
         onBookPress={() => navigation.navigate('ReadingPreview', { recension: item })}
         onAuthorPress={() => navigation.navigate('Author', { author: item.author })}
         hasAudio={item.hasAudio}

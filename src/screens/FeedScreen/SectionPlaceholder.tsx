@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MIN_TARGET } from '@/components/AuthorLink';
-import { TRENDING_ITEM_WIDTH } from '@/components/TrendingItem';
+import { TRENDING_ITEM_WIDTH } from '@/components/BookCard';
 import { i18n } from '@/i18n';
 import { space, StyledText, useTheme, type FontFamilyCode, type StyledTextProps } from '@/theme';
 
@@ -10,7 +10,7 @@ import { SECTION_SPACING } from './sections';
 
 // While a section's answer is on its way it keeps the room its content will take, so that nothing
 // below it moves when the answer comes. The shapes follow the layout of the section's cards
-// (TrendingList and TrendingItem, AuthorList and AuthorItem, MustReadCard): blank lines of the
+// (TrendingList and BookCard, AuthorList and AuthorItem, MustReadCard): blank lines of the
 // same faces and sizes stand where the texts will be, so they take the very same heights.
 
 type LineProps = {
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   track: {
     height: 3,
   },
-  // TrendingList and TrendingItem
+  // TrendingList and BookCard
   trendingHeading: {
     flexDirection: 'row',
     alignItems: 'baseline',

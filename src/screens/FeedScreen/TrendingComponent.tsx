@@ -1,4 +1,4 @@
-import { TrendingItem, readingPercentageOf } from '@/components/TrendingItem';
+import { BookCard, readingPercentageOf } from '@/components/BookCard';
 import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
 
@@ -28,7 +28,7 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
       onEndReached={loadMore}
       style={{ marginTop: SECTION_SPACING }}
       renderItem={(item, index) => (
-        <TrendingItem
+        <BookCard
           coverLoading={coverLoading(index, { inView: CARDS_IN_VIEW })}
           onBookPress={() => goToReading(item)}
           onAuthorPress={() => goToAuthor(item.author)}
@@ -37,7 +37,7 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
           bookTitle={item.bookTitle}
           bookAuthor={item.author.name || undefined}
           writer={item.writer.name || undefined}
-          bookType={item.category.name}
+          category={item.category.name}
           readingPercentage={readingPercentageOf(item)}
         />
       )}

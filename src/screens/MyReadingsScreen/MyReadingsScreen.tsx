@@ -12,7 +12,7 @@ import type { ReadingsStackScreenProps } from '@/navigation/types';
 import { useAuthContext, useSignedIn } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
-import { useKeptBookIds } from '@/services/offline';
+import { useDownloadedBookIds } from '@/services/offline';
 import type { Book } from '@/services/types';
 import { outboxSettled } from '@/services/outbox';
 import { useMyReadings } from '@/services/userStore';
@@ -40,7 +40,7 @@ export function MyReadingsScreen({ navigation }: Props) {
   // The sign-in state as it changes while the screen is shown; read at focus where none is known.
   const isSignedIn = useSignedIn() ?? signedInAtFocus;
   const readings = useMyReadings();
-  const keptIds = useKeptBookIds();
+  const keptIds = useDownloadedBookIds();
   const failure = useContentFailure([readings]);
 
   const refetchReadings = readings.refetch;

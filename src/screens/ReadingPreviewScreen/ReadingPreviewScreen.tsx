@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthorItem } from '@/components/AuthorItem';
 import { FailureLine, useContentFailure } from '@/components/FailureLine';
-import { KeepBookButton } from '@/components/KeepBookButton';
+import { DownloadButton } from '@/components/DownloadButton';
 import { ModalHeader } from '@/components/ModalHeader';
 import { i18n } from '@/i18n';
 import type { SharedStackScreenProps } from '@/navigation/types';
@@ -176,7 +176,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 <FailureLine onRetry={failure.retry} />
               </View>
             ) : null}
-            <KeepBookButton book={recension} />
+            <DownloadButton book={recension} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={i18n.t('a11y.scrollDown')}

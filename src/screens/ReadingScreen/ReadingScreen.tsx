@@ -8,7 +8,7 @@ import { NeedsNetwork } from '@/components/NeedsNetwork';
 import { ModalHeader } from '@/components/ModalHeader';
 import type { SharedStackScreenProps } from '@/navigation/types';
 import { log } from '@/services/log';
-import { useKeptBookRefresh } from '@/services/offline';
+import { useDownloadRefresh } from '@/services/offline';
 import { onShareRecension } from '@/services/sharing';
 import type { Book, Chapter, ReadingStatus } from '@/services/types';
 import { StyledText, useTheme } from '@/theme';
@@ -53,8 +53,8 @@ export function ReadingScreen({ navigation, route }: Props) {
   const { recension, updateReading, book } = useReading({ recensionId: id });
   const failure = useContentFailure([book]);
   const { fontSize, updateFontSize } = useFontSize();
-  // A book kept on the device follows the server's changes.
-  useKeptBookRefresh(id);
+  // A download follows the server's changes.
+  useDownloadRefresh(id);
   const [chapterSelected, setChapterSelected] = useState(currentChapter ?? 1);
   // The pager opens once, on the chapter the screen was opened at.
   const [openingChapter] = useState(currentChapter ?? 1);

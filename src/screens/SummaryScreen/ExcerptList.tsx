@@ -20,18 +20,18 @@ type Props = {
  */
 export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
   const { Colors } = useTheme();
-  const { highlights, forget } = useExcerpts(bookId);
+  const { excerpts, forget } = useExcerpts(bookId);
   const placed = useMemo(() => {
     const order = ({ excerpt, place }: ReturnType<typeof placeExcerpts>[number]) => [
       excerpt.chapter,
       place?.paragraph ?? excerpt.paragraph,
       place?.start ?? excerpt.range?.start ?? 0,
     ];
-    return placeExcerpts(chapters, highlights).sort((a, b) => {
+    return placeExcerpts(chapters, excerpts).sort((a, b) => {
       const [x, y] = [order(a), order(b)];
       return x[0]! - y[0]! || x[1]! - y[1]! || x[2]! - y[2]!;
     });
-  }, [chapters, highlights]);
+  }, [chapters, excerpts]);
   if (placed.length === 0) return null;
 
   const action = (key: TranslationKey, hint: string, onPress: () => void) => (
@@ -51,7 +51,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
         fontSize={fontSizes.xl}
         style={styles.count}
       >
-        {i18n.t('reading.highlight', { count: placed.length })}
+        {i18n.t('reading.excerptCount', { count: placed.length })}
       </StyledText>
       {placed.map(({ excerpt, place }) => {
         const hint = excerpt.text.slice(0, 80);

@@ -3,7 +3,8 @@ import { i18n } from '@/i18n';
 import { getFirebaseAuth, loadFirebaseAuthSdk } from '@/services/firebase';
 
 import { emulatorGoogleIdToken } from './emulatorIdentity';
-import { codedError, GOOGLE_SIGN_IN_CANCELLED, isObject } from './guards';
+import { codedError, GOOGLE_SIGN_IN_CANCELLED } from './guards';
+import { isRecord } from '@/services/isRecord';
 
 export type GoogleSignInResult = { accessToken?: string };
 
@@ -33,7 +34,7 @@ export async function loginWithGoogleAsync(): Promise<GoogleSignInResult> {
     const result = await signInWithPopup(await getFirebaseAuth(), new GoogleAuthProvider());
     return { accessToken: GoogleAuthProvider.credentialFromResult(result)?.idToken ?? undefined };
   } catch (error) {
-    if (isObject(error) && POPUP_CANCELLED.includes(String(error.code))) throw cancelled();
+    if (isRecord(error) && POPUP_CANCELLED.includes(String(error.code))) throw cancelled();
     throw error;
   }
 }

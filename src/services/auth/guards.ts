@@ -1,8 +1,5 @@
 import { statusCodes } from '@react-native-google-signin/google-signin';
-
-/** A record: an object that is neither a list nor absent. */
-export const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '@/services/isRecord';
 
 /** An error object that carries a message. */
 export const isError = (value: unknown): value is Error =>
@@ -13,13 +10,13 @@ export const isError = (value: unknown): value is Error =>
 const APPLE_CANCELLED_CODES: readonly unknown[] = ['ERR_REQUEST_CANCELED', 'ERR_CANCELED'];
 
 export const isAppleSignInCancelled = (value: unknown): boolean =>
-  isObject(value) && APPLE_CANCELLED_CODES.includes(value.code);
+  isRecord(value) && APPLE_CANCELLED_CODES.includes(value.code);
 
 /** The code that `loginWithGoogleAsync` (and the native module) give a cancelled Google sign-in. */
 export const GOOGLE_SIGN_IN_CANCELLED = statusCodes.SIGN_IN_CANCELLED;
 
 export const isGoogleSignInCancelled = (value: unknown): boolean =>
-  isObject(value) && value.code === GOOGLE_SIGN_IN_CANCELLED;
+  isRecord(value) && value.code === GOOGLE_SIGN_IN_CANCELLED;
 
 /** An error that carries a provider's status code, like the native modules' own. */
 export const codedError = (code: string, message: string): Error & { code: string } =>

@@ -3,7 +3,7 @@ export { AuthContext, useAuthContext } from './AuthContext';
 export { authReducer, initialAuthState, useAuthReducer } from './authReducer';
 export { firebaseLoginWithAppleAsync, firebaseLoginWithGoogleAsync } from './firebaseLogin';
 export { loginWithGoogleAsync, type GoogleSignInResult } from './google';
-export { isAppleSignInCancelled, isError, isGoogleSignInCancelled, isObject } from './guards';
+export { isAppleSignInCancelled, isError, isGoogleSignInCancelled } from './guards';
 export type {
   AuthAction,
   AuthContextValue,

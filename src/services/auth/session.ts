@@ -19,8 +19,8 @@ import {
   createUserFirebaseWithApple,
   createUserFirebaseWithGoogle,
   deleteMyUserDocument,
-  getUserFirebaseByAppleId,
-  getUserFirebaseByGoogleId,
+  getUserDocumentByAppleId,
+  getUserDocumentByGoogleId,
   readSignedInIdentity,
   sameIdentity,
   type UserDocument,
@@ -28,8 +28,9 @@ import {
 } from '@/services/userStore';
 
 import { firebaseLoginWithAppleAsync, firebaseLoginWithGoogleAsync } from './firebaseLogin';
-import { isObject } from './guards';
+
 import type { DeletionOutcome } from './types';
+import { isRecord } from '@/services/isRecord';
 
 // The account steps of the sign-in controller that need no screen: signing in to Firebase and
 // finding or creating the user's document, ending a session, deleting an account.
@@ -52,8 +53,8 @@ export type AccountKind = {
 export const APPLE_ACCOUNT: AccountKind = {
   field: 'appleId',
   firebaseLogin: firebaseLoginWithAppleAsync,
-  lookup: getUserFirebaseByAppleId,
-  notFound: '[Firebase][getUserFirebaseByAppleId] User does not exist',
+  lookup: getUserDocumentByAppleId,
+  notFound: '[Firebase][getUserDocumentByAppleId] User does not exist',
   create: (appleId, email, pushNotificationToken) =>
     createUserFirebaseWithApple({ email, locale, appleId, pushNotificationToken }),
   saveId: saveAppleId,
@@ -62,8 +63,8 @@ export const APPLE_ACCOUNT: AccountKind = {
 export const GOOGLE_ACCOUNT: AccountKind = {
   field: 'googleId',
   firebaseLogin: firebaseLoginWithGoogleAsync,
-  lookup: getUserFirebaseByGoogleId,
-  notFound: '[Firebase][getUserFirebaseByGoogleId] User does not exist',
+  lookup: getUserDocumentByGoogleId,
+  notFound: '[Firebase][getUserDocumentByGoogleId] User does not exist',
   create: (googleId, email, pushNotificationToken) =>
     createUserFirebaseWithGoogle({ email, locale, googleId, pushNotificationToken }),
   saveId: saveGoogleId,
@@ -84,7 +85,7 @@ export async function signInToAccount(
   try {
     document = await kind.lookup(user.uid);
   } catch (error) {
-    if (!(isObject(error) && error.message === kind.notFound)) throw error;
+    if (!(isRecord(error) && error.message === kind.notFound)) throw error;
     document = await kind.create(user.uid, user.email, pushToken);
   }
   await saveAuthToken(token);
@@ -140,7 +141,7 @@ export async function signOutOfAccount(
 }
 
 const isRecentLoginRequired = (error: unknown) =>
-  isObject(error) && error.code === 'auth/requires-recent-login';
+  isRecord(error) && error.code === 'auth/requires-recent-login';
 
 // The identity is gone already (deleted on another device).
 const GONE: readonly unknown[] = ['auth/user-not-found', 'auth/user-token-expired'];
@@ -157,7 +158,7 @@ export async function deleteIdentity(): Promise<DeletionOutcome> {
     return 'deleted';
   } catch (error) {
     log.debug('[Account deletion]', error);
-    if (isObject(error) && GONE.includes(error.code)) return 'deleted';
+    if (isRecord(error) && GONE.includes(error.code)) return 'deleted';
     return isRecentLoginRequired(error) ? 'needs-sign-in' : 'failed';
   }
 }

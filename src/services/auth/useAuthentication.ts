@@ -16,8 +16,8 @@ import { log } from '@/services/log';
 import { dropOutbox } from '@/services/outbox';
 import {
   forgetMyReadings,
-  getUserFirebaseByAppleId,
-  getUserFirebaseByGoogleId,
+  getUserDocumentByAppleId,
+  getUserDocumentByGoogleId,
   type UserIdentity,
 } from '@/services/userStore';
 import { registerForPushNotificationsAsync } from '@/services/push';
@@ -25,7 +25,7 @@ import { registerForPushNotificationsAsync } from '@/services/push';
 import { loginWithAppleAsync } from './apple';
 import { useAuthReducer } from './authReducer';
 import { loginWithGoogleAsync } from './google';
-import { isAppleSignInCancelled, isGoogleSignInCancelled, isObject } from './guards';
+import { isAppleSignInCancelled, isGoogleSignInCancelled } from './guards';
 import { showNotice } from './notice';
 import { setSignedIn } from './signedIn';
 import {
@@ -47,6 +47,7 @@ import type {
   DeletionOutcome,
   SignOutOptions,
 } from './types';
+import { isRecord } from '@/services/isRecord';
 
 const TAG = '[Auth]';
 
@@ -100,7 +101,7 @@ const UNREACHABLE: readonly unknown[] = ['unavailable', 'deadline-exceeded'];
  * refusal of the rules, or a document that cannot be read end it.
  */
 function endsStoredSignIn(error: unknown): boolean {
-  return !(isObject(error) && UNREACHABLE.includes(error.code));
+  return !(isRecord(error) && UNREACHABLE.includes(error.code));
 }
 
 /** Ends a stored sign-in that cannot stand: the three keys, Firebase's sign-in and the user's readings. */
@@ -136,8 +137,8 @@ export async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClien
   try {
     await getFirebaseApp();
     // The store waits for Firebase Authentication's restored user before its first call.
-    if (appleId) await getUserFirebaseByAppleId(appleId);
-    else if (googleId) await getUserFirebaseByGoogleId(googleId);
+    if (appleId) await getUserDocumentByAppleId(appleId);
+    else if (googleId) await getUserDocumentByGoogleId(googleId);
   } catch (error) {
     log.warn(TAG, error);
     // A sign-in made meanwhile (after a sign-out) is not the one found wanting.
@@ -146,7 +147,7 @@ export async function initializeAsync(dispatch: Dispatch<AuthAction>, queryClien
     const owner: UserIdentity = appleId
       ? { field: 'appleId', uid: appleId }
       : { field: 'googleId', uid: googleId ?? '' };
-    if (isObject(error) && String(error.message).endsWith('User does not exist'))
+    if (isRecord(error) && String(error.message).endsWith('User does not exist'))
       await attempt(() => dropOutbox(owner));
     await clearStoredSignIn(queryClient);
     dispatch({ type: 'SIGN_OUT' });

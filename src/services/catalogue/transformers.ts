@@ -1,4 +1,5 @@
 import type { Author, Book, BookAuthor, BookPreview, Chapter, Collection, Writer } from '@/services/types';
+import { isRecord } from '@/services/isRecord';
 
 // Mapping of the content server's entries ({id, attributes}, relations and media wrapped in
 // {data}) to the app's records. Which relations and media a fetcher insists on differs: each
@@ -29,9 +30,6 @@ export class CatalogueMappingError extends Error {
     this.name = 'CatalogueMappingError';
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function asEntry(value: unknown): Entry {
   if (!isRecord(value) || !isRecord(value.attributes) || value.id === undefined || value.id === null) {

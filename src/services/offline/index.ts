@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { log } from '@/services/log';
 
-import { startKeptBooks } from './keptBooks';
+import { startDownloads } from './downloads';
 import { keepOnlySignedInUsersAnswers, persistCacheOnLeave } from './persistedCache';
 import { registerServiceWorker } from './serviceWorker';
 
@@ -10,22 +10,22 @@ export { useIsOnline } from '@/services/network';
 export {
   canKeepBooks,
   formatBytes,
-  isBookKept,
+  isBookDownloaded,
   keepBook,
-  KeepError,
-  KEPT_BOOKS_KEY,
-  keptUrlsOf,
-  refreshKeptBook,
-  removeKeptBook,
-  startKeptBooks,
-  useKeepState,
-  useKeptBookIds,
-  useKeptBookRefresh,
-  useKeptChapters,
+  DownloadError,
+  DOWNLOADS_KEY,
+  downloadedUrlsOf,
+  refreshDownload,
+  removeDownload,
+  startDownloads,
+  useDownloadState,
+  useDownloadedBookIds,
+  useDownloadRefresh,
+  useDownloadedChapters,
   type KeepFailure,
-  type KeepState,
-  type KeptBook,
-} from './keptBooks';
+  type DownloadState,
+  type DownloadedBook,
+} from './downloads';
 export {
   forgetUsersAnswers,
   PERSIST_OPTIONS,
@@ -36,7 +36,7 @@ export {
 
 /**
  * What the app does offline, started once the persisted cache is back: another user's answers
- * leave it, it is written whenever the app is left, the kept books' records go into it, and on the
+ * leave it, it is written whenever the app is left, the downloads' records go into it, and on the
  * web the service worker is registered. Resolves once the cache holds what it should.
  */
 export function startOffline(queryClient: QueryClient): Promise<void> {
@@ -44,6 +44,6 @@ export function startOffline(queryClient: QueryClient): Promise<void> {
   persistCacheOnLeave(queryClient);
   return keepOnlySignedInUsersAnswers(queryClient)
     .catch((error: unknown) => log.warn('[QueryCache]', error))
-    .then(() => startKeptBooks(queryClient))
-    .catch((error: unknown) => log.warn('[KeptBooks]', error));
+    .then(() => startDownloads(queryClient))
+    .catch((error: unknown) => log.warn('[DownloadedBooks]', error));
 }

@@ -10,7 +10,7 @@ import {
 
 import { authorKeys, bookKeys, chapterKeys, collectionKeys, mustReadKeys } from '@/services/catalogue';
 import { log } from '@/services/log';
-import { forgetMyReadings, highlightKeys, readingKeys, readSignedInIdentity } from '@/services/userStore';
+import { forgetMyReadings, excerptKeys, readingKeys, readSignedInIdentity } from '@/services/userStore';
 
 // The query cache kept on the device between runs, so that offline the screens show what they
 // showed last. Only answers that stay true for a while are kept: the catalogue and the signed-in
@@ -26,7 +26,7 @@ export const PERSISTED_MAX_CHARS = 1_500_000;
 export const PERSISTED_CACHE_BUSTER = '1';
 
 /** The roots of the signed-in user's own answers. */
-const USER_ROOTS: unknown[] = [readingKeys.allById[0], readingKeys.mine[0], highlightKeys.mine[0]];
+const USER_ROOTS: unknown[] = [readingKeys.allById[0], readingKeys.mine[0], excerptKeys.mine[0]];
 
 // Search answers are left out: one per text typed, they would crowd out the rest.
 const KEPT_ROOTS = new Set<unknown>([

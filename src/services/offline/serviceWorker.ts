@@ -1,2 +1,2 @@
-/** The devices need no service worker: kept books live in their file system. */
+/** The devices need no service worker: downloads live in their file system. */
 export function registerServiceWorker(): void {}

@@ -52,7 +52,7 @@ export function activeWorker(
 
 /**
  * Registers public/sw.js for this page's build, which keeps the web app's own files so it opens
- * without a network (and can be installed), and answers the requests for kept books from their
+ * without a network (and can be installed), and answers the requests for downloads from their
  * caches. Once that build's worker runs, it is told which of the app's files this page loaded
  * before it could see them (a worker of an older build may still be running until then).
  */

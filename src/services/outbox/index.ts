@@ -1,9 +1,9 @@
 export {
   excerptChangesSettled,
   onExcerptRefused,
-  readMyHighlights,
+  readMyExcerpts,
   recordExcerptChange,
-  useMyHighlights,
+  useMyExcerpts,
   type ExcerptRefusal,
 } from './excerpts';
 export {

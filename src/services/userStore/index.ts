@@ -8,19 +8,19 @@ export {
 } from './documentStore';
 export { forgetMyReadings, readingKeys, useMyReadingById, useMyReadings } from './queries';
 export {
-  addUserHighlight,
+  addUserExcerpt,
   changedId,
-  getMyHighlights,
-  HighlightBoundError,
-  highlightId,
-  highlightKeys,
-  removeUserHighlight,
-  toHighlight,
-  toNewHighlight,
-  writeHighlightChange,
-  type HighlightChange,
-  type NewHighlight,
-} from './highlights';
+  getMyExcerpts,
+  ExcerptBoundError,
+  excerptIdOf,
+  excerptKeys,
+  removeUserExcerpt,
+  toExcerpt,
+  toNewExcerpt,
+  writeExcerptChange,
+  type ExcerptChange,
+  type NewExcerpt,
+} from './excerpts';
 export {
   getStoredListeningPosition,
   MAX_STORED_LISTENING_POSITIONS,
@@ -30,13 +30,13 @@ export {
 export { getDocumentStore } from './store';
 export {
   IDENTITIES_COLLECTION,
-  MAX_HIGHLIGHT_REMOVALS,
-  MAX_HIGHLIGHT_TEXT,
-  MAX_HIGHLIGHTS,
+  MAX_EXCERPT_REMOVALS,
+  MAX_EXCERPT_TEXT,
+  MAX_EXCERPTS,
   MAX_PARAGRAPH_LENGTH,
   USERS_COLLECTION,
-  type Highlight,
-  type HighlightRange,
+  type Excerpt,
+  type ExcerptRange,
   type StoredListeningPosition,
   type UserDocument,
 } from './types';
@@ -47,9 +47,9 @@ export {
   getMyReadingById,
   getMyReadings,
   getReadings,
-  getUserFirebase,
-  getUserFirebaseByAppleId,
-  getUserFirebaseByGoogleId,
+  getUserDocument,
+  getUserDocumentByAppleId,
+  getUserDocumentByGoogleId,
   isNoUserLinked,
   probeServerTime,
   readServerTime,

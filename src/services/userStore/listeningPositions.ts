@@ -2,15 +2,13 @@ import { SERVER_TIME, type DocumentData } from './documentStore';
 import { findIdentityDocument, updateIdentityDocument } from './identities';
 import { type StoredListeningPosition } from './types';
 import type { UserIdentity } from './users';
+import { isRecord } from '@/services/isRecord';
 
 // Where the user stopped listening in each book, in the user document's `listeningPositions`: one
 // entry per book, the one written last at the end of the list.
 
 /** At most this many books keep a position; past it, the one listened to longest ago goes. */
 export const MAX_STORED_LISTENING_POSITIONS = 200;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A stored entry as the app reads it; null for one it cannot place. */
 export function toStoredListeningPosition(value: unknown): StoredListeningPosition | null {

@@ -1,6 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { highlightKeys } from './highlights';
+import { excerptKeys } from './excerpts';
 import { getMyReadingById, getMyReadings } from './users';
 
 export const readingKeys = {
@@ -20,7 +20,7 @@ export const useMyReadings = () => useQuery({ queryKey: readingKeys.mine, queryF
  * The catalogue stays.
  */
 export function forgetMyReadings(client: QueryClient): void {
-  for (const queryKey of [readingKeys.allById, readingKeys.mine, highlightKeys.mine]) {
+  for (const queryKey of [readingKeys.allById, readingKeys.mine, excerptKeys.mine]) {
     client.resetQueries({ queryKey }).catch(() => undefined);
   }
 }

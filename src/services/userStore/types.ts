@@ -15,7 +15,7 @@ export type UserDocument = {
   email: string | null;
   readings: ReadingEntry[];
   /** the excerpts kept, oldest first; absent until the first one */
-  highlights?: Highlight[];
+  highlights?: Excerpt[];
   /** when excerpts were forgotten, the most recent last; absent until the first one */
   highlightRemovals?: { id: string; removedAt: Date }[];
   /** where the user stopped listening in each book; absent until the first one */
@@ -28,11 +28,11 @@ export type UserDocument = {
 };
 
 /** At most this many excerpts are kept per user. */
-export const MAX_HIGHLIGHTS = 500;
+export const MAX_EXCERPTS = 500;
 /** At most this many times of forgotten excerpts are kept, the most recent. */
-export const MAX_HIGHLIGHT_REMOVALS = 500;
+export const MAX_EXCERPT_REMOVALS = 500;
 /** The text kept with an excerpt is cut to this many characters. */
-export const MAX_HIGHLIGHT_TEXT = 1000;
+export const MAX_EXCERPT_TEXT = 1000;
 /** A passage's offsets lie within a paragraph of at most this many characters. */
 export const MAX_PARAGRAPH_LENGTH = 100_000;
 
@@ -41,11 +41,11 @@ export const MAX_PARAGRAPH_LENGTH = 100_000;
  * catalogue's text) and the paragraph's fingerprint, which finds the paragraph again when the
  * chapter's text changes.
  */
-export type HighlightRange = { start: number; end: number; fingerprint: string };
+export type ExcerptRange = { start: number; end: number; fingerprint: string };
 
 /** A passage the user kept while reading, an excerpt of one book. */
-export type Highlight = {
-  /** derived from where it was kept: see `highlightId` */
+export type Excerpt = {
+  /** derived from where it was kept: see `excerptIdOf` */
   id: string;
   /** the book's id, as catalogue records carry it */
   bookId: string;
@@ -56,7 +56,7 @@ export type Highlight = {
   /** the passage's text when it was kept (the whole paragraph's for one kept whole), cut when long */
   text: string;
   /** absent on excerpts kept before passages: those are whole paragraphs, known by their text */
-  range?: HighlightRange;
+  range?: ExcerptRange;
   createdAt: Date;
 };
 

@@ -15,14 +15,12 @@ import {
 } from './identities';
 import { getDocumentStore } from './store';
 import { USERS_COLLECTION, type UserDocument } from './types';
+import { isRecord } from '@/services/isRecord';
 
 type NewUser = { email: string | null; locale: string; pushNotificationToken?: string | null };
 
 const notSaved = (operation: string) =>
   new Error(`[Firebase][${operation}] appleId and googleId are not saved in local storage`);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The book id of a stored entry: a non-empty text (or a number, as older entries may hold). */
 function entryId(value: unknown): string | null {
@@ -108,9 +106,9 @@ export const createUserFirebaseWithApple = ({ appleId, ...user }: NewUser & { ap
 export const createUserFirebaseWithGoogle = ({ googleId, ...user }: NewUser & { googleId: string }) =>
   createUser('createUserFirebaseWithGoogle', { googleId }, user);
 
-export async function getUserFirebase(id: string): Promise<UserDocument> {
+export async function getUserDocument(id: string): Promise<UserDocument> {
   const data = await getDocumentStore().get(USERS_COLLECTION, id);
-  if (!data) throw new Error('[Firebase][getUserFirebase] User does not exist');
+  if (!data) throw new Error('[Firebase][getUserDocument] User does not exist');
   return toUserDocument(data);
 }
 
@@ -119,15 +117,15 @@ async function findFirst(field: 'appleId' | 'googleId', uid: string): Promise<Us
   return first && toUserDocument(first.data);
 }
 
-export async function getUserFirebaseByAppleId(uid: string): Promise<UserDocument> {
+export async function getUserDocumentByAppleId(uid: string): Promise<UserDocument> {
   const user = await findFirst('appleId', uid);
-  if (!user) throw new Error('[Firebase][getUserFirebaseByAppleId] User does not exist');
+  if (!user) throw new Error('[Firebase][getUserDocumentByAppleId] User does not exist');
   return user;
 }
 
-export async function getUserFirebaseByGoogleId(uid: string): Promise<UserDocument> {
+export async function getUserDocumentByGoogleId(uid: string): Promise<UserDocument> {
   const user = await findFirst('googleId', uid);
-  if (!user) throw new Error('[Firebase][getUserFirebaseByGoogleId] User does not exist');
+  if (!user) throw new Error('[Firebase][getUserDocumentByGoogleId] User does not exist');
   return user;
 }
 
@@ -148,8 +146,8 @@ export const sameIdentity = (a: UserIdentity | null, b: UserIdentity | null): bo
 
 async function getSignedInUser(operation: string): Promise<UserDocument> {
   const identity = await readSignedInIdentity();
-  if (identity?.field === 'appleId') return getUserFirebaseByAppleId(identity.uid);
-  if (identity?.field === 'googleId') return getUserFirebaseByGoogleId(identity.uid);
+  if (identity?.field === 'appleId') return getUserDocumentByAppleId(identity.uid);
+  if (identity?.field === 'googleId') return getUserDocumentByGoogleId(identity.uid);
   throw notSaved(operation);
 }
 

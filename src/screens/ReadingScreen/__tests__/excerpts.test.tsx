@@ -6,16 +6,16 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { i18n } from '@/i18n';
 import { SummaryScreen } from '@/screens/SummaryScreen/SummaryScreen';
 import { hideNotice, NoticeHost } from '@/components/Notice';
-import { excerptChangesSettled, readMyHighlights, reloadOutbox, sendOutbox } from '@/services/outbox';
+import { excerptChangesSettled, readMyExcerpts, reloadOutbox, sendOutbox } from '@/services/outbox';
 import {
-  addUserHighlight,
+  addUserExcerpt,
   getDocumentStore,
-  getMyHighlights,
-  getUserFirebaseByGoogleId,
-  MAX_HIGHLIGHTS,
-  toNewHighlight,
+  getMyExcerpts,
+  getUserDocumentByGoogleId,
+  MAX_EXCERPTS,
+  toNewExcerpt,
   USERS_COLLECTION,
-  type Highlight,
+  type Excerpt,
 } from '@/services/userStore';
 
 import { serveContent } from '@/test-utils/contentServer';
@@ -78,15 +78,15 @@ const paragraphOf = (chapter: number, paragraph: number) =>
   CHAPTERS[chapter - 1]!.split('\n\n')[paragraph - 1]!;
 /** Keeps a paragraph of the chapters above whole, as the reader kept them before ranges. */
 const keep = (chapter: number, paragraph: number) =>
-  addUserHighlight(
-    toNewHighlight({ bookId: BOOK_ID, chapter, paragraph, text: paragraphOf(chapter, paragraph) }),
+  addUserExcerpt(
+    toNewExcerpt({ bookId: BOOK_ID, chapter, paragraph, text: paragraphOf(chapter, paragraph) }),
   );
 /** Keeps a passage of a paragraph of the chapters above, with its range, as the reader does. */
 const keepPassage = (chapter: number, paragraph: number, passage: string) => {
   const text = paragraphOf(chapter, paragraph);
   const start = text.indexOf(passage);
   const range = { start, end: start + passage.length, fingerprint: paragraphFingerprint(text) };
-  return addUserHighlight(toNewHighlight({ bookId: BOOK_ID, chapter, paragraph, text: passage, range }));
+  return addUserExcerpt(toNewExcerpt({ bookId: BOOK_ID, chapter, paragraph, text: passage, range }));
 };
 
 const pressLong = (text: string) =>
@@ -120,7 +120,7 @@ describe('excerpts in the reader', () => {
 
     await waitFor(() => expect(isMarked('La commune est libre.')).toBe(true));
     expect(isMarked('Le voyage commence.')).toBe(false);
-    expect(await getMyHighlights()).toEqual([
+    expect(await getMyExcerpts()).toEqual([
       expect.objectContaining({
         bookId: BOOK_ID,
         chapter: 1,
@@ -135,7 +135,7 @@ describe('excerpts in the reader', () => {
     fireEvent.press(menuItem(i18n.t('reading.forget'))!);
     await settle();
     await waitFor(() => expect(isMarked('La commune est libre.')).toBe(false));
-    expect(await getMyHighlights()).toEqual([]);
+    expect(await getMyExcerpts()).toEqual([]);
   });
 
   it('marks the paragraphs kept earlier when the book opens', async () => {
@@ -161,7 +161,7 @@ describe('excerpts in the reader', () => {
     expect(menuItem(i18n.t('reading.save'))).toBeNull();
     fireEvent.press(menuItem(i18n.t('reading.forget'))!);
     await settle();
-    expect(await getMyHighlights()).toEqual([]);
+    expect(await getMyExcerpts()).toEqual([]);
     expect(screen.queryByText('commune')).toBeNull();
   });
 
@@ -182,7 +182,7 @@ describe('excerpts in the reader', () => {
     await pressLong('La presse est partout.');
     fireEvent.press(menuItem(i18n.t('reading.forget'))!);
     await settle();
-    expect((await getMyHighlights()).map((highlight) => highlight.text)).toEqual(['commune']);
+    expect((await getMyExcerpts()).map((excerpt) => excerpt.text)).toEqual(['commune']);
   });
 
   it('underlines nothing in place of a passage whose paragraph was rewritten', async () => {
@@ -258,7 +258,7 @@ describe('excerpts in the reader', () => {
     await settle();
     await waitFor(() => expect(isMarked('La commune.')).toBe(true));
     expect(isMarked('Le voyage.')).toBe(false);
-    expect(await getMyHighlights()).toEqual([
+    expect(await getMyExcerpts()).toEqual([
       expect.objectContaining({ chapter: 1, paragraph: 2, text: 'La commune.' }),
     ]);
   });
@@ -273,10 +273,10 @@ describe('excerpts in the reader', () => {
     expect(isMarked('La commune est libre.')).toBe(false);
   });
 
-  it(`says, once ${MAX_HIGHLIGHTS} excerpts are kept, that one must go for another, and keeps nothing`, async () => {
+  it(`says, once ${MAX_EXCERPTS} excerpts are kept, that one must go for another, and keeps nothing`, async () => {
     await signIn();
-    for (let i = 1; i <= MAX_HIGHLIGHTS; i++) {
-      await addUserHighlight(toNewHighlight({ bookId: '99', chapter: 1, paragraph: i, text: `P${i}` }));
+    for (let i = 1; i <= MAX_EXCERPTS; i++) {
+      await addUserExcerpt(toNewExcerpt({ bookId: '99', chapter: 1, paragraph: i, text: `P${i}` }));
     }
     openReading({ notices: true });
     await screen.findByText('La commune est libre.');
@@ -288,8 +288,8 @@ describe('excerpts in the reader', () => {
     ).toBeOnTheScreen();
     await settle();
     expect(isMarked('La commune est libre.')).toBe(false);
-    expect(await getMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
-    expect(await readMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
+    expect(await getMyExcerpts()).toHaveLength(MAX_EXCERPTS);
+    expect(await readMyExcerpts()).toHaveLength(MAX_EXCERPTS);
   });
 });
 
@@ -300,12 +300,12 @@ describe('excerpts the store refuses', () => {
     await signIn();
     const others = (count: number, from = 1) =>
       Array.from({ length: count }, (_, i) =>
-        toNewHighlight({ bookId: '99', chapter: 1, paragraph: from + i, text: `P${from + i}` }),
+        toNewExcerpt({ bookId: '99', chapter: 1, paragraph: from + i, text: `P${from + i}` }),
       );
-    const { firebaseUid } = await getUserFirebaseByGoogleId('google-uid-1');
-    const fill = (highlights: Highlight[]) =>
+    const { firebaseUid } = await getUserDocumentByGoogleId('google-uid-1');
+    const fill = (highlights: Excerpt[]) =>
       getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights }));
-    await fill(others(MAX_HIGHLIGHTS - 1));
+    await fill(others(MAX_EXCERPTS - 1));
     openReading({ notices: true });
     await screen.findByText('La commune est libre.');
     await act(async () => {});
@@ -316,7 +316,7 @@ describe('excerpts the store refuses', () => {
     await settle();
     await waitFor(() => expect(isMarked('La commune est libre.')).toBe(true));
 
-    await fill(others(MAX_HIGHLIGHTS));
+    await fill(others(MAX_EXCERPTS));
     onlineManager.setOnline(true);
     await act(() => sendOutbox({ field: 'googleId', uid: 'google-uid-1' }));
     expect(
@@ -325,7 +325,7 @@ describe('excerpts the store refuses', () => {
       ),
     ).toBeOnTheScreen();
     await waitFor(() => expect(isMarked('La commune est libre.')).toBe(false));
-    expect(await readMyHighlights()).toHaveLength(MAX_HIGHLIGHTS);
+    expect(await readMyExcerpts()).toHaveLength(MAX_EXCERPTS);
   });
 });
 
@@ -383,7 +383,7 @@ describe('excerpts in the table of contents', () => {
 
     fireEvent.press(screen.getByRole('button', { name: i18n.t('reading.forget') }));
     await settle();
-    expect(await getMyHighlights()).toEqual([]);
+    expect(await getMyExcerpts()).toEqual([]);
     await waitFor(() => expect(screen.queryByText('La presse')).toBeNull());
   });
 

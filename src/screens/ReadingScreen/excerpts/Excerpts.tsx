@@ -27,13 +27,11 @@ type Props = {
  * is marked nowhere.
  */
 export function Excerpts({ bookId, chapters, focus, children }: Props) {
-  const { highlights, keep, forget } = useExcerpts(bookId);
+  const { excerpts, keep, forget } = useExcerpts(bookId);
   const placed = useMemo(
     () =>
-      placeExcerpts(chapters, highlights).flatMap(({ excerpt, place }) =>
-        place ? [{ excerpt, place }] : [],
-      ),
-    [chapters, highlights],
+      placeExcerpts(chapters, excerpts).flatMap(({ excerpt, place }) => (place ? [{ excerpt, place }] : [])),
+    [chapters, excerpts],
   );
   const marks = useMemo(() => {
     const byParagraph = new Map<string, Mark[]>();

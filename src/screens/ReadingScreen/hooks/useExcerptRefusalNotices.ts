@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { showNotice } from '@/components/Notice';
 import { i18n } from '@/i18n';
 import { onExcerptRefused, type ExcerptRefusal } from '@/services/outbox';
-import { highlightKeys, MAX_HIGHLIGHTS } from '@/services/userStore';
+import { excerptKeys, MAX_EXCERPTS } from '@/services/userStore';
 
 // Enough of a passage's text to tell which one it was.
 const QUOTED = 40;
@@ -20,9 +20,9 @@ function quoted(text: string): string {
 /** What the user is told of an excerpt change the store refused. */
 export function refusalNotice({ change, reason }: ExcerptRefusal): string {
   if (change.kind === 'remove') return i18n.t('reading.excerptForgetRefused');
-  const text = quoted(change.highlight.text);
+  const text = quoted(change.excerpt.text);
   return reason === 'full'
-    ? i18n.t('reading.excerptRefusedFull', { text, count: MAX_HIGHLIGHTS })
+    ? i18n.t('reading.excerptRefusedFull', { text, count: MAX_EXCERPTS })
     : i18n.t('reading.excerptRefused', { text });
 }
 
@@ -37,7 +37,7 @@ export function useExcerptRefusalNotices(): void {
     () =>
       onExcerptRefused((refusal) => {
         showNotice(refusalNotice(refusal));
-        void queryClient.invalidateQueries({ queryKey: highlightKeys.mine });
+        void queryClient.invalidateQueries({ queryKey: excerptKeys.mine });
       }),
     [queryClient],
   );

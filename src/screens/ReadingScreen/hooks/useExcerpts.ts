@@ -6,13 +6,13 @@ import { i18n } from '@/i18n';
 import { useAuthContext } from '@/services/auth';
 import { readAuthToken } from '@/services/deviceStore';
 import { log } from '@/services/log';
-import { recordExcerptChange, useMyHighlights } from '@/services/outbox';
+import { recordExcerptChange, useMyExcerpts } from '@/services/outbox';
 import {
-  highlightKeys,
-  MAX_HIGHLIGHTS,
-  toNewHighlight,
-  type Highlight,
-  type HighlightChange,
+  excerptKeys,
+  MAX_EXCERPTS,
+  toNewExcerpt,
+  type Excerpt,
+  type ExcerptChange,
 } from '@/services/userStore';
 
 import { paragraphFingerprint, passageIn, type Passage } from '../excerpts/passages';
@@ -26,26 +26,26 @@ const TAG = '[Excerpts]';
 export function useExcerpts(bookId: string) {
   const queryClient = useQueryClient();
   const { showAuthModal } = useAuthContext();
-  const mine = useMyHighlights();
+  const mine = useMyExcerpts();
   // A failed read (signed out, or the user's document unreachable) holds no excerpts: never those
   // of an earlier answer, which may be another user's.
   const all = useMemo(() => (mine.isSuccess ? mine.data : []), [mine.isSuccess, mine.data]);
-  const highlights = useMemo(() => all.filter((highlight) => highlight.bookId === bookId), [all, bookId]);
-  const isFull = all.length >= MAX_HIGHLIGHTS;
+  const excerpts = useMemo(() => all.filter((excerpt) => excerpt.bookId === bookId), [all, bookId]);
+  const isFull = all.length >= MAX_EXCERPTS;
 
   const change = useCallback(
-    (next: HighlightChange) => {
+    (next: ExcerptChange) => {
       // Kept on the device, then sent; reads of the list include it from then on.
       recordExcerptChange(next).catch((error: unknown) => log.error(TAG, error));
       const show = () =>
-        queryClient.setQueryData<Highlight[]>(highlightKeys.mine, (old) => {
-          const id = next.kind === 'add' ? next.highlight.id : next.id;
-          const others = (old ?? []).filter((highlight) => highlight.id !== id);
-          return next.kind === 'add' ? [...others, next.highlight] : others;
+        queryClient.setQueryData<Excerpt[]>(excerptKeys.mine, (old) => {
+          const id = next.kind === 'add' ? next.excerpt.id : next.id;
+          const others = (old ?? []).filter((excerpt) => excerpt.id !== id);
+          return next.kind === 'add' ? [...others, next.excerpt] : others;
         });
       // A read under way would put back its older answer: it is called off first.
-      if (queryClient.isFetching({ queryKey: highlightKeys.mine }) > 0) {
-        void queryClient.cancelQueries({ queryKey: highlightKeys.mine }).then(show);
+      if (queryClient.isFetching({ queryKey: excerptKeys.mine }) > 0) {
+        void queryClient.cancelQueries({ queryKey: excerptKeys.mine }).then(show);
       } else {
         show();
       }
@@ -71,7 +71,7 @@ export function useExcerpts(bookId: string) {
           return;
         }
         if (isFull) {
-          showNotice(i18n.t('reading.excerptsFull', { count: MAX_HIGHLIGHTS }));
+          showNotice(i18n.t('reading.excerptsFull', { count: MAX_EXCERPTS }));
           return;
         }
         const range = {
@@ -81,7 +81,7 @@ export function useExcerpts(bookId: string) {
         };
         change({
           kind: 'add',
-          highlight: toNewHighlight({ bookId, chapter, paragraph, text: passage.text, range }),
+          excerpt: toNewExcerpt({ bookId, chapter, paragraph, text: passage.text, range }),
         });
       } catch (error) {
         log.error(TAG, error);
@@ -95,5 +95,5 @@ export function useExcerpts(bookId: string) {
     [change],
   );
 
-  return { highlights, isFull, keep, forget };
+  return { excerpts, isFull, keep, forget };
 }

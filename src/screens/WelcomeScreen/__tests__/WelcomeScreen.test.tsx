@@ -19,9 +19,9 @@ jest.mock('expo-notifications', () => ({}));
 jest.mock('@sentry/react-native', () => ({ setUser: jest.fn() }));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 // The navigators stand in as one line of text: the welcome lies over them.
-jest.mock('@/navigation/DrawerScreen', () => {
+jest.mock('@/navigation/DrawerNavigator', () => {
   const { Text } = require('react-native');
-  return { DrawerScreen: () => <Text>feed</Text> };
+  return { DrawerNavigator: () => <Text>feed</Text> };
 });
 
 const firstHeadline = () => screen.queryByText(i18n.t('onboarding.headline1a'), { exact: false });

@@ -10,10 +10,10 @@ import { renderWithProviders } from '@/test-utils/render';
 jest.mock('expo-notifications', () => ({}));
 jest.mock('expo-font', () => ({ useFonts: () => [true, null] }));
 // The navigator tree stands in as one marker: what counts here is when it is mounted.
-jest.mock('@/navigation/DrawerScreen', () => {
+jest.mock('@/navigation/DrawerNavigator', () => {
   const { Text } = require('react-native');
   return {
-    DrawerScreen: ({ user }: { user: { token: string | null } }) => <Text>{`drawer:${user.token}`}</Text>,
+    DrawerNavigator: ({ user }: { user: { token: string | null } }) => <Text>{`drawer:${user.token}`}</Text>,
   };
 });
 

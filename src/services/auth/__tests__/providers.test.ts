@@ -9,12 +9,12 @@ import {
   isAppleSignInCancelled,
   isError,
   isGoogleSignInCancelled,
-  isObject,
   loginWithAppleAsync,
   loginWithGoogleAsync,
 } from '@/services/auth';
 
 import { googleNativeModule } from './fakes';
+import { isRecord } from '@/services/isRecord';
 
 jest.mock('expo-apple-authentication', () => ({
   AppleAuthenticationScope: { FULL_NAME: 0, EMAIL: 1 },
@@ -42,7 +42,7 @@ describe('value tests', () => {
     ['null', null, false],
     ['undefined', undefined, false],
     ['a text', 'ERR_CANCELED', false],
-  ])('isObject(%s)', (_name, value, expected) => expect(isObject(value)).toBe(expected));
+  ])('isRecord(%s)', (_name, value, expected) => expect(isRecord(value)).toBe(expected));
 
   it.each<[string, unknown, boolean]>([
     ['an error', new Error('e'), true],

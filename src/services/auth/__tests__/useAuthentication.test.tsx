@@ -143,7 +143,7 @@ describe('restoring the stored sign-in', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(log.warn).toHaveBeenCalledWith(
       '[Auth]',
-      new Error('[Firebase][getUserFirebaseByAppleId] User does not exist'),
+      new Error('[Firebase][getUserDocumentByAppleId] User does not exist'),
     );
   });
 
@@ -200,7 +200,7 @@ describe('restoring the stored sign-in', () => {
     await act(() => result.current.user.signOut());
     await act(() => result.current.authContext.appleSignIn());
     expect(result.current.user.token).toBe('apple-jwt');
-    await act(async () => fail(new Error('[Firebase][getUserFirebaseByGoogleId] User does not exist')));
+    await act(async () => fail(new Error('[Firebase][getUserDocumentByGoogleId] User does not exist')));
 
     expect(result.current.user.token).toBe('apple-jwt');
     await expect(storedKeys()).resolves.toEqual({

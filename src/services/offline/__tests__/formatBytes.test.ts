@@ -1,4 +1,4 @@
-import { formatBytes } from '@/services/offline/keptBooks';
+import { formatBytes } from '@/services/offline/downloads';
 
 it.each<[number, string]>([
   [0, '1 ko'],

@@ -360,8 +360,8 @@ async function runSequence(offsets: [number, number], steps: Step[]): Promise<vo
           ? { kind: 'remove', id: key }
           : {
               kind: 'add',
-              highlight: {
-                ...phone.app.userStore.toNewHighlight({
+              excerpt: {
+                ...phone.app.userStore.toNewExcerpt({
                   bookId: '1',
                   chapter: 1,
                   paragraph: paragraph!,

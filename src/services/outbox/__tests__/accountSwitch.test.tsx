@@ -18,7 +18,7 @@ import { log } from '@/services/log';
 import {
   getDocumentStore,
   getMyReadingById,
-  getUserFirebaseByGoogleId,
+  getUserDocumentByGoogleId,
   updateUserReading,
   USERS_COLLECTION,
 } from '@/services/userStore';
@@ -287,7 +287,7 @@ describe('deleting the account from the drawer', () => {
     await confirmDeletion();
 
     expect(controller().user.token).not.toBeNull();
-    await expect(getUserFirebaseByGoogleId(LEA)).resolves.toBeDefined();
+    await expect(getUserDocumentByGoogleId(LEA)).resolves.toBeDefined();
     expect(navigation.closeDrawer).not.toHaveBeenCalled();
     expect(
       screen.getByText(
@@ -315,7 +315,7 @@ describe('deleting the account from the drawer', () => {
 
     expect(deleteUser).toHaveBeenCalledTimes(2);
     expect(controller().user).toMatchObject({ token: null, isAuthenticating: false });
-    await expect(getUserFirebaseByGoogleId(LEA)).rejects.toThrow('User does not exist');
+    await expect(getUserDocumentByGoogleId(LEA)).rejects.toThrow('User does not exist');
     expect(await getDocumentStore().findWhereEqual(USERS_COLLECTION, 'googleId', LEA)).toEqual([]);
     expect(await entriesOf(LEA)).toEqual([]);
     expect(screen.getByText('Votre compte a été supprimé')).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import {
   excerptChangesSettled,
   onExcerptRefused,
   OUTBOX_KEY,
-  readMyHighlights,
+  readMyExcerpts,
   recordExcerptChange,
   reloadOutbox,
   sendOutbox,
@@ -15,15 +15,15 @@ import {
   type OutboxChange,
 } from '@/services/outbox';
 import {
-  addUserHighlight,
+  addUserExcerpt,
   createUserFirebaseWithGoogle,
   getDocumentStore,
-  getMyHighlights,
-  getUserFirebaseByGoogleId,
-  MAX_HIGHLIGHTS,
-  toNewHighlight,
+  getMyExcerpts,
+  getUserDocumentByGoogleId,
+  MAX_EXCERPTS,
+  toNewExcerpt,
   USERS_COLLECTION,
-  type Highlight,
+  type Excerpt,
 } from '@/services/userStore';
 import { resetDevice, signIn } from '@/test-utils/device';
 
@@ -32,13 +32,13 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 const LEA = { field: 'googleId', uid: 'google-uid-1' } as const;
 const MAX = { field: 'googleId', uid: 'google-uid-2' } as const;
 
-const anExcerpt = (paragraph: number, overrides: Partial<Highlight> = {}): Highlight => ({
-  ...toNewHighlight({ bookId: '12', chapter: 2, paragraph, text: `Paragraphe ${paragraph}` }),
+const anExcerpt = (paragraph: number, overrides: Partial<Excerpt> = {}): Excerpt => ({
+  ...toNewExcerpt({ bookId: '12', chapter: 2, paragraph, text: `Paragraphe ${paragraph}` }),
   ...overrides,
 });
-const ids = async () => (await getMyHighlights()).map((highlight) => highlight.id);
+const ids = async () => (await getMyExcerpts()).map((excerpt) => excerpt.id);
 const storedOf = async (uid: string) => {
-  const { firebaseUid } = await getUserFirebaseByGoogleId(uid);
+  const { firebaseUid } = await getUserDocumentByGoogleId(uid);
   return (await getDocumentStore().get(USERS_COLLECTION, firebaseUid))!.highlights;
 };
 
@@ -51,8 +51,8 @@ beforeEach(async () => {
 
 describe('excerpt changes in the outbox', () => {
   it('are sent in the order they were made', async () => {
-    void recordExcerptChange({ kind: 'add', highlight: anExcerpt(1) });
-    void recordExcerptChange({ kind: 'add', highlight: anExcerpt(2) });
+    void recordExcerptChange({ kind: 'add', excerpt: anExcerpt(1) });
+    void recordExcerptChange({ kind: 'add', excerpt: anExcerpt(2) });
     void recordExcerptChange({ kind: 'remove', id: '12:2:1' });
     await excerptChangesSettled();
     expect(await ids()).toEqual(['12:2:2']);
@@ -60,9 +60,9 @@ describe('excerpt changes in the outbox', () => {
 
   it('show in the list while offline, and are sent once the network is back', async () => {
     onlineManager.setOnline(false);
-    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(4) });
+    await recordExcerptChange({ kind: 'add', excerpt: anExcerpt(4) });
     expect(await ids()).toEqual([]);
-    expect((await readMyHighlights()).map((highlight) => highlight.id)).toEqual(['12:2:4']);
+    expect((await readMyExcerpts()).map((excerpt) => excerpt.id)).toEqual(['12:2:4']);
 
     onlineManager.setOnline(true);
     await sendOutbox(LEA);
@@ -74,7 +74,7 @@ describe('excerpt changes in the outbox', () => {
     const range = { start: 3, end: 10, fingerprint: 'k3x9' };
     await recordExcerptChange({
       kind: 'add',
-      highlight: toNewHighlight({ bookId: '12', chapter: 2, paragraph: 1, text: 'commune', range }),
+      excerpt: toNewExcerpt({ bookId: '12', chapter: 2, paragraph: 1, text: 'commune', range }),
     });
     // What an earlier version of the app left waiting: a whole paragraph, no range.
     const stored = JSON.parse((await AsyncStorage.getItem(OUTBOX_KEY))!) as OutboxChange[];
@@ -92,7 +92,7 @@ describe('excerpt changes in the outbox', () => {
       expect.objectContaining({ id: '12:2:1:3-10', text: 'commune', ...range }),
       expect.not.objectContaining({ fingerprint: expect.anything() }),
     ]);
-    expect((await getMyHighlights()).map(({ id, range: kept }) => [id, kept])).toEqual([
+    expect((await getMyExcerpts()).map(({ id, range: kept }) => [id, kept])).toEqual([
       ['12:2:1:3-10', range],
       ['12:2:2', undefined],
     ]);
@@ -100,23 +100,23 @@ describe('excerpt changes in the outbox', () => {
 
   it('refused for want of room, are told, and leave the list and the device at once', async () => {
     onlineManager.setOnline(false);
-    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(1) });
+    await recordExcerptChange({ kind: 'add', excerpt: anExcerpt(1) });
     // Meanwhile another device filled the stored list.
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
-    const full = Array.from({ length: MAX_HIGHLIGHTS }, (_, i) => anExcerpt(i + 2));
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
+    const full = Array.from({ length: MAX_EXCERPTS }, (_, i) => anExcerpt(i + 2));
     await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: full }));
 
-    const told: [ExcerptRefusal, Promise<Highlight[]>][] = [];
-    const stop = onExcerptRefused((refusal) => told.push([refusal, readMyHighlights()]));
+    const told: [ExcerptRefusal, Promise<Excerpt[]>][] = [];
+    const stop = onExcerptRefused((refusal) => told.push([refusal, readMyExcerpts()]));
     onlineManager.setOnline(true);
     await sendOutbox(LEA);
     stop();
 
     expect(told.map(([refusal]) => refusal)).toEqual([
-      { reason: 'full', change: { kind: 'add', highlight: expect.objectContaining({ id: '12:2:1' }) } },
+      { reason: 'full', change: { kind: 'add', excerpt: expect.objectContaining({ id: '12:2:1' }) } },
     ]);
     // Read as it was told, the list no longer held it.
-    expect((await told[0]![1]).map((highlight) => highlight.id)).not.toContain('12:2:1');
+    expect((await told[0]![1]).map((excerpt) => excerpt.id)).not.toContain('12:2:1');
     expect(await waitingChanges(LEA)).toEqual([]);
     expect(await ids()).not.toContain('12:2:1');
   });
@@ -124,13 +124,13 @@ describe('excerpt changes in the outbox', () => {
   it('go only into the document of the user they were made under', async () => {
     await createUserFirebaseWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
     onlineManager.setOnline(false);
-    await recordExcerptChange({ kind: 'add', highlight: anExcerpt(5) });
+    await recordExcerptChange({ kind: 'add', excerpt: anExcerpt(5) });
 
     // Another account signs in on the device before the network is back.
     await saveGoogleId(MAX.uid);
     onlineManager.setOnline(true);
     await sendOutbox(MAX);
-    expect(await readMyHighlights()).toEqual([]);
+    expect(await readMyExcerpts()).toEqual([]);
     // A round asked for the first user while the other is signed in sends nothing either.
     await sendOutbox(LEA);
     expect(await storedOf(LEA.uid)).toBeUndefined();
@@ -145,11 +145,11 @@ describe('excerpt changes in the outbox', () => {
     const later = new Date(Date.now() + 60_000);
     onlineManager.setOnline(false);
     await recordExcerptChange({ kind: 'remove', id: '12:2:6' });
-    await addUserHighlight(anExcerpt(6, { createdAt: later, text: 'Ailleurs' }));
+    await addUserExcerpt(anExcerpt(6, { createdAt: later, text: 'Ailleurs' }));
 
     onlineManager.setOnline(true);
     await sendOutbox(LEA);
-    expect(await getMyHighlights()).toEqual([expect.objectContaining({ id: '12:2:6', text: 'Ailleurs' })]);
-    expect((await readMyHighlights()).map((highlight) => highlight.text)).toEqual(['Ailleurs']);
+    expect(await getMyExcerpts()).toEqual([expect.objectContaining({ id: '12:2:6', text: 'Ailleurs' })]);
+    expect((await readMyExcerpts()).map((excerpt) => excerpt.text)).toEqual(['Ailleurs']);
   });
 });

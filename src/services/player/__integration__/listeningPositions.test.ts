@@ -19,10 +19,10 @@ import {
 import {
   createUserFirebaseWithGoogle,
   deleteMyUserDocument,
-  getMyHighlights,
+  getMyExcerpts,
   getReadings,
   getStoredListeningPosition,
-  toNewHighlight,
+  toNewExcerpt,
   updateUserReading,
   writeListeningPosition,
   type UserIdentity,
@@ -95,8 +95,8 @@ suite(title, () => {
   it('reach the document under the rules, the readings and excerpts beside them untouched', async () => {
     const lea = await signInAs('lea');
     await updateUserReading({ recensionId: '30', currentChapter: 2, status: 'in-progress' });
-    const excerpt = toNewHighlight({ bookId: BOOK, chapter: 2, paragraph: 1, text: 'Un passage' });
-    await recordExcerptChange({ kind: 'add', highlight: excerpt });
+    const excerpt = toNewExcerpt({ bookId: BOOK, chapter: 2, paragraph: 1, text: 'Un passage' });
+    await recordExcerptChange({ kind: 'add', excerpt: excerpt });
     await excerptChangesSettled();
 
     await keepListeningPosition(BOOK, { chapter: 1, position: 0 }, { now: true });
@@ -107,7 +107,7 @@ suite(title, () => {
     const stored = await getStoredListeningPosition(lea, BOOK);
     expect(Math.abs(stored!.at.getTime() - Date.now())).toBeLessThan(30_000);
     expect((await getReadings()).map(({ id, currentChapter }) => [id, currentChapter])).toEqual([['30', 2]]);
-    expect((await getMyHighlights()).map(({ id }) => id)).toEqual([excerpt.id]);
+    expect((await getMyExcerpts()).map(({ id }) => id)).toEqual([excerpt.id]);
     expect(await waitingChanges(lea)).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ import {
   excerptChangesSettled,
   onExcerptRefused,
   outboxSettled,
-  readMyHighlights,
+  readMyExcerpts,
   recordExcerptChange,
   recordPageTurn,
 } from '@/services/outbox';
@@ -23,10 +23,10 @@ import {
   getDocumentStore,
   getMyReadingById,
   getReadings,
-  getUserFirebaseByAppleId,
-  getUserFirebaseByGoogleId,
-  getMyHighlights,
-  toNewHighlight,
+  getUserDocumentByAppleId,
+  getUserDocumentByGoogleId,
+  getMyExcerpts,
+  toNewExcerpt,
   updateUserReading,
   USERS_COLLECTION,
   type UserDocument,
@@ -78,9 +78,9 @@ async function signInAs(name: string, provider: 'google' | 'apple' = 'google') {
 /** The sign-in flow's find-or-create of the user's document. */
 async function findOrCreate(uid: string): Promise<UserDocument> {
   try {
-    return await getUserFirebaseByGoogleId(uid);
+    return await getUserDocumentByGoogleId(uid);
   } catch (error) {
-    if ((error as Error).message !== '[Firebase][getUserFirebaseByGoogleId] User does not exist') throw error;
+    if ((error as Error).message !== '[Firebase][getUserDocumentByGoogleId] User does not exist') throw error;
     return createUserFirebaseWithGoogle({ email: null, locale: 'fr', googleId: uid });
   }
 }
@@ -117,7 +117,7 @@ suite(title, () => {
       locale: 'fr',
       appleId: uid,
     });
-    await expect(getUserFirebaseByAppleId(uid)).resolves.toMatchObject({
+    await expect(getUserDocumentByAppleId(uid)).resolves.toMatchObject({
       firebaseUid: created.firebaseUid,
       appleId: uid,
     });
@@ -127,7 +127,7 @@ suite(title, () => {
     const { uid: ada } = await signInAs('ada2');
     await findOrCreate(ada);
     await signInAs('bob2');
-    await expect(getUserFirebaseByGoogleId(ada)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getUserDocumentByGoogleId(ada)).rejects.toMatchObject({ code: 'permission-denied' });
     await signInAs('ada2');
   });
 
@@ -173,24 +173,24 @@ suite(title, () => {
     await findOrCreate(uid);
     await updateUserReading({ recensionId: '30', currentChapter: 2, status: 'in-progress' });
     const excerpt = (paragraph: number) =>
-      toNewHighlight({ bookId: '12', chapter: 3, paragraph, text: `Paragraphe ${paragraph}` });
+      toNewExcerpt({ bookId: '12', chapter: 3, paragraph, text: `Paragraphe ${paragraph}` });
     const failures = jest.fn();
 
     // Each change reads the stored excerpts back and writes them with its own: the rules must
     // find the earlier ones unchanged.
     for (const paragraph of [1, 2, 3]) {
-      recordExcerptChange({ kind: 'add', highlight: excerpt(paragraph) }).catch(failures);
+      recordExcerptChange({ kind: 'add', excerpt: excerpt(paragraph) }).catch(failures);
     }
     recordExcerptChange({ kind: 'remove', id: '12:3:2' }).catch(failures);
-    recordExcerptChange({ kind: 'add', highlight: { ...excerpt(1), text: 'Relu' } }).catch(failures);
+    recordExcerptChange({ kind: 'add', excerpt: { ...excerpt(1), text: 'Relu' } }).catch(failures);
     // A passage of paragraph 3, with its range, as the reader keeps them now.
     const range = { start: 0, end: 10, fingerprint: 'k3x9' };
-    const passage = toNewHighlight({ bookId: '12', chapter: 3, paragraph: 3, text: 'Paragraphe', range });
-    recordExcerptChange({ kind: 'add', highlight: passage }).catch(failures);
+    const passage = toNewExcerpt({ bookId: '12', chapter: 3, paragraph: 3, text: 'Paragraphe', range });
+    recordExcerptChange({ kind: 'add', excerpt: passage }).catch(failures);
     await excerptChangesSettled();
 
     expect(failures).not.toHaveBeenCalled();
-    const kept = await getMyHighlights();
+    const kept = await getMyExcerpts();
     expect(kept.map(({ id, text, range: where }) => [id, text, where])).toEqual([
       ['12:3:3', 'Paragraphe 3', undefined],
       ['12:3:1', 'Relu', undefined],
@@ -227,8 +227,8 @@ suite(title, () => {
       'an excerpt kept',
       'jon',
       async () => {
-        const highlight = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 4, text: 'Gardé' });
-        await recordExcerptChange({ kind: 'add', highlight });
+        const excerpt = toNewExcerpt({ bookId: '12', chapter: 1, paragraph: 4, text: 'Gardé' });
+        await recordExcerptChange({ kind: 'add', excerpt });
         await excerptChangesSettled();
       },
     ],
@@ -257,22 +257,22 @@ suite(title, () => {
     const stop = onExcerptRefused(told);
     // A text longer than its range.
     const range = { start: 0, end: 5, fingerprint: 'k3x9' };
-    const passage = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 1, text: 'Paragraphe', range });
-    await recordExcerptChange({ kind: 'add', highlight: passage });
+    const passage = toNewExcerpt({ bookId: '12', chapter: 1, paragraph: 1, text: 'Paragraphe', range });
+    await recordExcerptChange({ kind: 'add', excerpt: passage });
     await excerptChangesSettled();
     stop();
 
-    expect(told).toHaveBeenCalledWith({ reason: 'refused', change: { kind: 'add', highlight: passage } });
-    expect(await readMyHighlights()).toEqual([]);
-    expect(await getMyHighlights()).toEqual([]);
+    expect(told).toHaveBeenCalledWith({ reason: 'refused', change: { kind: 'add', excerpt: passage } });
+    expect(await readMyExcerpts()).toEqual([]);
+    expect(await getMyExcerpts()).toEqual([]);
   });
 
   it('deletes the signed-in user’s document', async () => {
     const { uid } = await signInAs('eve');
     await findOrCreate(uid);
     await deleteMyUserDocument();
-    await expect(getUserFirebaseByGoogleId(uid)).rejects.toThrow(
-      '[Firebase][getUserFirebaseByGoogleId] User does not exist',
+    await expect(getUserDocumentByGoogleId(uid)).rejects.toThrow(
+      '[Firebase][getUserDocumentByGoogleId] User does not exist',
     );
   });
 });

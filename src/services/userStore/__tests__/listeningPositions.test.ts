@@ -1,7 +1,7 @@
 import {
   getDocumentStore,
   getStoredListeningPosition,
-  getUserFirebaseByGoogleId,
+  getUserDocumentByGoogleId,
   IDENTITIES_COLLECTION,
   isNoUserLinked,
   MAX_STORED_LISTENING_POSITIONS,
@@ -19,7 +19,7 @@ const at = (minute: number) => new Date(Date.UTC(2026, 11, 24, 8, minute));
 const where = (bookId: string, chapter: number, positionS: number) => ({ bookId, chapter, positionS });
 
 async function stored() {
-  const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+  const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
   return (await getDocumentStore().get(USERS_COLLECTION, firebaseUid))!;
 }
 const books = async () =>
@@ -34,7 +34,7 @@ beforeEach(async () => {
 
 describe('the stored listening positions', () => {
   it('give a document made before the identity entries its entry', async () => {
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
     await getDocumentStore().remove(IDENTITIES_COLLECTION, LEA.uid);
 
     expect(await writeListeningPosition(LEA, where('7', 2, 30.5), at(1))).toBe(true);
@@ -43,7 +43,7 @@ describe('the stored listening positions', () => {
 
   it('keep one entry per book, the one written last at the end, every other field as stored', async () => {
     await updateUserReading({ recensionId: '30', currentChapter: 2, status: 'in-progress' });
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
     const odd = { bookId: '99', chapter: 'deux' };
     await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ listeningPositions: [odd] }));
     const before = await stored();
@@ -82,7 +82,7 @@ describe('the stored listening positions', () => {
   });
 
   it(`make room past ${MAX_STORED_LISTENING_POSITIONS} books by the one listened to longest ago`, async () => {
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
     // Listed in the order written; book 150 was last heard before every other.
     const full = Array.from({ length: MAX_STORED_LISTENING_POSITIONS }, (_, index) => ({
       ...where(String(index + 1), 1, 0),

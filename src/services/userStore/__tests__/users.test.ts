@@ -10,9 +10,9 @@ import {
   getMyReadingById,
   getMyReadings,
   getReadings,
-  getUserFirebase,
-  getUserFirebaseByAppleId,
-  getUserFirebaseByGoogleId,
+  getUserDocument,
+  getUserDocumentByAppleId,
+  getUserDocumentByGoogleId,
   IDENTITIES_COLLECTION,
   updateUserReading,
   USERS_COLLECTION,
@@ -60,14 +60,14 @@ describe('creating a user document', () => {
     expect(user.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(user.updatedAt).toEqual(user.createdAt);
     // Stored with the database's times.
-    const stored = await getUserFirebase(user.firebaseUid);
+    const stored = await getUserDocument(user.firebaseUid);
     expect(stored).toEqual({ ...user, createdAt: expect.any(Date), updatedAt: expect.any(Date) });
     expect(stored.createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
   it('stores null when no push token was obtained', async () => {
     const { firebaseUid } = await createUserFirebaseWithApple({ email: null, locale: 'fr', appleId: 'a' });
-    await expect(getUserFirebase(firebaseUid)).resolves.toMatchObject({
+    await expect(getUserDocument(firebaseUid)).resolves.toMatchObject({
       email: null,
       pushNotificationToken: null,
     });
@@ -85,7 +85,7 @@ describe('creating a user document', () => {
       '[Firebase][createUserFirebaseWithApple] Error on set new user: ',
       failure,
     );
-    await expect(getUserFirebaseByAppleId('apple-uid')).rejects.toThrow('User does not exist');
+    await expect(getUserDocumentByAppleId('apple-uid')).rejects.toThrow('User does not exist');
   });
 });
 
@@ -144,10 +144,10 @@ describe('one document per identity', () => {
     await getDocumentStore().set(IDENTITIES_COLLECTION, 'google-uid', { firebaseUid: named });
     await saveGoogleId('google-uid');
 
-    await expect(getUserFirebaseByGoogleId('google-uid')).resolves.toMatchObject({ firebaseUid: named });
+    await expect(getUserDocumentByGoogleId('google-uid')).resolves.toMatchObject({ firebaseUid: named });
     await updateUserReading({ recensionId: '12', currentChapter: 2, status: 'in-progress' });
-    await expect(getUserFirebase(named)).resolves.toMatchObject({ readings: [{ id: '12' }] });
-    await expect(getUserFirebase(older)).resolves.toMatchObject({ readings: [] });
+    await expect(getUserDocument(named)).resolves.toMatchObject({ readings: [{ id: '12' }] });
+    await expect(getUserDocument(older)).resolves.toMatchObject({ readings: [] });
   });
 
   it('removes the entry with the document, so the identity can start again', async () => {
@@ -166,28 +166,28 @@ describe('lookups', () => {
   it('find a document by the identity uid it was created with', async () => {
     const apple = await createUserFirebaseWithApple({ ...newUser, appleId: 'uid-1' });
     const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'uid-2' });
-    await expect(getUserFirebaseByAppleId('uid-1')).resolves.toMatchObject({
+    await expect(getUserDocumentByAppleId('uid-1')).resolves.toMatchObject({
       firebaseUid: apple.firebaseUid,
       appleId: 'uid-1',
     });
-    await expect(getUserFirebaseByGoogleId('uid-2')).resolves.toMatchObject({
+    await expect(getUserDocumentByGoogleId('uid-2')).resolves.toMatchObject({
       firebaseUid: google.firebaseUid,
       googleId: 'uid-2',
     });
-    await expect(getUserFirebaseByGoogleId('uid-1')).rejects.toThrow('User does not exist');
+    await expect(getUserDocumentByGoogleId('uid-1')).rejects.toThrow('User does not exist');
   });
 
   it.each([
-    ['getUserFirebase', () => getUserFirebase('nope'), '[Firebase][getUserFirebase] User does not exist'],
+    ['getUserDocument', () => getUserDocument('nope'), '[Firebase][getUserDocument] User does not exist'],
     [
-      'getUserFirebaseByAppleId',
-      () => getUserFirebaseByAppleId('nope'),
-      '[Firebase][getUserFirebaseByAppleId] User does not exist',
+      'getUserDocumentByAppleId',
+      () => getUserDocumentByAppleId('nope'),
+      '[Firebase][getUserDocumentByAppleId] User does not exist',
     ],
     [
-      'getUserFirebaseByGoogleId',
-      () => getUserFirebaseByGoogleId('nope'),
-      '[Firebase][getUserFirebaseByGoogleId] User does not exist',
+      'getUserDocumentByGoogleId',
+      () => getUserDocumentByGoogleId('nope'),
+      '[Firebase][getUserDocumentByGoogleId] User does not exist',
     ],
   ])('%s fails with its exact message when nothing matches', async (_name, run, message) => {
     await expect(run()).rejects.toThrow(new Error(message));
@@ -240,7 +240,7 @@ describe('operations on the signed-in user', () => {
     await updateUserReading(reading);
 
     await expect(getReadings()).resolves.toHaveLength(1);
-    await expect(getUserFirebase(google.firebaseUid)).resolves.toMatchObject({ readings: [] });
+    await expect(getUserDocument(google.firebaseUid)).resolves.toMatchObject({ readings: [] });
   });
 
   it('updateUserReading appends an entry, then replaces it at the end of the list', async () => {
@@ -250,7 +250,7 @@ describe('operations on the signed-in user', () => {
     const before = Date.now();
     await updateUserReading({ recensionId: '12', currentChapter: 5, status: 'completed' });
 
-    const stored = await getUserFirebase(user.firebaseUid);
+    const stored = await getUserDocument(user.firebaseUid);
     expect(stored.readings.map(({ id, currentChapter, status }) => ({ id, currentChapter, status }))).toEqual(
       [
         { id: '30', currentChapter: 4, status: 'in-progress' },
@@ -323,8 +323,8 @@ describe('operations on the signed-in user', () => {
 
     await deleteMyUserDocument();
 
-    await expect(getUserFirebase(user.firebaseUid)).rejects.toThrow('User does not exist');
-    await expect(getUserFirebase(other.firebaseUid)).resolves.toEqual(other);
+    await expect(getUserDocument(user.firebaseUid)).rejects.toThrow('User does not exist');
+    await expect(getUserDocument(other.firebaseUid)).resolves.toEqual(other);
   });
 });
 
@@ -385,10 +385,10 @@ describe('a write for a given identity', () => {
       { field: 'googleId', uid: 'ada' },
     );
 
-    await expect(getUserFirebase(ada.firebaseUid)).resolves.toMatchObject({
+    await expect(getUserDocument(ada.firebaseUid)).resolves.toMatchObject({
       readings: [expect.objectContaining({ id: '12', currentChapter: 4 })],
     });
-    await expect(getUserFirebase(bob.firebaseUid)).resolves.toMatchObject({ readings: [] });
+    await expect(getUserDocument(bob.firebaseUid)).resolves.toMatchObject({ readings: [] });
   });
 
   it('fails with the "not saved" message for no identity, whatever is stored', async () => {

@@ -1,9 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { KeepBookButton } from '@/components/KeepBookButton';
-import { removeKeptBook, startKeptBooks } from '@/services/offline/keptBooks';
-import type { KeptFiles } from '@/services/offline/keptBooks/types';
+import { DownloadButton } from '@/components/DownloadButton';
+import { removeDownload, startDownloads } from '@/services/offline/downloads';
+import type { DownloadFiles } from '@/services/offline/downloads/types';
 import { serveContent } from '@/test-utils/contentServer';
 import { aBookRecord, aBookWithChapters, BOOK_ID, media } from '@/test-utils/fixtures';
 import { renderWithProviders } from '@/test-utils/render';
@@ -11,15 +11,15 @@ import { renderWithProviders } from '@/test-utils/render';
 // The device's files: each address takes 300 kB; `mockCutOff` makes the recordings fail as a
 // dropped network does.
 let mockCutOff = false;
-jest.mock('@/services/offline/keptBooks/files', () => {
-  const { KeepError } = jest.requireActual('@/services/offline/keptBooks/types');
+jest.mock('@/services/offline/downloads/files', () => {
+  const { DownloadError } = jest.requireActual('@/services/offline/downloads/types');
   const stored = new Set<string>();
-  const files: KeptFiles = {
+  const files: DownloadFiles = {
     supported: true,
     async download(bookId, url, onProgress) {
       stored.add(bookId);
       onProgress(150_000, 300_000);
-      if (mockCutOff && url.endsWith('.mp3')) throw new KeepError('networkLost');
+      if (mockCutOff && url.endsWith('.mp3')) throw new DownloadError('networkLost');
       return 300_000;
     },
     writeRecords: async () => 50_000,
@@ -31,7 +31,7 @@ jest.mock('@/services/offline/keptBooks/files', () => {
     storedBooks: async () => [...stored],
     freeBytes: async () => null,
   };
-  return { keptFiles: files };
+  return { downloadFiles: files };
 });
 
 const COVER = 'https://media.test/uploads/cover.png';
@@ -39,14 +39,14 @@ const COVER = 'https://media.test/uploads/cover.png';
 beforeEach(async () => {
   mockCutOff = false;
   serveContent({ books: [aBookWithChapters(3, { cover: media(COVER) })] });
-  await startKeptBooks(new QueryClient({ defaultOptions: { queries: { retry: false } } }));
+  await startDownloads(new QueryClient({ defaultOptions: { queries: { retry: false } } }));
 });
-afterEach(() => act(() => removeKeptBook(BOOK_ID)));
+afterEach(() => act(() => removeDownload(BOOK_ID)));
 
 const book = aBookRecord({ coverUrl: COVER });
 
 it('keeps the book, shows its size, and takes it off the device again', async () => {
-  renderWithProviders(<KeepBookButton book={book} />, { withNavigation: false });
+  renderWithProviders(<DownloadButton book={book} />, { withNavigation: false });
   fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
   // Three cover sizes and one recording, then the records.
   expect(await screen.findByText('Téléchargé · 1,3 Mo')).toBeTruthy();
@@ -58,7 +58,7 @@ it('keeps the book, shows its size, and takes it off the device again', async ()
 it('says the network was lost when a download is cut off, and offers it again', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   mockCutOff = true;
-  renderWithProviders(<KeepBookButton book={book} />, { withNavigation: false });
+  renderWithProviders(<DownloadButton book={book} />, { withNavigation: false });
   fireEvent.press(screen.getByRole('button', { name: 'Télécharger' }));
   expect(
     await screen.findByText(

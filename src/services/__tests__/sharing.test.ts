@@ -1,7 +1,7 @@
 import { Platform, Share } from 'react-native';
 
-import { log } from './log';
-import { getRecensionUrl, onShare, onShareRecension } from './sharing';
+import { log } from '../log';
+import { getRecensionUrl, onShare, onShareRecension } from '../sharing';
 
 let shareSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -5,24 +5,24 @@ import {
   canKeepBooks,
   formatBytes,
   keepBook,
-  removeKeptBook,
-  useKeepState,
-  useKeptBookRefresh,
+  removeDownload,
+  useDownloadState,
+  useDownloadRefresh,
 } from '@/services/offline';
 import { log } from '@/services/log';
 import type { Book } from '@/services/types';
 import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
-const TAG = '[KeptBooks]';
+const TAG = '[DownloadedBooks]';
 
 /**
  * Keeps a book on the device for offline use ("Télécharger"), shows the download, removes it. A
- * kept book opened online is brought up to the server's version meanwhile.
+ * download opened online is brought up to the server's version meanwhile.
  */
-export function KeepBookButton({ book }: { book: Book }) {
+export function DownloadButton({ book }: { book: Book }) {
   const { Colors } = useTheme();
-  const keep = useKeepState(book.id);
-  useKeptBookRefresh(book.id);
+  const keep = useDownloadState(book.id);
+  useDownloadRefresh(book.id);
   if (!canKeepBooks) return null;
 
   if (keep.status === 'downloading') {
@@ -57,7 +57,7 @@ export function KeepBookButton({ book }: { book: Book }) {
           accessibilityRole="button"
           accessibilityLabel={i18n.t('offline.removeLabel')}
           hitSlop={10}
-          onPress={() => removeKeptBook(book.id).catch((error: unknown) => log.warn(TAG, error))}
+          onPress={() => removeDownload(book.id).catch((error: unknown) => log.warn(TAG, error))}
         >
           <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.colorAccent}>
             {i18n.t('offline.remove')}

@@ -1,14 +1,14 @@
 import {
-  addUserHighlight,
+  addUserExcerpt,
   getDocumentStore,
-  getMyHighlights,
-  getUserFirebaseByGoogleId,
-  MAX_HIGHLIGHT_TEXT,
-  MAX_HIGHLIGHTS,
-  removeUserHighlight,
-  toNewHighlight,
+  getMyExcerpts,
+  getUserDocumentByGoogleId,
+  MAX_EXCERPT_TEXT,
+  MAX_EXCERPTS,
+  removeUserExcerpt,
+  toNewExcerpt,
   USERS_COLLECTION,
-  type Highlight,
+  type Excerpt,
 } from '@/services/userStore';
 import { resetDevice, signIn } from '@/test-utils/device';
 
@@ -16,13 +16,13 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 
 const LEA = { field: 'googleId', uid: 'google-uid-1' } as const;
 
-const anExcerpt = (paragraph: number, overrides: Partial<Highlight> = {}): Highlight => ({
-  ...toNewHighlight({ bookId: '12', chapter: 2, paragraph, text: `Paragraphe ${paragraph}` }),
+const anExcerpt = (paragraph: number, overrides: Partial<Excerpt> = {}): Excerpt => ({
+  ...toNewExcerpt({ bookId: '12', chapter: 2, paragraph, text: `Paragraphe ${paragraph}` }),
   ...overrides,
 });
-const ids = async () => (await getMyHighlights()).map((highlight) => highlight.id);
+const ids = async () => (await getMyExcerpts()).map((excerpt) => excerpt.id);
 const storedOf = async (uid: string) => {
-  const { firebaseUid } = await getUserFirebaseByGoogleId(uid);
+  const { firebaseUid } = await getUserDocumentByGoogleId(uid);
   return (await getDocumentStore().get(USERS_COLLECTION, firebaseUid))!.highlights;
 };
 
@@ -33,41 +33,41 @@ beforeEach(async () => {
 
 describe('the stored excerpts', () => {
   it('keeps one per paragraph, the latest last, and forgets one without touching the others', async () => {
-    await addUserHighlight(anExcerpt(1));
-    await addUserHighlight(anExcerpt(2));
-    await addUserHighlight(anExcerpt(1, { text: 'Relu' }));
+    await addUserExcerpt(anExcerpt(1));
+    await addUserExcerpt(anExcerpt(2));
+    await addUserExcerpt(anExcerpt(1, { text: 'Relu' }));
     expect(await ids()).toEqual(['12:2:2', '12:2:1']);
-    expect((await getMyHighlights())[1]).toMatchObject({ chapter: 2, paragraph: 1, text: 'Relu' });
+    expect((await getMyExcerpts())[1]).toMatchObject({ chapter: 2, paragraph: 1, text: 'Relu' });
 
-    await removeUserHighlight('12:2:2');
+    await removeUserExcerpt('12:2:2');
     expect(await ids()).toEqual(['12:2:1']);
   });
 
   it('leaves entries it cannot read as they are stored, and reads past them', async () => {
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
     const odd = { id: 'x', bookId: '12', chapter: 'deux', note: 'kept as is' };
     await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: [null, odd] }));
 
-    await addUserHighlight(anExcerpt(3));
+    await addUserExcerpt(anExcerpt(3));
     expect(await ids()).toEqual(['12:2:3']);
     expect(await storedOf(LEA.uid)).toEqual([null, odd, expect.objectContaining({ id: '12:2:3' })]);
   });
 
-  it(`refuses the excerpt after ${MAX_HIGHLIGHTS}`, async () => {
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
-    const full = Array.from({ length: MAX_HIGHLIGHTS }, (_, i) => anExcerpt(i + 1));
+  it(`refuses the excerpt after ${MAX_EXCERPTS}`, async () => {
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
+    const full = Array.from({ length: MAX_EXCERPTS }, (_, i) => anExcerpt(i + 1));
     await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: full }));
 
-    await expect(addUserHighlight(anExcerpt(MAX_HIGHLIGHTS + 1))).rejects.toThrow(
-      `At most ${MAX_HIGHLIGHTS} highlights are kept`,
+    await expect(addUserExcerpt(anExcerpt(MAX_EXCERPTS + 1))).rejects.toThrow(
+      `At most ${MAX_EXCERPTS} excerpts are kept`,
     );
     // Replacing a paragraph's excerpt needs no room.
-    await addUserHighlight(anExcerpt(7, { text: 'Relu' }));
-    expect(await ids()).toHaveLength(MAX_HIGHLIGHTS);
+    await addUserExcerpt(anExcerpt(7, { text: 'Relu' }));
+    expect(await ids()).toHaveLength(MAX_EXCERPTS);
   });
 
   it('keeps several passages of one paragraph, each with its range, beside one kept before ranges', async () => {
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
     const before = {
       id: '12:2:1',
       bookId: '12',
@@ -78,7 +78,7 @@ describe('the stored excerpts', () => {
     };
     await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: [before] }));
     const passage = (start: number, end: number, text: string) =>
-      toNewHighlight({
+      toNewExcerpt({
         bookId: '12',
         chapter: 2,
         paragraph: 1,
@@ -86,9 +86,9 @@ describe('the stored excerpts', () => {
         range: { start, end, fingerprint: 'k3x9' },
       });
 
-    await addUserHighlight(passage(0, 10, 'Paragraphe'));
-    await addUserHighlight(passage(11, 12, '1'));
-    await addUserHighlight(passage(0, 10, 'Paragraphe'));
+    await addUserExcerpt(passage(0, 10, 'Paragraphe'));
+    await addUserExcerpt(passage(11, 12, '1'));
+    await addUserExcerpt(passage(0, 10, 'Paragraphe'));
     expect(await ids()).toEqual(['12:2:1', '12:2:1:11-12', '12:2:1:0-10']);
     expect(await storedOf(LEA.uid)).toEqual([
       before,
@@ -101,7 +101,7 @@ describe('the stored excerpts', () => {
         fingerprint: 'k3x9',
       }),
     ]);
-    const [whole, part] = await getMyHighlights();
+    const [whole, part] = await getMyExcerpts();
     expect(whole).toEqual({ ...before, createdAt: new Date(5) });
     expect(whole!.range).toBeUndefined();
     expect(part!.range).toEqual({ start: 11, end: 12, fingerprint: 'k3x9' });
@@ -113,7 +113,7 @@ describe('the stored excerpts', () => {
     ['a fingerprint without its range', { fingerprint: 'k3x9' }],
     ['offsets given as text', { start: '0', end: '2', fingerprint: 'k3x9' }],
   ])('passes over an excerpt stored with %s', async (_case, range) => {
-    const { firebaseUid } = await getUserFirebaseByGoogleId(LEA.uid);
+    const { firebaseUid } = await getUserDocumentByGoogleId(LEA.uid);
     const odd = {
       id: '12:2:1:0-2',
       bookId: '12',
@@ -124,13 +124,13 @@ describe('the stored excerpts', () => {
       ...range,
     };
     await getDocumentStore().update(USERS_COLLECTION, firebaseUid, () => ({ highlights: [odd] }));
-    expect(await getMyHighlights()).toEqual([]);
+    expect(await getMyExcerpts()).toEqual([]);
   });
 
   it('cuts a long paragraph to the text that is kept', () => {
-    const text = 'a'.repeat(MAX_HIGHLIGHT_TEXT + 50);
-    const kept = toNewHighlight({ bookId: '12', chapter: 1, paragraph: 1, text }).text;
-    expect(kept).toHaveLength(MAX_HIGHLIGHT_TEXT);
+    const text = 'a'.repeat(MAX_EXCERPT_TEXT + 50);
+    const kept = toNewExcerpt({ bookId: '12', chapter: 1, paragraph: 1, text }).text;
+    expect(kept).toHaveLength(MAX_EXCERPT_TEXT);
     expect(kept.endsWith('…')).toBe(true);
   });
 });

@@ -1,17 +1,17 @@
 /** Why keeping a book failed, as the user is told. */
 export type KeepFailure = 'deviceFull' | 'networkLost' | 'bookGone' | 'failed';
 
-export class KeepError extends Error {
+export class DownloadError extends Error {
   constructor(
     readonly reason: KeepFailure,
     cause?: unknown,
   ) {
-    super(`[KeptBooks] ${reason}`, { cause });
+    super(`[DownloadedBooks] ${reason}`, { cause });
   }
 }
 
 /** Where a platform keeps a book's files: the devices' file system, or the web's Cache Storage. */
-export interface KeptFiles {
+export interface DownloadFiles {
   /** Whether books can be kept here at all. */
   readonly supported: boolean;
   /** Downloads `url` into the book's place; reports the bytes so far; resolves to the file's size. */
@@ -36,7 +36,7 @@ export interface KeptFiles {
   localUri(bookId: string, url: string): string;
   /** Every book that has something stored, complete or not. */
   storedBooks(): Promise<string[]>;
-  /** Bytes still free for kept books, or null when the platform does not tell. */
+  /** Bytes still free for downloads, or null when the platform does not tell. */
   freeBytes(): Promise<number | null>;
   /** Called once a book was kept or removed. */
   changed?(): void;

@@ -1,14 +1,15 @@
 import { SERVER_TIME, type DocumentData } from './documentStore';
 import { findIdentityDocument, updateIdentityDocument } from './identities';
 import {
-  MAX_HIGHLIGHT_REMOVALS,
-  MAX_HIGHLIGHT_TEXT,
-  MAX_HIGHLIGHTS,
+  MAX_EXCERPT_REMOVALS,
+  MAX_EXCERPT_TEXT,
+  MAX_EXCERPTS,
   MAX_PARAGRAPH_LENGTH,
-  type Highlight,
-  type HighlightRange,
+  type Excerpt,
+  type ExcerptRange,
 } from './types';
 import { readSignedInIdentity, type UserIdentity } from './users';
+import { isRecord } from '@/services/isRecord';
 
 const notSaved = (operation: string) =>
   new Error(`[Firebase][${operation}] appleId and googleId are not saved in local storage`);
@@ -18,15 +19,12 @@ const notSaved = (operation: string) =>
  * offsets in it, so several passages of a paragraph each have their own. Excerpts kept before
  * ranges were one per paragraph.
  */
-export const highlightId = (
+export const excerptIdOf = (
   bookId: string,
   chapter: number,
   paragraph: number,
-  range?: Pick<HighlightRange, 'start' | 'end'>,
+  range?: Pick<ExcerptRange, 'start' | 'end'>,
 ) => `${bookId}:${chapter}:${paragraph}${range ? `:${range.start}-${range.end}` : ''}`;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isPosition = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1;
@@ -38,7 +36,7 @@ const isOffset = (value: unknown): value is number =>
 const FINGERPRINT = /^[0-9a-z]{1,16}$/;
 
 /** The stored range, undefined when there is none, null when it is there but unreadable. */
-function rangeOf(value: Record<string, unknown>): HighlightRange | undefined | null {
+function rangeOf(value: Record<string, unknown>): ExcerptRange | undefined | null {
   const { start, end, fingerprint } = value;
   if (start === undefined && end === undefined && fingerprint === undefined) return undefined;
   if (!isOffset(start) || !isOffset(end) || start >= end) return null;
@@ -47,7 +45,7 @@ function rangeOf(value: Record<string, unknown>): HighlightRange | undefined | n
 }
 
 /** A stored excerpt as the app reads it; null for one it cannot place. */
-export function toHighlight(value: unknown): Highlight | null {
+export function toExcerpt(value: unknown): Excerpt | null {
   if (!isRecord(value)) return null;
   const { id, bookId, chapter, paragraph, text, createdAt } = value;
   if (typeof id !== 'string' || typeof bookId !== 'string' || bookId === '') return null;
@@ -67,8 +65,8 @@ export function toHighlight(value: unknown): Highlight | null {
 }
 
 /** An excerpt as the document holds it: its range's fields beside the others. */
-function storedHighlight({ range, ...highlight }: Highlight, createdAt: Date): Record<string, unknown> {
-  return { ...highlight, ...range, createdAt };
+function storedExcerpt({ range, ...excerpt }: Excerpt, createdAt: Date): Record<string, unknown> {
+  return { ...excerpt, ...range, createdAt };
 }
 
 const storedList = (data: DocumentData): unknown[] => (Array.isArray(data.highlights) ? data.highlights : []);
@@ -78,14 +76,14 @@ const storedId = (value: unknown) => (isRecord(value) ? value.id : undefined);
 const findDocument = (owner: UserIdentity) => findIdentityDocument(owner.field, owner.uid);
 
 /** The signed-in user's excerpts, oldest first. */
-export async function getMyHighlights(): Promise<Highlight[]> {
+export async function getMyExcerpts(): Promise<Excerpt[]> {
   const owner = await readSignedInIdentity();
-  if (!owner) throw notSaved('getMyHighlights');
+  if (!owner) throw notSaved('getMyExcerpts');
   const found = await findDocument(owner);
-  if (!found) throw new Error(`[Firebase][getMyHighlights] No user is linked to this ${owner.field}`);
+  if (!found) throw new Error(`[Firebase][getMyExcerpts] No user is linked to this ${owner.field}`);
   return storedList(found.data)
-    .map(toHighlight)
-    .filter((highlight) => highlight !== null);
+    .map(toExcerpt)
+    .filter((excerpt) => excerpt !== null);
 }
 
 /**
@@ -93,15 +91,15 @@ export async function getMyHighlights(): Promise<Highlight[]> {
  * range when nothing was selected); the id and time are added here. Without a range it is a whole
  * paragraph known by its text, as excerpts were kept before.
  */
-export type NewHighlight = Pick<Highlight, 'bookId' | 'chapter' | 'paragraph' | 'text' | 'range'>;
+export type NewExcerpt = Pick<Excerpt, 'bookId' | 'chapter' | 'paragraph' | 'text' | 'range'>;
 
 const cut = (text: string) =>
-  text.length > MAX_HIGHLIGHT_TEXT ? `${text.slice(0, MAX_HIGHLIGHT_TEXT - 1)}…` : text;
+  text.length > MAX_EXCERPT_TEXT ? `${text.slice(0, MAX_EXCERPT_TEXT - 1)}…` : text;
 
 /** Builds the excerpt of a passage, its text cut to what is kept. */
-export function toNewHighlight({ bookId, chapter, paragraph, text, range }: NewHighlight): Highlight {
+export function toNewExcerpt({ bookId, chapter, paragraph, text, range }: NewExcerpt): Excerpt {
   return {
-    id: highlightId(bookId, chapter, paragraph, range),
+    id: excerptIdOf(bookId, chapter, paragraph, range),
     bookId,
     chapter,
     paragraph,
@@ -112,10 +110,9 @@ export function toNewHighlight({ bookId, chapter, paragraph, text, range }: NewH
 }
 
 /** One change of the excerpts: keeping a passage, or forgetting one by its id. */
-export type HighlightChange = { kind: 'add'; highlight: Highlight } | { kind: 'remove'; id: string };
+export type ExcerptChange = { kind: 'add'; excerpt: Excerpt } | { kind: 'remove'; id: string };
 
-export const changedId = (change: HighlightChange) =>
-  change.kind === 'add' ? change.highlight.id : change.id;
+export const changedId = (change: ExcerptChange) => (change.kind === 'add' ? change.excerpt.id : change.id);
 
 const storedRemovals = (data: DocumentData): unknown[] =>
   Array.isArray(data.highlightRemovals) ? data.highlightRemovals : [];
@@ -134,12 +131,12 @@ function removedAt(data: DocumentData, id: string): number | null {
  * the latest change wins whatever order they arrive in. Forgetting leaves the time it was
  * forgotten (the most recent few hundred are kept). Keeping one past the bound fails.
  */
-export async function writeHighlightChange(
+export async function writeExcerptChange(
   owner: UserIdentity,
-  change: HighlightChange,
+  change: ExcerptChange,
   at: Date,
 ): Promise<void> {
-  const operation = change.kind === 'add' ? 'addUserHighlight' : 'removeUserHighlight';
+  const operation = change.kind === 'add' ? 'addUserExcerpt' : 'removeUserExcerpt';
   const notLinked = new Error(`[Firebase][${operation}] No user is linked to this ${owner.field}`);
   const found = await findDocument(owner);
   if (!found) throw notLinked;
@@ -148,49 +145,49 @@ export async function writeHighlightChange(
     if (!current || current[owner.field] !== owner.uid) throw notLinked;
     const id = changedId(change);
     const stored = storedList(current);
-    const before = stored.map(toHighlight).find((highlight) => highlight?.id === id);
+    const before = stored.map(toExcerpt).find((excerpt) => excerpt?.id === id);
     const forgotten = removedAt(current, id);
     const later =
       (before != null && before.createdAt.getTime() > madeAt) || (forgotten !== null && forgotten > madeAt);
     // Left as it is (the time stamped anew: a change needs one field).
     if (later) return { updatedAt: SERVER_TIME };
-    const highlights = stored.filter((entry) => storedId(entry) !== id);
+    const excerpts = stored.filter((entry) => storedId(entry) !== id);
     const removals = storedRemovals(current).filter((entry) => storedId(entry) !== id);
     if (change.kind === 'add') {
-      if (highlights.length >= MAX_HIGHLIGHTS) throw new HighlightBoundError();
-      highlights.push(storedHighlight(change.highlight, at));
+      if (excerpts.length >= MAX_EXCERPTS) throw new ExcerptBoundError();
+      excerpts.push(storedExcerpt(change.excerpt, at));
     } else {
       removals.push({ id, removedAt: at });
     }
     return {
-      highlights,
-      highlightRemovals: removals.slice(-MAX_HIGHLIGHT_REMOVALS),
+      highlights: excerpts,
+      highlightRemovals: removals.slice(-MAX_EXCERPT_REMOVALS),
       updatedAt: SERVER_TIME,
     };
   });
 }
 
 /** Keeping an excerpt past the bound: it can never be written. */
-export class HighlightBoundError extends Error {
+export class ExcerptBoundError extends Error {
   constructor() {
-    super(`[Firebase][addUserHighlight] At most ${MAX_HIGHLIGHTS} highlights are kept`);
+    super(`[Firebase][addUserExcerpt] At most ${MAX_EXCERPTS} excerpts are kept`);
   }
 }
 
 /** Keeps an excerpt for the signed-in user (replacing an earlier one of the same id). */
-export async function addUserHighlight(highlight: Highlight): Promise<void> {
+export async function addUserExcerpt(excerpt: Excerpt): Promise<void> {
   const owner = await readSignedInIdentity();
-  if (!owner) throw notSaved('addUserHighlight');
-  await writeHighlightChange(owner, { kind: 'add', highlight }, highlight.createdAt);
+  if (!owner) throw notSaved('addUserExcerpt');
+  await writeExcerptChange(owner, { kind: 'add', excerpt }, excerpt.createdAt);
 }
 
 /** Forgets one of the signed-in user's excerpts. */
-export async function removeUserHighlight(id: string): Promise<void> {
+export async function removeUserExcerpt(id: string): Promise<void> {
   const owner = await readSignedInIdentity();
-  if (!owner) throw notSaved('removeUserHighlight');
-  await writeHighlightChange(owner, { kind: 'remove', id }, new Date());
+  if (!owner) throw notSaved('removeUserExcerpt');
+  await writeExcerptChange(owner, { kind: 'remove', id }, new Date());
 }
 
-export const highlightKeys = {
+export const excerptKeys = {
   mine: ['my-highlights'] as const,
 };

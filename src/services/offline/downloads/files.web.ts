@@ -1,12 +1,12 @@
-import { KeepError, type KeptFiles } from './types';
+import { DownloadError, type DownloadFiles } from './types';
 
-// On the web each kept book is one cache of the Cache Storage, "lisora-kept:<book id>", holding
+// On the web each download is one cache of the Cache Storage, "lisora-kept:<book id>", holding
 // the answers of its addresses as fetched; the service worker (public/sw.js) answers the app's
 // requests for them from there, so the pages and the player use the ordinary addresses.
-export const KEPT_CACHE_PREFIX = 'lisora-kept:';
+export const DOWNLOAD_CACHE_PREFIX = 'lisora-kept:';
 const RECORDS_URL = '/kept-books/book.json';
 
-const cacheName = (bookId: string) => `${KEPT_CACHE_PREFIX}${encodeURIComponent(bookId)}`;
+const cacheName = (bookId: string) => `${DOWNLOAD_CACHE_PREFIX}${encodeURIComponent(bookId)}`;
 const available = () => typeof caches !== 'undefined';
 
 const isQuotaError = (error: unknown) =>
@@ -16,11 +16,11 @@ async function put(bookId: string, url: string, response: Response): Promise<voi
   try {
     await (await caches.open(cacheName(bookId))).put(url, response);
   } catch (error) {
-    throw isQuotaError(error) ? new KeepError('deviceFull', error) : error;
+    throw isQuotaError(error) ? new DownloadError('deviceFull', error) : error;
   }
 }
 
-export const keptFiles: KeptFiles = {
+export const downloadFiles: DownloadFiles = {
   supported: available(),
 
   async download(bookId, url, onProgress) {
@@ -28,10 +28,10 @@ export const keptFiles: KeptFiles = {
     try {
       response = await fetch(url, { mode: 'cors', credentials: 'omit' });
     } catch (error) {
-      throw new KeepError('networkLost', error);
+      throw new DownloadError('networkLost', error);
     }
-    if (response.status === 404) throw new KeepError('bookGone');
-    if (!response.ok || !response.body) throw new KeepError('failed');
+    if (response.status === 404) throw new DownloadError('bookGone');
+    if (!response.ok || !response.body) throw new DownloadError('failed');
     const length = Number(response.headers.get('Content-Length'));
     const total = Number.isFinite(length) && length > 0 ? length : null;
     const reader = response.body.getReader();
@@ -46,7 +46,7 @@ export const keptFiles: KeptFiles = {
         onProgress(bytes, total);
       }
     } catch (error) {
-      throw new KeepError('networkLost', error);
+      throw new DownloadError('networkLost', error);
     }
     const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
     const body = new Blob(chunks as BlobPart[], { type });
@@ -94,11 +94,11 @@ export const keptFiles: KeptFiles = {
   async storedBooks() {
     if (!available()) return [];
     return (await caches.keys())
-      .filter((name) => name.startsWith(KEPT_CACHE_PREFIX))
-      .map((name) => decodeURIComponent(name.slice(KEPT_CACHE_PREFIX.length)));
+      .filter((name) => name.startsWith(DOWNLOAD_CACHE_PREFIX))
+      .map((name) => decodeURIComponent(name.slice(DOWNLOAD_CACHE_PREFIX.length)));
   },
 
-  // The service worker answers from the kept books: it is told what they now hold.
+  // The service worker answers from the downloads: it is told what they now hold.
   changed() {
     if (typeof navigator === 'undefined') return;
     navigator.serviceWorker?.controller?.postMessage({ type: 'kept-books-changed' });

@@ -3,7 +3,7 @@ import { onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { bookKeys, chapterKeys } from '@/services/catalogue';
-import type { KeptFiles } from '@/services/offline/keptBooks/types';
+import type { DownloadFiles } from '@/services/offline/downloads/types';
 import { serveContent } from '@/test-utils/contentServer';
 import {
   aBookEntry,
@@ -18,16 +18,16 @@ import {
 
 import {
   keepBook,
-  KEPT_BOOKS_KEY,
-  refreshKeptBook,
-  removeKeptBook,
-  startKeptBooks,
-  useKeepState,
-  useKeptChapters,
-} from '../keptBooks';
-import { KeepError } from '../keptBooks/types';
+  DOWNLOADS_KEY,
+  refreshDownload,
+  removeDownload,
+  startDownloads,
+  useDownloadState,
+  useDownloadedChapters,
+} from '../downloads';
+import { DownloadError } from '../downloads/types';
 
-// The device's storage of kept books, in memory: book id → address → size, and the records kept.
+// The device's storage of downloads, in memory: book id → address → size, and the records kept.
 // `failOn` makes the download of an address fail with the given error (after `freeAfter` is set
 // as the room left, when given).
 const mockStored = new Map<string, Map<string, number>>();
@@ -36,8 +36,8 @@ const mockFailOn = new Map<string, Error>();
 const mockDownloads: string[] = [];
 let mockFree: number | null = 10 ** 9;
 let mockFreeAfterFailure: number | null = null;
-jest.mock('@/services/offline/keptBooks/files', () => {
-  const files: KeptFiles = {
+jest.mock('@/services/offline/downloads/files', () => {
+  const files: DownloadFiles = {
     supported: true,
     async download(bookId, url, onProgress) {
       mockDownloads.push(url);
@@ -76,7 +76,7 @@ jest.mock('@/services/offline/keptBooks/files', () => {
     storedBooks: async () => [...mockStored.keys()],
     freeBytes: async () => mockFree,
   };
-  return { keptFiles: files };
+  return { downloadFiles: files };
 });
 
 const RECORDING = 'https://m/1.mp3';
@@ -98,18 +98,18 @@ beforeEach(async () => {
     chapters: [aChapterEntry({ audio_voice: RECORDING })],
   });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  await startKeptBooks(client);
+  await startDownloads(client);
 });
 afterEach(async () => {
-  await act(() => removeKeptBook(BOOK_ID));
+  await act(() => removeDownload(BOOK_ID));
   onlineManager.setOnline(true);
   client.clear();
 });
 
-const keptList = async () => JSON.parse((await AsyncStorage.getItem(KEPT_BOOKS_KEY)) ?? '{}');
+const keptList = async () => JSON.parse((await AsyncStorage.getItem(DOWNLOADS_KEY)) ?? '{}');
 
 it('keeps the cover at each size drawn and every recording, then marks the book kept with its size', async () => {
-  const { result } = renderHook(() => useKeepState(BOOK_ID));
+  const { result } = renderHook(() => useDownloadState(BOOK_ID));
   await act(() => keepBook(BOOK));
 
   const files = [...(mockStored.get(BOOK_ID)?.keys() ?? [])];
@@ -123,7 +123,7 @@ it('keeps the cover at each size drawn and every recording, then marks the book 
   expect(client.getQueryData(chapterKeys.byBook(BOOK_TITLE))).toHaveLength(1);
 
   const { result: chapters } = renderHook(() =>
-    useKeptChapters(BOOK_ID, [
+    useDownloadedChapters(BOOK_ID, [
       { id: '41', title: 'Un', content: '', audioUrl: RECORDING, recensionId: BOOK_ID },
       { id: '42', title: 'Deux', content: '', audioUrl: '', recensionId: BOOK_ID },
     ]),
@@ -134,7 +134,7 @@ it('keeps the cover at each size drawn and every recording, then marks the book 
 it.each([
   [
     'the network drops during a recording',
-    () => mockFailOn.set(RECORDING, new KeepError('networkLost')),
+    () => mockFailOn.set(RECORDING, new DownloadError('networkLost')),
     'networkLost',
   ],
   [
@@ -156,7 +156,7 @@ it.each([
 ])('when %s, nothing stays half-kept and the reason is told', async (_case, arrange, failure) => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   arrange();
-  const { result } = renderHook(() => useKeepState(BOOK_ID));
+  const { result } = renderHook(() => useDownloadState(BOOK_ID));
   await act(() => keepBook(BOOK));
 
   expect(result.current).toEqual({ status: 'none', failure });
@@ -168,23 +168,25 @@ it('removes at start-up what a download that did not end left behind, and keeps 
   await act(() => keepBook(BOOK));
   mockStored.set('99', new Map([['https://m/cover99.png', 1000]]));
 
-  await startKeptBooks(client);
+  await startDownloads(client);
   expect([...mockStored.keys()]).toEqual([BOOK_ID]);
 });
 
-it('takes a kept book off the device', async () => {
-  const { result } = renderHook(() => useKeepState(BOOK_ID));
+it('takes a download off the device', async () => {
+  const { result } = renderHook(() => useDownloadState(BOOK_ID));
   await act(() => keepBook(BOOK));
-  await act(() => removeKeptBook(BOOK_ID));
+  await act(() => removeDownload(BOOK_ID));
   expect(result.current).toEqual({ status: 'none' });
   expect(mockStored.has(BOOK_ID)).toBe(false);
   expect(await keptList()).toEqual({});
 });
 
-describe('the recordings of a kept book', () => {
+describe('the recordings of a download', () => {
   const keptChapter = (audioUrl: string) =>
     renderHook(() =>
-      useKeptChapters(BOOK_ID, [{ id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID }]),
+      useDownloadedChapters(BOOK_ID, [
+        { id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID },
+      ]),
     ).result.current[0]!.audioUrl;
 
   beforeEach(() => act(() => keepBook(BOOK)));
@@ -195,23 +197,23 @@ describe('the recordings of a kept book', () => {
 
   it('are found by their address in a list kept before', async () => {
     const { recordings: _recordings, ...older } = (await keptList())[BOOK_ID];
-    await AsyncStorage.setItem(KEPT_BOOKS_KEY, JSON.stringify({ [BOOK_ID]: older }));
+    await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify({ [BOOK_ID]: older }));
     mockRecords.delete(BOOK_ID);
-    await startKeptBooks(client);
+    await startDownloads(client);
     expect(keptChapter(RECORDING)).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
     expect(keptChapter('https://m/1-new.mp3')).toBe('https://m/1-new.mp3');
   });
 
   it('are matched by chapter once a list kept before is read again with its records', async () => {
     const { recordings: _recordings, ...older } = (await keptList())[BOOK_ID];
-    await AsyncStorage.setItem(KEPT_BOOKS_KEY, JSON.stringify({ [BOOK_ID]: older }));
-    await startKeptBooks(client);
+    await AsyncStorage.setItem(DOWNLOADS_KEY, JSON.stringify({ [BOOK_ID]: older }));
+    await startDownloads(client);
     expect((await keptList())[BOOK_ID].recordings).toEqual({ '41': RECORDING });
     expect(keptChapter('https://m/1-new.mp3')).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
   });
 });
 
-describe('a kept book follows the server', () => {
+describe('a download follows the server', () => {
   const NEW_RECORDING = 'https://m/1-new.mp3';
   // The book as the server holds it: its first chapter's text and recording.
   const chaptersOf = (content: string, recording: string) => ({
@@ -234,7 +236,9 @@ describe('a kept book follows the server', () => {
       ?.chapters[0]?.content;
   const keptChapter = (audioUrl: string) =>
     renderHook(() =>
-      useKeptChapters(BOOK_ID, [{ id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID }]),
+      useDownloadedChapters(BOOK_ID, [
+        { id: '41', title: 'Un', content: '', audioUrl, recensionId: BOOK_ID },
+      ]),
     ).result.current[0]!.audioUrl;
 
   beforeEach(async () => {
@@ -244,15 +248,15 @@ describe('a kept book follows the server', () => {
   });
 
   it('changes nothing while the server holds what is kept', async () => {
-    await act(() => refreshKeptBook(BOOK_ID));
+    await act(() => refreshDownload(BOOK_ID));
     expect(mockDownloads).toEqual([]);
     expect(mockRecords.get(BOOK_ID)).toContain('Le texte.');
   });
 
   it('fetches what changed beside the old files, then switches to it and drops the old ones', async () => {
-    const { result } = renderHook(() => useKeepState(BOOK_ID));
+    const { result } = renderHook(() => useDownloadState(BOOK_ID));
     serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
-    await act(() => refreshKeptBook(BOOK_ID));
+    await act(() => refreshDownload(BOOK_ID));
 
     // Only the new recording: the covers kept are the same.
     expect(mockDownloads).toEqual([NEW_RECORDING]);
@@ -263,16 +267,16 @@ describe('a kept book follows the server', () => {
     expect(keptChapter(NEW_RECORDING)).toBe(`file:///kept/${BOOK_ID}/1-new.mp3`);
 
     // Read again after a restart, the list tells the new version.
-    await startKeptBooks(client);
-    await act(() => refreshKeptBook(BOOK_ID));
+    await startDownloads(client);
+    await act(() => refreshDownload(BOOK_ID));
     expect(mockDownloads).toEqual([NEW_RECORDING]);
   });
 
   it('keeps the old copy whole when the new one cannot be fetched, and tries again later', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
-    mockFailOn.set(NEW_RECORDING, new KeepError('networkLost'));
-    await act(() => refreshKeptBook(BOOK_ID));
+    mockFailOn.set(NEW_RECORDING, new DownloadError('networkLost'));
+    await act(() => refreshDownload(BOOK_ID));
 
     expect([...mockStored.get(BOOK_ID)!.keys()]).toContain(RECORDING);
     expect([...mockStored.get(BOOK_ID)!.keys()]).not.toContain(NEW_RECORDING);
@@ -281,14 +285,14 @@ describe('a kept book follows the server', () => {
     expect(keptChapter(NEW_RECORDING)).toBe(`file:///kept/${BOOK_ID}/1.mp3`);
 
     mockFailOn.clear();
-    await act(() => refreshKeptBook(BOOK_ID));
+    await act(() => refreshDownload(BOOK_ID));
     expect(mockRecords.get(BOOK_ID)).toContain('Le texte revu.');
   });
 
   it('is not brought back by a refresh that ends after it was removed', async () => {
     serveContent(chaptersOf('Le texte revu.', NEW_RECORDING));
-    const refresh = refreshKeptBook(BOOK_ID);
-    await act(() => Promise.all([removeKeptBook(BOOK_ID), refresh]));
+    const refresh = refreshDownload(BOOK_ID);
+    await act(() => Promise.all([removeDownload(BOOK_ID), refresh]));
     expect(mockStored.has(BOOK_ID)).toBe(false);
     expect(await keptList()).toEqual({});
   });

@@ -1,4 +1,4 @@
-import { capitalizeFirstLetter, getFirstAndLastName } from './names';
+import { capitalizeFirstLetter, getFirstAndLastName } from '../names';
 
 describe('getFirstAndLastName', () => {
   it.each([

@@ -19,7 +19,7 @@ import { useTheme } from '@/theme';
 import { ThemedDrawerContent } from './DrawerContent';
 import { FeedbackScreen } from './lazyScreens';
 import { screenLayout } from './ScreenLayout';
-import { TabScreen } from './TabScreen';
+import { TabNavigator } from './TabNavigator';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -48,7 +48,7 @@ function DrawerScreenLayout({ children, route, navigation }: DrawerLayoutProps) 
 }
 
 /** The root navigator: the menu slides in from the right over the tabs. */
-export function DrawerScreen({ user }: { user: AuthUser }) {
+export function DrawerNavigator({ user }: { user: AuthUser }) {
   useSplashScreen();
   const { Colors } = useTheme();
   return (
@@ -66,7 +66,7 @@ export function DrawerScreen({ user }: { user: AuthUser }) {
           overlayAccessibilityLabel: i18n.t('a11y.closeMenu'),
         }}
       >
-        <Drawer.Screen name="Main" component={TabScreen} options={{ title: i18n.t('main.home') }} />
+        <Drawer.Screen name="Main" component={TabNavigator} options={{ title: i18n.t('main.home') }} />
         <Drawer.Screen
           name="Feedback"
           component={FeedbackScreen}

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { KeptFiles } from './types';
+import type { DownloadFiles } from './types';
 
-// Each kept book has its folder in the app's documents: kept-books/<book id>/, holding one file per
+// Each download has its folder in the app's documents: kept-books/<book id>/, holding one file per
 // address (named from a hash of it) and book.json with the records.
 const root = () => new Directory(Paths.document, 'kept-books');
 const folderOf = (bookId: string) => new Directory(root(), encodeURIComponent(bookId));
@@ -15,7 +15,7 @@ export function fileNameOf(url: string): string {
   return `${hash.toString(16)}-${url.length}.${extension.toLowerCase()}`;
 }
 
-export const keptFiles: KeptFiles = {
+export const downloadFiles: DownloadFiles = {
   supported: true,
 
   async download(bookId, url, onProgress) {

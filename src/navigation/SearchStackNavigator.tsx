@@ -8,7 +8,7 @@ import type { SearchStackParamList } from './types';
 const Stack = createStackNavigator<SearchStackParamList>();
 
 // The search is this stack's first screen as well as one of the routes every stack holds.
-export function SearchStackScreen() {
+export function SearchStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Search" screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       {SHARED_ROUTES.map(({ name, component }) => (

@@ -14,7 +14,7 @@ const Stack = createStackNavigator<HomeStackParamList>();
 const REPLACED_AS_POP = { animationTypeForReplace: 'pop' } as const;
 const POPPED_ON_REPLACE: ReadonlySet<string> = new Set(['Reading', 'AudioPlayer']);
 
-export function HomeStackScreen() {
+export function HomeStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Feed" screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="Feed" component={FeedScreen} />

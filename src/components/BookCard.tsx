@@ -11,14 +11,14 @@ import { Card, CardPressArea } from './Card';
 import type { PictureLoading } from './Picture';
 import { ReadingProgressBar } from './ReadingProgressBar';
 
-export type TrendingItemProps = {
+export type BookCardProps = {
   /** the cover's stored URL */
   bookCoverImage: string;
   bookTitle: string;
   bookAuthor?: string;
   writer?: string;
   /** the category's name, drawn in capitals */
-  bookType?: string;
+  category?: string;
   hasAudio: boolean;
   /** 0 to 100 */
   readingPercentage: number;
@@ -41,21 +41,21 @@ export function readingPercentageOf(book: Pick<Book, 'myReading' | 'chaptersCoun
 }
 
 /** A book card: cover, reading progress, title, then author, writer and category at the bottom. */
-export function TrendingItem({
+export function BookCard({
   bookCoverImage,
   bookTitle,
   bookAuthor,
   writer,
-  bookType,
+  category,
   hasAudio,
   readingPercentage,
   onBookPress,
   onAuthorPress,
   coverLoading,
   style,
-}: TrendingItemProps) {
+}: BookCardProps) {
   const { Colors } = useTheme();
-  const label = bookCardLabel({ title: bookTitle, author: bookAuthor, writer, category: bookType, hasAudio });
+  const label = bookCardLabel({ title: bookTitle, author: bookAuthor, writer, category: category, hasAudio });
 
   return (
     <Card
@@ -85,21 +85,21 @@ export function TrendingItem({
             style={styles.author}
           />
         ) : null}
-        {writer || bookType ? (
+        {writer || category ? (
           <CardPressArea onPress={onBookPress} style={styles.details}>
             {writer ? (
               <StyledText fontSize={fontSizes.sm} numberOfLines={1}>
                 {i18n.t('reading.of', { writer })}
               </StyledText>
             ) : null}
-            {bookType ? (
+            {category ? (
               <StyledText
                 fontSize={fontSizes.xs}
                 color={Colors.textSecondary}
                 numberOfLines={1}
                 style={styles.type}
               >
-                {bookType.toUpperCase()}
+                {category.toUpperCase()}
               </StyledText>
             ) : null}
           </CardPressArea>

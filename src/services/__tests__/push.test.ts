@@ -2,8 +2,8 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { log } from './log';
-import { registerForPushNotificationsAsync } from './push';
+import { log } from '../log';
+import { registerForPushNotificationsAsync } from '../push';
 
 jest.mock('expo-device', () => ({ isDevice: true }));
 jest.mock('expo-notifications', () => ({

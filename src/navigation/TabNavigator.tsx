@@ -16,9 +16,9 @@ import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { useQueuedBook, type PlayerBook } from '@/services/player';
 import { fontSizes, Images, space, useTheme } from '@/theme';
 
-import { HomeStackScreen } from './HomeStackScreen';
-import { ReadingsStackScreen } from './ReadingsStackScreen';
-import { SearchStackScreen } from './SearchStackScreen';
+import { HomeStackNavigator } from './HomeStackNavigator';
+import { ReadingsStackNavigator } from './ReadingsStackNavigator';
+import { SearchStackNavigator } from './SearchStackNavigator';
 import { isTabBarVisible } from './tabBarVisibility';
 import type { TabParamList } from './types';
 
@@ -32,19 +32,19 @@ const TABS: readonly {
 }[] = [
   {
     name: 'Home',
-    component: HomeStackScreen,
+    component: HomeStackNavigator,
     label: 'tabbar.home',
     icon: Images.tabs.home,
   },
   {
     name: 'Readings',
-    component: ReadingsStackScreen,
+    component: ReadingsStackNavigator,
     label: 'tabbar.myReadings',
     icon: Images.tabs.readings,
   },
   {
     name: 'Searches',
-    component: SearchStackScreen,
+    component: SearchStackNavigator,
     label: 'tabbar.searches',
     icon: Images.tabs.searches,
   },
@@ -98,7 +98,7 @@ function TabSceneLayout({ route, children }: { route: RouteProp<TabParamList>; c
 }
 
 /** The three tabs, each holding its own stack. */
-export function TabScreen() {
+export function TabNavigator() {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const spaceBelow = Math.max(insets.bottom, 8);

@@ -9,7 +9,7 @@ import type { ReadingsStackParamList } from './types';
 
 const Stack = createStackNavigator<ReadingsStackParamList>();
 
-export function ReadingsStackScreen() {
+export function ReadingsStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="MyReadings" screenOptions={STACK_OPTIONS} screenLayout={screenLayout}>
       <Stack.Screen name="MyReadings" component={MyReadingsScreen} />
