@@ -262,7 +262,11 @@ suite(title, () => {
     await excerptChangesSettled();
     stop();
 
-    expect(told).toHaveBeenCalledWith({ reason: 'refused', change: { kind: 'add', excerpt: passage } });
+    // (its time is the one the outbox recorded the change at)
+    expect(told).toHaveBeenCalledWith({
+      reason: 'refused',
+      change: { kind: 'add', excerpt: { ...passage, createdAt: expect.any(Date) } },
+    });
     expect(await readMyExcerpts()).toEqual([]);
     expect(await getMyExcerpts()).toEqual([]);
   });
