@@ -100,6 +100,16 @@ const testEnded = () =>
 /** What an answer returns for a request the content server refuses (status 400). */
 export class Refused extends Error {}
 
+/**
+ * A bare fetch for the tests of the content client and its fetchers, which say request by request
+ * what it answers (`mockResolvedValueOnce`) and read what was sent (`mock.calls`).
+ */
+export function fakeFetch(): jest.Mock {
+  const fetchMock = jest.fn();
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return fetchMock;
+}
+
 /** Installs a fetch that answers every request with `answer`; returns what was asked. */
 function serve(answer: (asked: Asked) => unknown) {
   const asked: Asked[] = [];

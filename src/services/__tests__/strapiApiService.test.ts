@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { buildQuery, StrapiApiService, type StrapiRequest } from '@/services/strapiApiService';
+import { fakeFetch } from '@/test-utils/contentServer';
 
 const service = new StrapiApiService({
   strapiApiURL: 'https://cms.example/api',
@@ -73,10 +74,9 @@ describe('strapiApiService request encoding', () => {
 });
 
 describe('strapiApiService.fetch', () => {
-  const fetchMock = jest.fn();
+  let fetchMock: jest.Mock;
   beforeEach(() => {
-    fetchMock.mockReset();
-    global.fetch = fetchMock as unknown as typeof fetch;
+    fetchMock = fakeFetch();
   });
 
   it('sends the bearer token and returns data and meta', async () => {

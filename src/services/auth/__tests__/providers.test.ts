@@ -13,7 +13,7 @@ import {
   loginWithGoogleAsync,
 } from '@/services/auth';
 
-import { googleNativeModule } from './fakes';
+import { googleNativeModule } from '@/test-utils/googleSignin';
 import { isRecord } from '@/services/isRecord';
 
 jest.mock('expo-apple-authentication', () => ({

@@ -19,7 +19,7 @@ import {
 import { secureStoreMock as secureStore } from '@/test-utils/mocks/secureStore';
 import { createTestQueryClient } from '@/test-utils/render';
 
-import { googleNativeModule } from './fakes';
+import { googleNativeModule } from '@/test-utils/googleSignin';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
 jest.mock('expo-device', () => ({ isDevice: false }));

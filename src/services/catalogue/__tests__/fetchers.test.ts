@@ -23,11 +23,11 @@ import {
   media,
   page,
 } from '@/test-utils/fixtures';
+import { fakeFetch } from '@/test-utils/contentServer';
 
-const fetchMock = jest.fn();
+let fetchMock: jest.Mock;
 beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock = fakeFetch();
 });
 
 const answer = (body: unknown, status = 200) =>

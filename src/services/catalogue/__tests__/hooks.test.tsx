@@ -5,21 +5,16 @@ import type { ReactNode } from 'react';
 import { authorKeys, useTrendingAuthors } from '@/services/catalogue';
 import { createTestQueryClient } from '@/test-utils/render';
 
+import { serveCatalogue } from '@/test-utils/contentServer';
 import { anAuthorEntry } from '@/test-utils/fixtures';
 
-const fetchMock = jest.fn();
+let askedFor: ReturnType<typeof serveCatalogue>['askedFor'];
 beforeEach(() => {
-  fetchMock.mockReset();
-  fetchMock.mockImplementation(async () => ({
-    status: 200,
-    json: async () => ({ data: [anAuthorEntry()] }),
-  }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  ({ askedFor } = serveCatalogue({ 'trending-authors': () => ({ data: [anAuthorEntry()] }) }));
 });
 afterEach(() => jest.useRealTimers());
 
-const pageAsked = (call: number) =>
-  decodeURIComponent(fetchMock.mock.calls[call]![0] as string).match(/pagination\[page\]=(\d+)/)?.[1];
+const pageAsked = (call: number) => String(askedFor('trending-authors')[call]?.page);
 
 it('asks for the page of the day on which each run happens, under a key without the day', async () => {
   jest.useFakeTimers({ now: new Date(2026, 0, 31, 12), doNotFake: ['nextTick', 'setImmediate'] });

@@ -17,6 +17,7 @@ import {
   updateUserReading,
   USERS_COLLECTION,
 } from '@/services/userStore';
+import { fakeFetch } from '@/test-utils/contentServer';
 import { aBookEntry } from '@/test-utils/fixtures';
 
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
@@ -24,11 +25,10 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const newUser = { email: 'ada@example.com', locale: 'fr', pushNotificationToken: null };
 
-const fetchMock = jest.fn();
+let fetchMock: jest.Mock;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock = fakeFetch();
 });
 
 async function signedInWithApple(uid = 'apple-uid') {

@@ -6,6 +6,6 @@ type NativeGoogleSignin = { configure: jest.Mock; signIn: jest.Mock; playService
 /** The google-signin native module, as its own Jest set-up file mocks it. */
 export function googleNativeModule(): NativeGoogleSignin {
   const root = path.dirname(require.resolve('@react-native-google-signin/google-signin/package.json'));
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module's own file, mocked by path
+
   return require(path.join(root, 'lib/module/spec/NativeGoogleSignin')).NativeModule;
 }
