@@ -3,13 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { saveAuthToken, saveGoogleId } from '@/services/deviceStore';
-import { createUserFirebaseWithGoogle, updateUserReading } from '@/services/userStore';
+import { createUserDocumentWithGoogle, updateUserReading } from '@/services/userStore';
 
 import { secureValues } from './mocks/secureStore';
 
 /** Signs a user in on the device, with an empty user document. */
 export async function signIn() {
-  await createUserFirebaseWithGoogle({ email: 'lea@example.test', locale: 'fr', googleId: 'google-uid-1' });
+  await createUserDocumentWithGoogle({ email: 'lea@example.test', locale: 'fr', googleId: 'google-uid-1' });
   await saveGoogleId('google-uid-1');
   await saveAuthToken('provider-token');
 }

@@ -16,8 +16,8 @@ import { isOnline } from '@/services/network';
 import { forgetUsersAnswers } from '@/services/offline';
 import { dropOutbox, flushOutbox, sendWaitingChanges } from '@/services/outbox';
 import {
-  createUserFirebaseWithApple,
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithApple,
+  createUserDocumentWithGoogle,
   deleteMyUserDocument,
   getUserDocumentByAppleId,
   getUserDocumentByGoogleId,
@@ -56,7 +56,7 @@ export const APPLE_ACCOUNT: AccountKind = {
   lookup: getUserDocumentByAppleId,
   notFound: '[Firebase][getUserDocumentByAppleId] User does not exist',
   create: (appleId, email, pushNotificationToken) =>
-    createUserFirebaseWithApple({ email, locale, appleId, pushNotificationToken }),
+    createUserDocumentWithApple({ email, locale, appleId, pushNotificationToken }),
   saveId: saveAppleId,
 };
 
@@ -66,7 +66,7 @@ export const GOOGLE_ACCOUNT: AccountKind = {
   lookup: getUserDocumentByGoogleId,
   notFound: '[Firebase][getUserDocumentByGoogleId] User does not exist',
   create: (googleId, email, pushNotificationToken) =>
-    createUserFirebaseWithGoogle({ email, locale, googleId, pushNotificationToken }),
+    createUserDocumentWithGoogle({ email, locale, googleId, pushNotificationToken }),
   saveId: saveGoogleId,
 };
 

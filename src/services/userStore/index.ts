@@ -41,8 +41,8 @@ export {
   type UserDocument,
 } from './types';
 export {
-  createUserFirebaseWithApple,
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithApple,
+  createUserDocumentWithGoogle,
   deleteMyUserDocument,
   getMyReadingById,
   getMyReadings,

@@ -100,11 +100,11 @@ async function createUser(
   return document;
 }
 
-export const createUserFirebaseWithApple = ({ appleId, ...user }: NewUser & { appleId: string }) =>
-  createUser('createUserFirebaseWithApple', { appleId }, user);
+export const createUserDocumentWithApple = ({ appleId, ...user }: NewUser & { appleId: string }) =>
+  createUser('createUserDocumentWithApple', { appleId }, user);
 
-export const createUserFirebaseWithGoogle = ({ googleId, ...user }: NewUser & { googleId: string }) =>
-  createUser('createUserFirebaseWithGoogle', { googleId }, user);
+export const createUserDocumentWithGoogle = ({ googleId, ...user }: NewUser & { googleId: string }) =>
+  createUser('createUserDocumentWithGoogle', { googleId }, user);
 
 export async function getUserDocument(id: string): Promise<UserDocument> {
   const data = await getDocumentStore().get(USERS_COLLECTION, id);

@@ -11,8 +11,8 @@ import { setCrashReporterUser } from '@/crashReporter';
 import { useAuthContext, useAuthentication } from '@/services/auth';
 import { log } from '@/services/log';
 import {
-  createUserFirebaseWithApple,
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithApple,
+  createUserDocumentWithGoogle,
   getDocumentStore,
   USERS_COLLECTION,
 } from '@/services/userStore';
@@ -104,7 +104,7 @@ describe('restoring the stored sign-in', () => {
   });
 
   it('looks the user up by the Apple id when both ids are stored', async () => {
-    await createUserFirebaseWithApple({ email: null, locale: 'fr', appleId: 'apple-uid' });
+    await createUserDocumentWithApple({ email: null, locale: 'fr', appleId: 'apple-uid' });
     secureStore.values.set('auth-token', 'stored');
     await AsyncStorage.multiSet([
       ['apple-id', 'apple-uid'],
@@ -231,7 +231,7 @@ describe.each([
     idKey: 'google-id',
     field: 'googleId',
     token: 'mockIdToken',
-    create: (uid: string) => createUserFirebaseWithGoogle({ email: null, locale: 'fr', googleId: uid }),
+    create: (uid: string) => createUserDocumentWithGoogle({ email: null, locale: 'fr', googleId: uid }),
   },
   {
     name: 'Apple',
@@ -239,7 +239,7 @@ describe.each([
     idKey: 'apple-id',
     field: 'appleId',
     token: 'apple-jwt',
-    create: (uid: string) => createUserFirebaseWithApple({ email: null, locale: 'fr', appleId: uid }),
+    create: (uid: string) => createUserDocumentWithApple({ email: null, locale: 'fr', appleId: uid }),
   },
 ] as const)('$name sign-in', ({ signIn, idKey, field, token, create }) => {
   it('creates the user’s document once, stores the keys, signs in and closes the sheet', async () => {

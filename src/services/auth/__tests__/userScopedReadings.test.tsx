@@ -12,7 +12,7 @@ import { ReadingPreviewScreen } from '@/screens/ReadingPreviewScreen/ReadingPrev
 import { useAuthentication } from '@/services/auth';
 import type { AuthUser } from '@/services/auth/types';
 import { log } from '@/services/log';
-import { createUserFirebaseWithGoogle, updateUserReading } from '@/services/userStore';
+import { createUserDocumentWithGoogle, updateUserReading } from '@/services/userStore';
 import { serveContent } from '@/test-utils/contentServer';
 import { resetDevice } from '@/test-utils/device';
 import { aBookRecord, aBookWithChapters, BOOK_ID, BOOK_TITLE } from '@/test-utils/fixtures';
@@ -50,7 +50,7 @@ async function signInAs(uid: string) {
 
 /** Ada's document, with her reading of the book at chapter 4, as an earlier sign-in left it. */
 async function adaHasRead() {
-  await createUserFirebaseWithGoogle({ email: null, locale: 'fr', googleId: 'ada' });
+  await createUserDocumentWithGoogle({ email: null, locale: 'fr', googleId: 'ada' });
   await updateUserReading(
     { recensionId: BOOK_ID, currentChapter: 4, status: 'in-progress' },
     { field: 'googleId', uid: 'ada' },

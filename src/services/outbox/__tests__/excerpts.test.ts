@@ -16,7 +16,7 @@ import {
 } from '@/services/outbox';
 import {
   addUserExcerpt,
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithGoogle,
   getDocumentStore,
   getMyExcerpts,
   getUserDocumentByGoogleId,
@@ -122,7 +122,7 @@ describe('excerpt changes in the outbox', () => {
   });
 
   it('go only into the document of the user they were made under', async () => {
-    await createUserFirebaseWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
+    await createUserDocumentWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
     onlineManager.setOnline(false);
     await recordExcerptChange({ kind: 'add', excerpt: anExcerpt(5) });
 

@@ -16,7 +16,7 @@ import {
   waitingChanges,
 } from '@/services/outbox';
 import {
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithGoogle,
   getMyReadingById,
   getReadings,
   readingKeys,
@@ -206,7 +206,7 @@ it('leaves alone a stored entry opened later on another device', async () => {
 it("sends each user's changes into that user's document only", async () => {
   await turn(LEA, '1', 4, 1);
   // Another user signs in on the same device and reads too.
-  await createUserFirebaseWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
+  await createUserDocumentWithGoogle({ email: 'max@example.test', locale: 'fr', googleId: MAX.uid });
   await saveGoogleId(MAX.uid);
   await turn(MAX, '2', 2, 2);
 

@@ -17,7 +17,7 @@ import {
   waitingChanges,
 } from '@/services/outbox';
 import {
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithGoogle,
   deleteMyUserDocument,
   getMyExcerpts,
   getReadings,
@@ -59,7 +59,7 @@ async function signInAs(name: string): Promise<UserIdentity> {
   const credential = GoogleAuthProvider.credential(unsignedToken(`${name}-${RUN}`));
   const { user } = await signInWithCredential(await getFirebaseAuth(), credential);
   await saveGoogleId(user.uid);
-  await createUserFirebaseWithGoogle({ email: null, locale: 'fr', googleId: user.uid });
+  await createUserDocumentWithGoogle({ email: null, locale: 'fr', googleId: user.uid });
   return { field: 'googleId', uid: user.uid };
 }
 

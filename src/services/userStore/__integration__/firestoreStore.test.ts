@@ -17,8 +17,8 @@ import {
   recordPageTurn,
 } from '@/services/outbox';
 import {
-  createUserFirebaseWithApple,
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithApple,
+  createUserDocumentWithGoogle,
   deleteMyUserDocument,
   getDocumentStore,
   getMyReadingById,
@@ -81,7 +81,7 @@ async function findOrCreate(uid: string): Promise<UserDocument> {
     return await getUserDocumentByGoogleId(uid);
   } catch (error) {
     if ((error as Error).message !== '[Firebase][getUserDocumentByGoogleId] User does not exist') throw error;
-    return createUserFirebaseWithGoogle({ email: null, locale: 'fr', googleId: uid });
+    return createUserDocumentWithGoogle({ email: null, locale: 'fr', googleId: uid });
   }
 }
 
@@ -112,7 +112,7 @@ suite(title, () => {
 
   it('finds an Apple identity’s document by its appleId', async () => {
     const { uid, email } = await signInAs('bea', 'apple');
-    const created = await createUserFirebaseWithApple({
+    const created = await createUserDocumentWithApple({
       email,
       locale: 'fr',
       appleId: uid,

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { saveAppleId, saveGoogleId } from '@/services/deviceStore';
 import { log } from '@/services/log';
 import {
-  createUserFirebaseWithApple,
-  createUserFirebaseWithGoogle,
+  createUserDocumentWithApple,
+  createUserDocumentWithGoogle,
   deleteMyUserDocument,
   getDocumentStore,
   getMyReadingById,
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 async function signedInWithApple(uid = 'apple-uid') {
-  const user = await createUserFirebaseWithApple({ ...newUser, appleId: uid });
+  const user = await createUserDocumentWithApple({ ...newUser, appleId: uid });
   await saveAppleId(uid);
   return user;
 }
@@ -40,7 +40,7 @@ async function signedInWithApple(uid = 'apple-uid') {
 describe('creating a user document', () => {
   it('writes the whole document under a fresh v4 UUID that is not the identity uid', async () => {
     const before = Date.now();
-    const user = await createUserFirebaseWithGoogle({
+    const user = await createUserDocumentWithGoogle({
       ...newUser,
       googleId: 'google-uid',
       pushNotificationToken: 'push',
@@ -66,7 +66,7 @@ describe('creating a user document', () => {
   });
 
   it('stores null when no push token was obtained', async () => {
-    const { firebaseUid } = await createUserFirebaseWithApple({ email: null, locale: 'fr', appleId: 'a' });
+    const { firebaseUid } = await createUserDocumentWithApple({ email: null, locale: 'fr', appleId: 'a' });
     await expect(getUserDocument(firebaseUid)).resolves.toMatchObject({
       email: null,
       pushNotificationToken: null,
@@ -78,11 +78,11 @@ describe('creating a user document', () => {
     jest.spyOn(getDocumentStore(), 'createUnlessExists').mockRejectedValueOnce(failure);
     const logged = jest.spyOn(log, 'error').mockImplementation(() => undefined);
 
-    const user = await createUserFirebaseWithApple({ ...newUser, appleId: 'apple-uid' });
+    const user = await createUserDocumentWithApple({ ...newUser, appleId: 'apple-uid' });
 
     expect(user.firebaseUid).toMatch(UUID_V4);
     expect(logged).toHaveBeenCalledWith(
-      '[Firebase][createUserFirebaseWithApple] Error on set new user: ',
+      '[Firebase][createUserDocumentWithApple] Error on set new user: ',
       failure,
     );
     await expect(getUserDocumentByAppleId('apple-uid')).rejects.toThrow('User does not exist');
@@ -94,14 +94,14 @@ describe('one document per identity', () => {
   const documentsOf = (uid: string) => getDocumentStore().findWhereEqual(USERS_COLLECTION, 'googleId', uid);
 
   it('creates the document with the identity’s entry naming it', async () => {
-    const user = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    const user = await createUserDocumentWithGoogle({ ...newUser, googleId: 'google-uid' });
     await expect(entryOf('google-uid')).resolves.toEqual({ firebaseUid: user.firebaseUid });
   });
 
   it('gives two creations of one identity at once one document, the same for both', async () => {
     const [first, second] = await Promise.all([
-      createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' }),
-      createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' }),
+      createUserDocumentWithGoogle({ ...newUser, googleId: 'google-uid' }),
+      createUserDocumentWithGoogle({ ...newUser, googleId: 'google-uid' }),
     ]);
     expect(second.firebaseUid).toBe(first.firebaseUid);
     expect((await documentsOf('google-uid')).map((document) => document.id)).toEqual([first.firebaseUid]);
@@ -151,12 +151,12 @@ describe('one document per identity', () => {
   });
 
   it('removes the entry with the document, so the identity can start again', async () => {
-    const first = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    const first = await createUserDocumentWithGoogle({ ...newUser, googleId: 'google-uid' });
     await saveGoogleId('google-uid');
     await deleteMyUserDocument();
     await expect(entryOf('google-uid')).resolves.toBeNull();
 
-    const next = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    const next = await createUserDocumentWithGoogle({ ...newUser, googleId: 'google-uid' });
     expect(next.firebaseUid).not.toBe(first.firebaseUid);
     expect((await documentsOf('google-uid')).map((document) => document.id)).toEqual([next.firebaseUid]);
   });
@@ -164,8 +164,8 @@ describe('one document per identity', () => {
 
 describe('lookups', () => {
   it('find a document by the identity uid it was created with', async () => {
-    const apple = await createUserFirebaseWithApple({ ...newUser, appleId: 'uid-1' });
-    const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'uid-2' });
+    const apple = await createUserDocumentWithApple({ ...newUser, appleId: 'uid-1' });
+    const google = await createUserDocumentWithGoogle({ ...newUser, googleId: 'uid-2' });
     await expect(getUserDocumentByAppleId('uid-1')).resolves.toMatchObject({
       firebaseUid: apple.firebaseUid,
       appleId: 'uid-1',
@@ -234,7 +234,7 @@ describe('operations on the signed-in user', () => {
 
   it('uses the Apple id when both ids are stored', async () => {
     await signedInWithApple('apple-uid');
-    const google = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'google-uid' });
+    const google = await createUserDocumentWithGoogle({ ...newUser, googleId: 'google-uid' });
     await saveGoogleId('google-uid');
 
     await updateUserReading(reading);
@@ -319,7 +319,7 @@ describe('operations on the signed-in user', () => {
 
   it('deleteMyUserDocument removes only the signed-in user’s document', async () => {
     const user = await signedInWithApple('apple-uid');
-    const other = await createUserFirebaseWithApple({ ...newUser, appleId: 'someone-else' });
+    const other = await createUserDocumentWithApple({ ...newUser, appleId: 'someone-else' });
 
     await deleteMyUserDocument();
 
@@ -376,8 +376,8 @@ describe('stored entries that are not well formed', () => {
 
 describe('a write for a given identity', () => {
   it('goes to that identity’s document, whoever is signed in now', async () => {
-    const ada = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'ada' });
-    const bob = await createUserFirebaseWithGoogle({ ...newUser, googleId: 'bob' });
+    const ada = await createUserDocumentWithGoogle({ ...newUser, googleId: 'ada' });
+    const bob = await createUserDocumentWithGoogle({ ...newUser, googleId: 'bob' });
     await saveGoogleId('bob');
 
     await updateUserReading(
