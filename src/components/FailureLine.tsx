@@ -1,15 +1,13 @@
 import { useQueryClient, type QueryObserverResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { i18n, type TranslationKey } from '@/i18n';
+import type { TranslationKey } from '@/i18n';
 import { retryStalledQueries } from '@/queryClient';
 import { log } from '@/services/log';
 import { useIsOnline } from '@/services/network';
-import { StyledText, useTheme } from '@/theme';
 
-// A button a finger finds.
-const BUTTON_HEIGHT = 44;
+import { ActionLine } from './ActionLine';
 
 /** How long a screen waits for content that does not come before it says so. */
 export const NO_ANSWER_AFTER_MS = 10_000;
@@ -67,44 +65,14 @@ export function FailureLine({ onRetry, style }: Props) {
 
 /** A line saying what went wrong, and "Réessayer". */
 export function RetryLine({ message, onRetry, style }: Props & { message: TranslationKey }) {
-  const { Colors } = useTheme();
   return (
-    <View style={[styles.line, style]}>
-      <StyledText
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        fontSize={16}
-        textAlign="center"
-        color={Colors.text}
-      >
-        {i18n.t(message)}
-      </StyledText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={i18n.t('failure.retry')}
-        onPress={onRetry}
-        style={[styles.button, { borderColor: Colors.headerTitle }]}
-      >
-        <StyledText fontWeight="medium" fontSize={16} color={Colors.headerTitle}>
-          {i18n.t('failure.retry')}
-        </StyledText>
-      </Pressable>
-    </View>
+    <ActionLine
+      message={message}
+      action="failure.retry"
+      onPress={onRetry}
+      look="outlined"
+      alert
+      style={style}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  line: {
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 16,
-    gap: 12,
-  },
-  button: {
-    minHeight: BUTTON_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-    borderWidth: 1,
-    borderRadius: 4,
-  },
-});
