@@ -2,6 +2,7 @@
 // network, the next user signs in all the same. The app talks to the Firestore emulator through a
 // relay here, which can hold everything already sent on the connections open at the time.
 import net from 'node:net';
+import { unsignedToken } from '@/test-utils/emulator';
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'web', select: (choices: Record<string, unknown>) => choices.web ?? choices.default },
@@ -76,13 +77,6 @@ function relay(target: string) {
         server.close(() => resolve());
       }),
   };
-}
-
-function unsignedToken(sub: string) {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: 'https://accounts.google.com', aud: 'lisora', sub, email: `${sub}@example.test` };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ ...claims, iat: now, exp: now + 3600 })}.`;
 }
 
 const suite = onEmulator ? describe : describe.skip;

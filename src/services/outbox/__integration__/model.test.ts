@@ -10,6 +10,7 @@
 // with OUTBOX_MODEL_PATH, replays a reported counter-example.
 import type { FirebaseApp } from 'firebase/app';
 import * as fc from 'fast-check';
+import { unsignedToken } from '@/test-utils/emulator';
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'web', select: (choices: Record<string, unknown>) => choices.web ?? choices.default },
@@ -43,13 +44,6 @@ const firebaseApp = jest.requireActual('firebase/app') as typeof import('firebas
 const firebaseAuth = jest.requireActual('firebase/auth') as typeof import('firebase/auth');
 const firestore = jest.requireActual('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 firestore.setLogLevel('error');
-
-function unsignedToken(sub: string) {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: 'https://accounts.google.com', aud: 'lisora', sub, email: `${sub}@example.test` };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ ...claims, iat: now, exp: now + 3600 })}.`;
-}
 
 /** A device store: AsyncStorage over a map that outlives the app's memory. */
 function deviceStorage(map: Map<string, string>) {

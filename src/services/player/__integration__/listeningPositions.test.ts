@@ -29,6 +29,7 @@ import {
 } from '@/services/userStore';
 
 import { flushListeningPositions, keepListeningPosition, readListeningPosition } from '../listeningPositions';
+import { unsignedToken } from '@/test-utils/emulator';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -44,13 +45,6 @@ const onEmulator = process.env.LISORA_USER_STORE === 'firestore';
 const RUN = Date.now();
 const BOOK = '12';
 const HOUR = 3_600_000;
-
-function unsignedToken(sub: string) {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const claims = { iss: 'https://accounts.google.com', aud: 'lisora', sub, email: `${sub}@example.test` };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part({ ...claims, iat: now, exp: now + 3600 })}.`;
-}
 
 /** Signs `name` in on a fresh device, as the app does, with a document of their own. */
 async function signInAs(name: string): Promise<UserIdentity> {

@@ -33,6 +33,7 @@ import {
 } from '@/services/userStore';
 
 import { documentsOf, entryOf, writeOlderDocument } from './owner';
+import { unsignedToken } from '@/test-utils/emulator';
 
 jest.mock('react-native', () => ({ Platform: { OS: 'web' } }));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -46,21 +47,6 @@ jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').rando
 
 const onEmulator = process.env.LISORA_USER_STORE === 'firestore';
 const RUN = Date.now();
-
-// The emulator takes an unsigned token carrying `sub` and `email`, as the web app's test sign-in makes.
-function unsignedToken(sub: string) {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const claims = {
-    iss: 'https://accounts.google.com',
-    aud: 'lisora',
-    sub,
-    email: `${sub}@example.test`,
-    iat: now,
-    exp: now + 3600,
-  };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
 
 /** Signs `name` in to Firebase Authentication with Google (or Apple) and stores the id as the app does. */
 async function signInAs(name: string, provider: 'google' | 'apple' = 'google') {

@@ -7,6 +7,7 @@ import type { FirebaseApp } from 'firebase/app';
 import { randomUUID } from 'node:crypto';
 
 import { documentsOf, entryOf, writeOlderDocument } from './owner';
+import { unsignedToken } from '@/test-utils/emulator';
 
 jest.mock('react-native', () => ({
   Platform: { OS: 'web', select: (choices: Record<string, unknown>) => choices.web ?? choices.default },
@@ -32,14 +33,6 @@ const firebaseApp = jest.requireActual('firebase/app') as typeof import('firebas
 const firebaseAuth = jest.requireActual('firebase/auth') as typeof import('firebase/auth');
 const firestore = jest.requireActual('firebase/firestore/lite') as typeof import('firebase/firestore/lite');
 firestore.setLogLevel('error');
-
-function unsignedToken(sub: string, provider: 'google' | 'apple') {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const now = Math.floor(Date.now() / 1000);
-  const iss = provider === 'google' ? 'https://accounts.google.com' : 'https://appleid.apple.com';
-  const claims = { iss, aud: 'lisora', sub, email: `${sub}@example.test`, iat: now, exp: now + 3600 };
-  return `${part({ alg: 'none', typ: 'JWT' })}.${part(claims)}.`;
-}
 
 /** A device store of its own. */
 function deviceStorage() {
