@@ -568,7 +568,7 @@ async function expectSignInState(page, signedIn) {
   assert.equal(await entries(signedIn ? TEXT.signIn : TEXT.signOut), 0, 'the drawer’s other entry');
 }
 
-test('twenty page changes within a second leave one entry, at the last chapter selected', async () => {
+test('twenty page changes in quick succession leave one entry, at the last chapter selected', async () => {
   const email = 'reliability-progress@example.com';
   const app = await openApp('/lectures', { promptAnswer: email });
   const { page } = app;
@@ -587,25 +587,24 @@ test('twenty page changes within a second leave one entry, at the last chapter s
     await expectShown(byText(page, `1 sur ${PROGRESS_BOOK.chapters}`), 'the reading footer');
 
     // The pager reports only the reader's own turns: a press on the page first, then each change
-    // lands on a whole page, one scroll event apart, all within one second.
+    // lands on a whole page, one scroll event apart, 45 ms after the other: far quicker than the
+    // store answers, so the writes overlap (how long the whole takes on a loaded machine is no test).
     const pager = visible(page.getByTestId('chapter-pager'));
     await pager.click();
     const pages = [1, 2, 3, 4, 5, 0, 1, 2, 3, 4, 5, 4, 3, 2, 1, 0, 2, 4, 1, 3];
-    const { elapsed, footers } = await pager.evaluate(async (pager, targets) => {
+    const footers = await pager.evaluate(async (pager, targets) => {
       const footer = () =>
         [...document.querySelectorAll('div')].find(
           (el) => el.childElementCount === 0 && /^\d+ sur \d+$/.test(el.textContent ?? '') && el.offsetParent,
         )?.textContent;
       const seen = [];
-      const started = performance.now();
       for (const target of targets) {
         pager.scrollLeft = target * pager.clientWidth;
         await new Promise((resolve) => setTimeout(resolve, 45));
         seen.push(footer());
       }
-      return { elapsed: performance.now() - started, footers: seen };
+      return seen;
     }, pages);
-    assert.ok(elapsed < 1000, `the page changes took ${Math.round(elapsed)} ms`);
     // Every change was taken as a page selection.
     assert.deepEqual(
       footers,
