@@ -30,7 +30,7 @@ import type * as ReadingPreview from '@/screens/ReadingPreviewScreen/ReadingPrev
 import type * as Reading from '@/screens/ReadingScreen/ReadingScreen';
 import type * as Search from '@/screens/SearchScreen/SearchScreen';
 import type * as Summary from '@/screens/SummaryScreen/SummaryScreen';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, StyledText, useTheme } from '@/theme';
 
 /** What a screen shows while its code arrives: its background and the spinner. */
 function ScreenLoading() {
@@ -210,7 +210,7 @@ function SheetNotLoaded({ broken, onClose }: { broken: ReactNode; onClose: () =>
     >
       {broken}
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-        <StyledText fontWeight="medium" fontSize={16} color={Colors.headerTitle}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.headerTitle}>
           {i18n.t('a11y.closeSheet')}
         </StyledText>
       </Pressable>

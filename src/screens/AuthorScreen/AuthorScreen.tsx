@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   failure: {
-    marginTop: 24,
+    marginTop: space.xl,
   },
   books: {
     marginTop: 55,

@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginVertical: space.xxl },
   buttonGap: { width: 10 },
   // On the cover, a panel of its own.
-  failure: { borderRadius: 4, marginBottom: 16 },
+  failure: { borderRadius: 4, marginBottom: space.lg },
   button: {
     flex: 1,
     height: 50,

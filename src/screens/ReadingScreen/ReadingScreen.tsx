@@ -11,7 +11,7 @@ import { log } from '@/services/log';
 import { useDownloadRefresh } from '@/services/offline';
 import { onShareRecension } from '@/services/sharing';
 import type { Book, Chapter, ReadingStatus } from '@/services/types';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { ChapterPage } from './ChapterPage';
 import { ChapterPager, type ChapterPagerHandle } from './ChapterPager';
@@ -200,7 +200,12 @@ export function ReadingScreen({ navigation, route }: Props) {
           <NeedsNetwork message="offline.readNeedsNetwork">
             {book.data === null ? (
               // The server answered: it has no such book (any more).
-              <StyledText accessibilityRole="alert" fontSize={16} textAlign="center" style={styles.gone}>
+              <StyledText
+                accessibilityRole="alert"
+                fontSize={fontSizes.md}
+                textAlign="center"
+                style={styles.gone}
+              >
                 {i18n.t('offline.bookGone')}
               </StyledText>
             ) : failure.failed ? (
@@ -227,5 +232,5 @@ const styles = StyleSheet.create({
   pager: { flex: 1 },
   page: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center' },
-  gone: { marginTop: 48, paddingHorizontal: 32 },
+  gone: { marginTop: 48, paddingHorizontal: space.xxl },
 });

@@ -108,7 +108,7 @@ function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) =>
     return (
       <StyledText
         accessibilityRole="alert"
-        fontSize={16}
+        fontSize={fontSizes.md}
         color={Colors.darkGray}
         textAlign="center"
         style={styles.line}
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   },
   line: {
     marginTop: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   separator: {
     height: StyleSheet.hairlineWidth,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
-import { StyledText, useTheme } from '@/theme';
+import { fontSizes, space, StyledText, useTheme } from '@/theme';
 
 import { PagerDots } from './PagerDots';
 
@@ -29,7 +29,7 @@ export function WelcomeControls({ page, total, onNext, onFinish }: Props) {
         hitSlop={8}
         style={styles.button}
       >
-        <StyledText fontFamily="R" fontWeight="medium" fontSize={16} color={Colors.headerTitle}>
+        <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.headerTitle}>
           {label}
         </StyledText>
       </Pressable>
@@ -38,6 +38,6 @@ export function WelcomeControls({ page, total, onNext, onFinish }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingBottom: 8 },
-  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  row: { alignItems: 'center', paddingBottom: space.sm },
+  button: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.lg },
 });
