@@ -74,6 +74,8 @@ test('from the feed to chapter 3 of a book and back, with the keyboard alone', a
   await tabTo(page, named('Lire'));
   await page.keyboard.press('Space');
   await footer(page, 1).waitFor({ timeout: TIMEOUT });
+  // The reader reads the first chapter's title before turning the page.
+  await visible(page.getByRole('heading', { name: /^1\. / })).waitFor({ timeout: TIMEOUT });
 
   // The arrow keys turn the chapters, and each turn counts for the progress.
   await page.keyboard.press('ArrowRight');
