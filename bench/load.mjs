@@ -103,9 +103,9 @@ if (!isMainThread && workerData?.load) {
   loadHere(workerData.load).then((result) => parentPort.postMessage(result));
 }
 
-function inThread(spec) {
+function inThread(request) {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL(import.meta.url), { workerData: { load: spec } });
+    const worker = new Worker(new URL(import.meta.url), { workerData: { load: request } });
     worker.once('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => code !== 0 && reject(new Error(`load thread exited with ${code}`)));
@@ -113,12 +113,14 @@ function inThread(spec) {
 }
 
 /** `connections` clients over `paths` for `seconds`, in `threads` worker threads, their figures merged. */
-async function load({ connections, threads = 1, seconds = SECONDS, ...spec }) {
+async function load({ connections, threads = 1, seconds = SECONDS, ...request }) {
   const shares = Array.from(
     { length: threads },
     (_, i) => Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
   ).filter((share) => share > 0);
-  const parts = await Promise.all(shares.map((share) => inThread({ ...spec, connections: share, seconds })));
+  const parts = await Promise.all(
+    shares.map((share) => inThread({ ...request, connections: share, seconds })),
+  );
   const sorted = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
   const requests = parts.reduce((sum, part) => sum + part.requests, 0);
   const sum = (key) => parts.reduce((total, part) => total + part.statuses[key], 0);
