@@ -36,7 +36,9 @@ export function feedQuestion(url, apiBase) {
   const { pathname, searchParams } = new URL(url);
   const resource = pathname.slice(new URL(apiBase).pathname.length).replace(/^\//, '');
   const paged = searchParams.has('pagination[page]');
-  if (resource === 'books') return paged ? 'all-books' : 'new-books';
+  // Every book is paged with a count; the newest three come as one page without.
+  if (resource === 'books')
+    return searchParams.get('pagination[withCount]') === 'true' ? 'all-books' : 'new-books';
   if (resource === 'authors') return paged ? 'trending-authors' : 'author-by-id';
   return resource;
 }

@@ -263,8 +263,11 @@ function journeys() {
     const expected = (await allBooks()).map((b) => b.title);
     assert.ok(expected.length >= 2000);
     const page = await openFeed(t);
-    const answers = pagedAnswers(page, (params) =>
-      [...params.keys()].every((key) => !key.startsWith('filters')),
+    const answers = pagedAnswers(
+      page,
+      (params) =>
+        params.get('pagination[withCount]') === 'true' &&
+        [...params.keys()].every((key) => !key.startsWith('filters')),
     );
     await showFeed(page);
     const list = page.getByTestId('trending-list');

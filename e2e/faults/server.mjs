@@ -34,7 +34,7 @@ export function fetcherOf(url) {
       if (has('filters[id][$in][0]')) return 'getBooksByIds';
       if (has('filters[id][$eq]')) return 'books-by-id';
       if (q.get('sort') !== 'createdAt:desc') return undefined;
-      return has('pagination[page]') ? 'getAllBooks' : 'getNewBooks';
+      return q.get('pagination[withCount]') === 'true' ? 'getAllBooks' : 'getNewBooks';
     default:
       return undefined;
   }

@@ -57,7 +57,8 @@ export function classify(url: string): Asked {
   const id = params.get('filters[id][$eq]');
   if (id !== null) return { ...base, question: 'book-by-id', argument: id };
   if (params.has('filters[id][$in][0]')) return { ...base, question: 'books-by-ids' };
-  return { ...base, question: page === undefined ? 'new-books' : 'all-books' };
+  // Every book, newest first, is paged with a count; the newest three come as one page without.
+  return { ...base, question: params.get('pagination[withCount]') === 'true' ? 'all-books' : 'new-books' };
 }
 
 /** One page of `entries` as the server answers it: page 0 is served as page 1. */

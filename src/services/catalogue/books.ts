@@ -83,12 +83,23 @@ export function getAllBooks({
   );
 }
 
+const NEW_BOOKS = 3;
+
+/**
+ * The three most recently created books. Only they are asked for: the server's default page holds
+ * 25 books with every chapter, for three cards.
+ */
 export function getNewBooks({ locale, onError }: Base): Promise<Book[]> {
   return fetchAndMap(
-    { resource: 'books', locale, params: newestFirst },
+    {
+      resource: 'books',
+      locale,
+      params: newestFirst,
+      pagination: { page: 1, pageSize: NEW_BOOKS, withCount: false },
+    },
     ({ data }) =>
       asEntries(data)
-        .slice(0, 3)
+        .slice(0, NEW_BOOKS)
         .map((entry) => bookApiTransformer(entry, BOOK_POLICIES.getNewBooks)),
     onError,
   );

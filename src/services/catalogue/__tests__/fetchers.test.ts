@@ -92,7 +92,18 @@ describe('each fetcher sends its request', () => {
         'pagination[withCount]=true',
       ],
     ],
-    ['getNewBooks', () => getNewBooks({ locale }), '/books', ['populate=*', 'sort=createdAt:desc']],
+    [
+      'getNewBooks',
+      () => getNewBooks({ locale }),
+      '/books',
+      [
+        'populate=*',
+        'sort=createdAt:desc',
+        'pagination[page]=1',
+        'pagination[pageSize]=3',
+        'pagination[withCount]=false',
+      ],
+    ],
     [
       'getMustReadBooks',
       () => getMustReadBooks({ locale }),
