@@ -38,17 +38,21 @@ function usesOf(pattern: RegExp): Use[] {
 describe('modules loaded on demand', () => {
   it.each([
     [
-      'the Firestore SDK',
-      /^firebase\/firestore(\/lite)?$/,
-      [{ file: 'services/userStore/firestoreDocumentStore.ts', lazy: false }],
+      // One chunk for all of them: their shared core in two chunks would be loaded at start-up.
+      'the Firebase SDKs',
+      /^firebase\/(app|auth|firestore(\/lite)?)$/,
+      [
+        { file: 'services/firebaseSdk.ts', lazy: false },
+        { file: 'services/firebaseSdk.ts', lazy: false },
+        { file: 'services/firebaseSdk.ts', lazy: false },
+      ],
     ],
+    ['the module of the Firebase SDKs', /\/firebaseSdk$/, [{ file: 'services/firebase.ts', lazy: true }]],
     [
       'the document store over Firestore',
       /firestoreDocumentStore$/,
       [{ file: 'services/userStore/store.ts', lazy: true }],
     ],
-    ['the Firebase Authentication SDK', /^firebase\/auth$/, [{ file: 'services/firebase.ts', lazy: true }]],
-    ['the Firebase app', /^firebase\/app$/, [{ file: 'services/firebase.ts', lazy: true }]],
     ['the crash reporter', /^@sentry\/react-native$/, [{ file: 'crashReporter.ts', lazy: true }]],
   ])('%s is reached only through its one lazy boundary', (_name, pattern, expected) => {
     expect(usesOf(pattern)).toEqual(expected);

@@ -7,14 +7,28 @@ import { Platform } from 'react-native';
 import { FIREBASE_AUTH_EMULATOR_HOST, FIREBASE_CONFIG, FIRESTORE_EMULATOR_HOST } from '@/config';
 
 // The Firebase SDKs are loaded on first use (a stored sign-in to restore, a sign-in, a store
-// operation), never at start-up: on the web they are a chunk of their own.
+// operation), never at start-up: on the web they are one chunk of their own.
 
-/** The Firebase Authentication SDK, loaded once. */
-export const loadFirebaseAuthSdk = () => import('firebase/auth');
+type FirebaseSdk = typeof import('./firebaseSdk');
 
-let appSdk: Promise<typeof import('firebase/app')> | undefined;
-/** The Firebase app SDK, loaded once. */
-const loadFirebaseAppSdk = () => (appSdk ??= import('firebase/app'));
+let sdk: Promise<FirebaseSdk> | undefined;
+/** The Firebase SDKs, loaded together once; a failed load (offline) is tried again next time. */
+function loadFirebaseSdk(): Promise<FirebaseSdk> {
+  sdk ??= import('./firebaseSdk').catch((error: unknown) => {
+    sdk = undefined;
+    throw error;
+  });
+  return sdk;
+}
+
+/** The Firebase Authentication SDK. */
+export const loadFirebaseAuthSdk = async () => (await loadFirebaseSdk()).authSdk;
+
+/** The Firebase app SDK. */
+const loadFirebaseAppSdk = async () => (await loadFirebaseSdk()).appSdk;
+
+/** The lite Cloud Firestore SDK. */
+export const loadFirestoreSdk = async () => (await loadFirebaseSdk()).firestoreSdk;
 
 let app: Promise<FirebaseApp> | undefined;
 
@@ -58,10 +72,8 @@ function hostAndPort(text: string): [string, number] {
 
 let firestore: Promise<{ db: Firestore; sdk: FirestoreSdk }> | undefined;
 
-// The Firestore SDK comes from its one user, the document store, loaded on demand: a second
-// `import()` of it here would make it a module two chunks share, which the web loads at start-up.
 type FirestoreSdk = Pick<
-  typeof import('firebase/firestore/lite'),
+  FirebaseSdk['firestoreSdk'],
   'connectFirestoreEmulator' | 'getFirestore' | 'terminate'
 >;
 
@@ -115,7 +127,8 @@ async function endClient({ db, sdk }: { db: Firestore; sdk: FirestoreSdk }) {
  * user reach only their own document, so a document call sent before that goes without
  * credentials and is refused: every call waits for this first.
  */
-export async function getSignedInFirestore(sdk: FirestoreSdk): Promise<Firestore> {
-  await (await getFirebaseAuth()).authStateReady();
-  return getFirebaseFirestore(sdk);
+export async function getSignedInFirestore(): Promise<Firestore> {
+  const [auth, firestoreSdk] = await Promise.all([getFirebaseAuth(), loadFirestoreSdk()]);
+  await auth.authStateReady();
+  return getFirebaseFirestore(firestoreSdk);
 }

@@ -1,45 +1,23 @@
-import {
-  collection as collectionRef,
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  getFirestore,
-  query,
-  runTransaction,
-  serverTimestamp,
-  setDoc,
-  terminate,
-  Timestamp,
-  where,
-  writeBatch,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import type { Firestore } from 'firebase/firestore/lite';
 
-import { getSignedInFirestore } from '@/services/firebase';
+import { getSignedInFirestore, loadFirestoreSdk } from '@/services/firebase';
 
 import { SERVER_TIME, type DocumentData, type DocumentPath, type DocumentStore } from './documentStore';
 
+/** The lite Cloud Firestore SDK, which comes with the other Firebase SDKs (one chunk on the web). */
+export type FirestoreSdk = typeof import('firebase/firestore/lite');
+
 /** Firestore keeps times as Timestamps; the app works with Dates. */
-export function fromFirestore(value: unknown): unknown {
+export function fromFirestore(value: unknown, Timestamp: FirestoreSdk['Timestamp']): unknown {
   if (value instanceof Timestamp) return value.toDate();
-  if (Array.isArray(value)) return value.map(fromFirestore);
+  if (Array.isArray(value)) return value.map((item) => fromFirestore(item, Timestamp));
   if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, fromFirestore(item)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [key, fromFirestore(item, Timestamp)]),
+    );
   }
   return value;
 }
-
-const fields = (data: unknown) => fromFirestore(data) as DocumentData;
-
-const at = (db: Firestore, { collection, id }: DocumentPath) => doc(db, collection, id);
-
-/** The database's clock where the app asks for it. */
-const toFirestore = (data: DocumentData) =>
-  Object.fromEntries(
-    Object.entries(data).map(([key, value]) => [key, value === SERVER_TIME ? serverTimestamp() : value]),
-  );
 
 /** How long a read waits for the database before it counts as out of reach. */
 export const READ_DEADLINE_MS = 10_000;
@@ -100,32 +78,50 @@ function reachable(store: DocumentStore): DocumentStore {
  * The production store: Cloud Firestore through the lite build of the Firebase JS SDK, which
  * reads and writes with plain requests and keeps nothing on the device (Dates are written as
  * Timestamps). `getDb` gives the database for each call; by default it first waits for Firebase
- * Authentication's restored user, without which the rules refuse every call.
+ * Authentication's restored user, without which the rules refuse every call. `loadSdk` gives
+ * the SDK, loaded with the first call.
  */
 export function createFirestoreDocumentStore(
-  getDb: () => Firestore | Promise<Firestore> = () =>
-    getSignedInFirestore({ connectFirestoreEmulator, getFirestore, terminate }),
+  getDb: () => Firestore | Promise<Firestore> = getSignedInFirestore,
+  loadSdk: () => Promise<FirestoreSdk> = loadFirestoreSdk,
 ): DocumentStore {
+  async function connect() {
+    const [db, sdk] = await Promise.all([getDb(), loadSdk()]);
+    const fields = (data: unknown) => fromFirestore(data, sdk.Timestamp) as DocumentData;
+    // The database's clock where the app asks for it.
+    const toFirestore = (data: DocumentData) =>
+      Object.fromEntries(
+        Object.entries(data).map(([key, value]) => [
+          key,
+          value === SERVER_TIME ? sdk.serverTimestamp() : value,
+        ]),
+      );
+    const at = ({ collection, id }: DocumentPath) => sdk.doc(db, collection, id);
+    return { db, sdk, fields, toFirestore, at };
+  }
+
   return reachable({
     async get(collection, id) {
-      const snapshot = await getDoc(doc(await getDb(), collection, id));
+      const { sdk, fields, at } = await connect();
+      const snapshot = await sdk.getDoc(at({ collection, id }));
       return snapshot.exists() ? fields(snapshot.data()) : null;
     },
 
     async set(collection, id, data) {
-      await setDoc(doc(await getDb(), collection, id), toFirestore(data));
+      const { sdk, toFirestore, at } = await connect();
+      await sdk.setDoc(at({ collection, id }), toFirestore(data));
     },
 
     // The transaction's read of `first` makes its commit fail if `first` appears meanwhile; it is
     // then run again, and finds it.
     async createUnlessExists(first, alongside) {
-      const db = await getDb();
-      const ref = at(db, first);
-      return runTransaction(db, async (transaction) => {
+      const { db, sdk, fields, toFirestore, at } = await connect();
+      const ref = at(first);
+      return sdk.runTransaction(db, async (transaction) => {
         const snapshot = await transaction.get(ref);
         if (snapshot.exists()) return fields(snapshot.data());
         transaction.set(ref, toFirestore(first.data));
-        for (const other of alongside) transaction.set(at(db, other), toFirestore(other.data));
+        for (const other of alongside) transaction.set(at(other), toFirestore(other.data));
         return null;
       });
     },
@@ -133,16 +129,18 @@ export function createFirestoreDocumentStore(
     // From the server, as every read of the lite SDK (it has no cache on the device, which could
     // miss a user's document): "no document" decides that a new one is made at sign-in.
     async findWhereEqual(collection, field, value) {
-      const db = await getDb();
-      const snapshot = await getDocs(query(collectionRef(db, collection), where(field, '==', value)));
+      const { db, sdk, fields } = await connect();
+      const snapshot = await sdk.getDocs(
+        sdk.query(sdk.collection(db, collection), sdk.where(field, '==', value)),
+      );
       return snapshot.docs.map((document) => ({ id: document.id, data: fields(document.data()) }));
     },
 
     async update(collection, id, change, companion) {
-      const db = await getDb();
-      const ref = doc(db, collection, id);
-      const companionRef = companion && at(db, companion);
-      await runTransaction(db, async (transaction) => {
+      const { db, sdk, fields, toFirestore, at } = await connect();
+      const ref = at({ collection, id });
+      const companionRef = companion && at(companion);
+      await sdk.runTransaction(db, async (transaction) => {
         const [snapshot, companionSnapshot] = await Promise.all([
           transaction.get(ref),
           companionRef && transaction.get(companionRef),
@@ -157,13 +155,14 @@ export function createFirestoreDocumentStore(
     },
 
     async remove(collection, id) {
-      await deleteDoc(doc(await getDb(), collection, id));
+      const { sdk, at } = await connect();
+      await sdk.deleteDoc(at({ collection, id }));
     },
 
     async removeAll(documents) {
-      const db = await getDb();
-      const batch = writeBatch(db);
-      for (const document of documents) batch.delete(at(db, document));
+      const { db, sdk, at } = await connect();
+      const batch = sdk.writeBatch(db);
+      for (const document of documents) batch.delete(at(document));
       await batch.commit();
     },
   });
