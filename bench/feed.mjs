@@ -21,6 +21,8 @@ export const TEXT = {
 
 const VIEWPORT = { width: 390, height: 844 };
 export const BARE_PAGE = 'bench-bare.html';
+// The one text the skeleton's blank screen draws (bench/skeleton/index.js).
+const SKELETON_TEXT = 'Skeleton';
 // Request headers that the browser sets by itself; every other one the app sent is replayed.
 const BROWSER_HEADERS =
   /^(user-agent|referer|origin|host|connection|content-length|cookie|accept-encoding|accept-language|sec-.*)$/;
@@ -184,6 +186,26 @@ async function openFeed(browser, { webUrl, apiBase, imageBase, texts }) {
   return { context, page, requests, images, errors, painted, timing, faces, shifts };
 }
 
+/**
+ * When the skeleton, opened in a fresh context, has drawn its one line: ms from navigation. The
+ * floor of a first paint with the same frameworks and navigators, and no content.
+ */
+async function skeletonPainted(browser, skeletonUrl) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintProbe, [SKELETON_TEXT]);
+    await page.goto(`${skeletonUrl}/`, { waitUntil: 'load' });
+    const handle = await page.waitForFunction(() => window.__benchFeedPainted, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return (await handle.jsonValue()).at;
+  } finally {
+    await context.close();
+  }
+}
+
 /** The same requests from a blank page of the same origin, all at once; ms until the last body. */
 async function bareFetch(browser, { webUrl, calls }) {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR' });
@@ -317,11 +339,13 @@ async function imageBytes(feed, { imageBase, buckets }) {
 
 /**
  * Opens the feed `trials` + 1 times in fresh contexts (the first, untimed, learns its requests and
- * warms the servers), each timed opening followed by the same requests from a bare page.
+ * warms the servers), each timed opening followed by the skeleton's opening and by the same
+ * requests from a bare page: what the feed could take at best is the skeleton's paint, then its
+ * content.
  */
 export async function measureFeed(
   browser,
-  { webUrl, webDir, apiBase, imageBase, settings, trials = 3, log = console.log },
+  { webUrl, skeletonUrl, webDir, apiBase, imageBase, settings, trials = 3, log = console.log },
 ) {
   fs.writeFileSync(path.join(webDir, BARE_PAGE), '<!doctype html><meta charset="utf-8"><title>bare</title>');
   const warmup = await openFeed(browser, { webUrl, apiBase, imageBase });
@@ -336,6 +360,7 @@ export async function measureFeed(
   const shifted = [];
   const windows = [];
   const bare = [];
+  const skeleton = [];
   const errors = [...warmup.errors];
   let last;
   for (let trial = 0; trial < trials; trial += 1) {
@@ -347,8 +372,9 @@ export async function measureFeed(
     openingRequests.push(countQuestions(last.requests, apiBase));
     errors.push(...last.errors);
     bare.push(await bareFetch(browser, { webUrl, calls }));
+    skeleton.push(await skeletonPainted(browser, skeletonUrl));
     log(
-      `Feed trial ${trial + 1}: painted at ${Math.round(last.painted.at)} ms, bare requests ${Math.round(bare.at(-1))} ms`,
+      `Feed trial ${trial + 1}: painted at ${Math.round(last.painted.at)} ms, skeleton painted at ${Math.round(skeleton.at(-1))} ms, bare requests ${Math.round(bare.at(-1))} ms`,
     );
   }
 
@@ -382,6 +408,9 @@ export async function measureFeed(
     firstRequestAtMs: median(windows.map((window) => window.firstStart)),
     bareMs: median(bare),
     bareAll: bare,
+    skeletonPaintedMs: median(skeleton),
+    // The skeleton's paint followed by the five requests, trial by trial.
+    floorMs: median(skeleton.map((at, trial) => at + bare[trial])),
     openingRequests: openingRequests.map((counts) => ({ total: total(counts), counts })),
     duplicates: { 'must-read': mustRead, collections },
     contentBytes: median(windows.map((window) => window.contentBytes)),

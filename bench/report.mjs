@@ -105,9 +105,9 @@ export function rows(results) {
   }
   if (feed) {
     out.push([
-      'Feed content painted ÷ its five content requests alone',
-      `${ms(feed.paintedMs)} from navigation ÷ ${ms(feed.bareMs)} (the app's own requests: ${ms(feed.firstRequestAtMs)} → ${ms(feed.firstRequestAtMs + feed.appRequestWindowMs)})`,
-      ratio(feed.paintedMs, feed.bareMs),
+      'Feed content painted ÷ the skeleton painted, then the five content requests',
+      `${ms(feed.paintedMs)} from navigation ÷ ${ms(feed.floorMs)} (skeleton painted ${ms(feed.skeletonPaintedMs)}, requests alone ${ms(feed.bareMs)}; the app's own requests: ${ms(feed.firstRequestAtMs)} → ${ms(feed.firstRequestAtMs + feed.appRequestWindowMs)})`,
+      ratio(feed.paintedMs, feed.floorMs),
       'lower is better',
     ]);
     const opening = feed.openingRequests.map((entry) => entry.total);
@@ -167,7 +167,7 @@ export function rows(results) {
     ]);
     out.push([
       'Large catalogue ÷ demo: feed painted',
-      `${ms(largeFeed.paintedMs)} ÷ ${ms(feed.paintedMs)} (÷ its requests alone: ${ratio(largeFeed.paintedMs, largeFeed.bareMs)})`,
+      `${ms(largeFeed.paintedMs)} ÷ ${ms(feed.paintedMs)} (÷ the skeleton's paint, then the requests: ${ratio(largeFeed.paintedMs, largeFeed.floorMs)})`,
       ratio(largeFeed.paintedMs, feed.paintedMs),
       'about 1.00',
     ]);
@@ -353,8 +353,8 @@ export function goals(results) {
     }
   }
   if (feed) {
-    goal('Feed painted ÷ its five content requests alone', feed.paintedMs / feed.bareMs, 2, {
-      why: `the app's first content request starts ${ms(feed.firstRequestAtMs)} after navigation (loading and running its JavaScript and the sign-in restore come first)`,
+    goal('Feed painted ÷ the skeleton painted, then its content', feed.paintedMs / feed.floorMs, 2, {
+      why: `it compares the feed's paint with a bare app of the same frameworks that draws its first screen (${ms(feed.skeletonPaintedMs)}) and only then fetches the feed's five content requests (${ms(feed.bareMs)}); the app's first content request starts ${ms(feed.firstRequestAtMs)} after navigation (loading and running its JavaScript and the sign-in restore come first)`,
     });
     goal('Feed picture bytes ÷ before', feed.images.downloaded / FEED_IMAGE_BYTES_BEFORE, 0.4);
     const stray = feed.fonts.notDrawnBefore;
@@ -423,10 +423,12 @@ How each figure is taken:
   unthrottled, median of three loads, for the app's feed and for the skeleton.
 - Feed painted: the moment, from navigation start, at which the first new book's title and the
   headings of the sections that have content are laid out and visible (checked every frame in the
-  page), median of three openings in fresh browser contexts. Divided by the time a blank page of
-  the same origin, also in a fresh context, takes to fetch the feed's five content requests at
-  once with the same URLs and headers (median of three). The app's own content requests, from the
-  first one's start to the last one's end, are shown beside it.
+  page), median of three openings in fresh browser contexts. Divided by what a bare app would
+  take to show the same content: the moment the skeleton, in a fresh context, has drawn its one
+  line, plus the time a blank page of the app's origin, also in a fresh context, takes to fetch
+  the feed's five content requests at once with the same URLs and headers (median over the three
+  trials of their sum). The app's own content requests, from the first one's start to the last
+  one's end, are shown beside it.
 - Content requests: every request to the content server while the feed opens, by question. The
   must-read and audio-categories screens are then opened from the feed: any request they make for
   the must-read list or the collections is one the query cache could have answered.

@@ -119,7 +119,15 @@ async function withStack(stackSettings, measure) {
 
 await withStack({}, async (browser, firstLaunch) => {
   results.feed = await attempt('Feed', () =>
-    measureFeed(browser, { webUrl: WEB_URL, webDir: APP_WEB_DIR, apiBase, imageBase, settings, log }),
+    measureFeed(browser, {
+      webUrl: WEB_URL,
+      skeletonUrl: SKELETON_URL,
+      webDir: APP_WEB_DIR,
+      apiBase,
+      imageBase,
+      settings,
+      log,
+    }),
   );
   results.startup = await attempt('Start-up', async () => ({
     mainThread: {
@@ -160,7 +168,15 @@ if (process.env.BENCH_LARGE !== '0') {
     withStack({ LISORA_CATALOGUE: 'large' }, async (browser) => {
       log('Feed on the large catalogue:');
       results.largeFeed = await attempt('Feed on the large catalogue', () =>
-        measureFeed(browser, { webUrl: WEB_URL, webDir: APP_WEB_DIR, apiBase, imageBase, settings, log }),
+        measureFeed(browser, {
+          webUrl: WEB_URL,
+          skeletonUrl: SKELETON_URL,
+          webDir: APP_WEB_DIR,
+          apiBase,
+          imageBase,
+          settings,
+          log,
+        }),
       );
     }),
   );
