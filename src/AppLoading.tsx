@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConfirmDialogHost } from '@/components/ConfirmDialog';
@@ -67,8 +67,9 @@ function useFeedAskedAhead(restored: boolean): boolean {
   useEffect(() => {
     if (!restored || isRestoring || asked) return;
     prefetchFeed(queryClient);
-    // The navigators are drawn in the next task, the requests on their way.
-    const draw = setTimeout(() => setAsked(true), 0);
+    // The navigators are drawn in the next task, the requests on their way, and as a transition:
+    // React renders them in slices between which the page can answer, not in one long task.
+    const draw = setTimeout(() => startTransition(() => setAsked(true)), 0);
     return () => clearTimeout(draw);
   }, [restored, isRestoring, asked, queryClient]);
   return asked || isRestoring;
