@@ -31,3 +31,9 @@ export function Picture({ source, resizeMode = 'cover' }: PictureProps) {
     />
   );
 }
+
+/**
+ * Starts the download of a picture about to be drawn, ahead of its card. On the web only (the
+ * phones load pictures their own way).
+ */
+export function warmPicture(_uri: string): void {}

@@ -50,6 +50,17 @@ export function Picture({ source, resizeMode = 'cover', fetchPriority, lazy }: P
   );
 }
 
+/**
+ * Web twin: starts the download of a picture about to be drawn, at high priority, before the
+ * render that puts it in the page; the `<img>` drawn then takes the same download.
+ */
+export function warmPicture(uri: string): void {
+  const image = new Image();
+  image.fetchPriority = 'high';
+  image.decoding = 'async';
+  image.src = uri;
+}
+
 // How far ahead of the window a picture "in view" is fetched: a short scroll's worth.
 const AHEAD = '200px';
 

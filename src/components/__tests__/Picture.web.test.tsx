@@ -2,7 +2,7 @@
 // react-native-web's Image drew it.
 import { act, render } from '@testing-library/react-native';
 
-import { Picture } from '../Picture.web';
+import { Picture, warmPicture } from '../Picture.web';
 
 const img = (element: ReturnType<typeof render>) => element.UNSAFE_queryByType('img' as never);
 
@@ -60,5 +60,21 @@ describe('Picture on the web', () => {
 
   it.each([undefined, { uri: '' }])('draws nothing without an address (%p)', (source) => {
     expect(img(render(<Picture source={source} />))).toBeNull();
+  });
+
+  it('warms a picture about to be drawn: its download starts at once, at high priority', () => {
+    const started: { src?: string; fetchPriority?: string }[] = [];
+    const original = globalThis.Image;
+    globalThis.Image = jest.fn(function (this: (typeof started)[number]) {
+      started.push(this);
+    }) as never;
+    try {
+      warmPicture('https://images.test/first.webp');
+      expect(started).toEqual([
+        expect.objectContaining({ src: 'https://images.test/first.webp', fetchPriority: 'high' }),
+      ]);
+    } finally {
+      globalThis.Image = original;
+    }
   });
 });

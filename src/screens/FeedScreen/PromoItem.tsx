@@ -31,6 +31,9 @@ const WIDTH = (HEIGHT * 32) / 15;
 const LOCATIONS = [0, 0.5, 0.6, 1] as const;
 const AUTHOR_HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 8 };
 
+/** The picture a promo card draws for the cover stored at `image`. */
+export const promoCover = (image: string) => getThumbnailFromImage(image, { width: 360, height: 170 });
+
 /** A wide card for a new book: its cover on the right, fading into the category's colour. */
 export function PromoItem({
   image,
@@ -44,7 +47,7 @@ export function PromoItem({
   style,
 }: PromoItemProps) {
   const { Colors } = useTheme();
-  const cover = getThumbnailFromImage(image, { width: 360, height: 170 });
+  const cover = promoCover(image);
   const colors = [color, color, `${color}CC`, Colors.clear] as const;
 
   const label = bookCardLabel({ title, author, category: subject });

@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { warmPicture } from '@/components/Picture';
+
 import {
   allBooksQuery,
   collectionsQuery,
@@ -7,6 +9,8 @@ import {
   newBooksQuery,
   trendingAuthorsQuery,
 } from '@/services/catalogue';
+
+import { promoCover } from './PromoItem';
 
 // The retries a screen's query makes by default (asking ahead makes none unless told).
 const SCREEN_RETRIES = 3;
@@ -18,7 +22,13 @@ const SCREEN_RETRIES = 3;
  */
 export function prefetchFeed(queryClient: QueryClient): void {
   const retry = queryClient.getDefaultOptions().queries?.retry ?? SCREEN_RETRIES;
-  void queryClient.prefetchQuery({ ...newBooksQuery, retry });
+  void queryClient.prefetchQuery({ ...newBooksQuery, retry }).then(() => {
+    // The first new book's cover is the first screen's largest picture: asked for with the
+    // answer, it travels while the feed is drawn.
+    const first = queryClient.getQueryData(newBooksQuery.queryKey)?.[0];
+    const cover = first && promoCover(first.coverUrl);
+    if (cover) warmPicture(cover);
+  });
   void queryClient.prefetchInfiniteQuery({ ...allBooksQuery, retry });
   void queryClient.prefetchQuery({ ...trendingAuthorsQuery, retry });
   void queryClient.prefetchQuery({ ...mustReadQuery, retry });

@@ -3,7 +3,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
+import * as Picture from '@/components/Picture';
+import { getThumbnailFromImage } from '@/services/images';
 import { serveCatalogue } from '@/test-utils/contentServer';
+import { books } from '@/test-utils/fixtures';
 
 import { prefetchFeed } from '../prefetch';
 
@@ -38,4 +41,31 @@ it.each<[string, number | undefined, number]>([
   await waitFor(() => expect(askedFor('new-books')).toHaveLength(asks));
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(askedFor('new-books')).toHaveLength(asks);
+});
+
+describe('the first screen’s largest picture', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is asked for with the new books, at the size the first promo card draws it', async () => {
+    const warm = jest.spyOn(Picture, 'warmPicture');
+    const newest = books(3, {}, 101);
+    serveCatalogue({ 'new-books': () => ({ data: newest, meta: {} }) });
+    const cache = client(0);
+    prefetchFeed(cache);
+    await waitFor(() => expect(warm).toHaveBeenCalledTimes(1));
+    const [first] = cache.getQueryData<{ coverUrl: string }[]>(['new-books']) ?? [];
+    expect(warm).toHaveBeenCalledWith(getThumbnailFromImage(first!.coverUrl, { width: 360, height: 170 }));
+  });
+
+  it.each([
+    ['no new book', () => ({ data: [], meta: {} })],
+    ['a failed answer', () => new Error('down')],
+  ])('is not asked for after %s', async (_case, answer) => {
+    const warm = jest.spyOn(Picture, 'warmPicture');
+    const { askedFor } = serveCatalogue({ 'new-books': answer });
+    prefetchFeed(client(0));
+    await waitFor(() => expect(askedFor('new-books')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(warm).not.toHaveBeenCalled();
+  });
 });
