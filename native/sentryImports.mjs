@@ -182,3 +182,39 @@ export function definition(name, file = ENTRIES['@sentry/react-native']) {
   }
   return null;
 }
+
+const FUNCTION_BODY =
+  /^(FunctionDeclaration|FunctionExpression|ArrowFunctionExpression|ClassMethod|ClassPrivateMethod|ObjectMethod)$/;
+
+/**
+ * The imports a module uses while it loads (outside every function body: a class's `extends`, a
+ * call at the top), each as the module it comes from and the name asked of it.
+ */
+export function usedWhileLoading(file) {
+  const source = fs.readFileSync(path.join(NODE_MODULES, file), 'utf8');
+  const { program } = parse(source, { sourceType: 'module', plugins: ['jsx'] });
+  const imported = new Map();
+  for (const node of program.body) {
+    if (node.type !== 'ImportDeclaration') continue;
+    const target = resolve(file, node.source.value);
+    if (target)
+      for (const specifier of node.specifiers)
+        imported.set(specifier.local.name, [target, importedName(specifier)]);
+  }
+  const used = new Map();
+  const visit = (node, inFunction) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (node.type === 'ImportDeclaration' || node.type === 'ExportSpecifier') return;
+    if (!inFunction && node.type === 'Identifier' && imported.has(node.name))
+      used.set(node.name, imported.get(node.name));
+    const inner =
+      inFunction || FUNCTION_BODY.test(node.type) || (node.type === 'ClassProperty' && !node.static);
+    for (const [key, value] of Object.entries(node)) {
+      if (key === 'loc' || key.endsWith('Comments')) continue;
+      for (const child of Array.isArray(value) ? value : [value])
+        if (child && typeof child === 'object') visit(child, inner);
+    }
+  };
+  visit(program, false);
+  return [...used.values()];
+}

@@ -9,7 +9,7 @@ import { test } from 'node:test';
 
 import { ROOT } from '../stack/env.mjs';
 import { buildEnv, run } from './prebuild.mjs';
-import { definition, ENTRIES, neededModules } from './sentryImports.mjs';
+import { definition, ENTRIES, neededModules, usedWhileLoading } from './sentryImports.mjs';
 
 const OUT = path.join(ROOT, '.tmp', 'native-sentry');
 const PLATFORMS = ['android', 'ios'];
@@ -106,6 +106,15 @@ test('the phones’ bundles carry the crash reporter without the parts the app d
       assert.ok(bundled.has(definition(name).file), `${platform}: ${name} is left out`);
     const missing = needed.filter((file) => !bundled.has(file));
     assert.deepEqual(missing, [], `${platform} lacks modules the app’s calls need`);
+    // A module left out is nothing: one that is kept must not need it while loading (a class
+    // extending what it exports would throw at the app's start).
+    const sdkFiles = [...bundled].filter((file) => /^@sentry(-internal)?\/.*\.js$/.test(file));
+    const brokenOnLoad = sdkFiles.flatMap((file) =>
+      usedWhileLoading(file)
+        .filter(([from, name]) => name !== '*' && !bundled.has(definition(name, from)?.file))
+        .map(([from, name]) => `${file} uses ${name} of ${from} while loading`),
+    );
+    assert.deepEqual(brokenOnLoad, [], `${platform} leaves out what a kept module runs on loading`);
     for (const [part, pattern] of LEFT_OUT) {
       const found = [...bundled].filter((file) => pattern.test(file));
       assert.deepEqual(found, [], `${platform} carries ${part}`);
