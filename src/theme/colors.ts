@@ -54,6 +54,10 @@ export const Colors = {
   spinnerOnDark: 'white',
   /** the tab bar's icons and labels but the current tab's */
   tabbarInactive: 'white',
+  /** the colour every category carries (the content server gives none): its label's background */
+  categoryBackground: '#F5F3E6',
+  /** the light of an Android phone when a notification comes (ARGB) */
+  notificationLight: '#FF231F7C',
 };
 
 export type Palette = typeof Colors;
