@@ -50,7 +50,7 @@ export function BookCover({
     <View
       {...DECORATIVE}
       pointerEvents="none"
-      style={[styles.cover, { backgroundColor: Colors.lightGray }, style]}
+      style={[styles.cover, { backgroundColor: Colors.placeholder }, style]}
     >
       {!uri ? null : plainImage ? (
         <Image

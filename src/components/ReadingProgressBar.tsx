@@ -34,7 +34,7 @@ export function ReadingProgressBar({
       aria-valuemax={100}
       aria-valuenow={Math.round(progress)}
       aria-valuetext={valueText}
-      style={[styles.track, { height, backgroundColor: trackColor ?? Colors.lightGray }, style]}
+      style={[styles.track, { height, backgroundColor: trackColor ?? Colors.barTrack }, style]}
     >
       <View
         testID="reading-progress-fill"

@@ -36,7 +36,7 @@ export function DrawerEntry({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.entry, { borderTopColor: Colors.lightGray }]}
+      style={[styles.entry, { borderTopColor: Colors.separator }]}
     >
       <StyledText fontFamily="R" fontWeight="regular" fontSize={fontSizes.md} color={Colors.text}>
         {label}

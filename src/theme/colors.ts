@@ -2,7 +2,18 @@ export const Colors = {
   background: '#FFFFFF',
   /** the text, and the icons drawn like it */
   text: '#191919',
-  lightGray: '#EBEBEB',
+  /** what stands where a picture or a section is still loading */
+  placeholder: '#EBEBEB',
+  /** the lines and borders between parts */
+  separator: '#EBEBEB',
+  /** the empty part of a progress line (the mini-player's, a reading's) */
+  barTrack: '#EBEBEB',
+  /** behind every screen */
+  screenBackdrop: '#EBEBEB',
+  /** behind the feed's bands */
+  band: '#EBEBEB',
+  /** the search field */
+  searchField: '#EBEBEB',
   /** subtitles, the category line, the search field's hint and icon */
   textSecondary: '#737373',
   /** summaries, hints and notices */
@@ -66,7 +77,12 @@ export const DarkColors: Palette = {
   ...Colors,
   background: '#333333',
   text: '#FFFFFF',
-  lightGray: '#4D4D4D',
+  placeholder: '#4D4D4D',
+  separator: '#4D4D4D',
+  barTrack: '#4D4D4D',
+  screenBackdrop: '#4D4D4D',
+  band: '#4D4D4D',
+  searchField: '#4D4D4D',
   headerTitle: '#48e588',
   surface: '#242424',
   panel: '#484848',

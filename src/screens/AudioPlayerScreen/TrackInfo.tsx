@@ -26,7 +26,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
   return (
     <View style={styles.container}>
       <View testID="player-cover-room" style={styles.room} onLayout={measure}>
-        <View style={[styles.cover, { width: side, height: side, backgroundColor: Colors.lightGray }]}>
+        <View style={[styles.cover, { width: side, height: side, backgroundColor: Colors.placeholder }]}>
           {track?.artwork ? (
             <Image
               accessibilityLabel={i18n.t('a11y.cover')}

@@ -118,7 +118,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
         <ImageBackground
           source={cover ? { uri: cover } : undefined}
           resizeMode="cover"
-          style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.lightGray }]}
+          style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.placeholder }]}
         >
           <LinearGradient
             colors={[Colors.pictureShade, Colors.clear]}
@@ -202,7 +202,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
             </StyledText>
           ) : null}
 
-          <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
+          <View style={[styles.separator, { backgroundColor: Colors.separator }]} />
           <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.synopsis')}
           </StyledText>
@@ -224,7 +224,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
             />
           )}
 
-          <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
+          <View style={[styles.separator, { backgroundColor: Colors.separator }]} />
           <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.theAuthor')}
           </StyledText>

@@ -16,7 +16,7 @@ type Props = {
 export function ChapterEnd({ next, bookTitle, onNext, onEnd }: Props) {
   const { Colors } = useTheme();
   return (
-    <View style={[styles.end, { borderTopColor: Colors.lightGray }]}>
+    <View style={[styles.end, { borderTopColor: Colors.separator }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityHint={next ? undefined : i18n.t('reader.backToPreview')}

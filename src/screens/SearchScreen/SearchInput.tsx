@@ -24,7 +24,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
   const { Colors } = useTheme();
   return (
     <View style={styles.row}>
-      <View style={[styles.field, { backgroundColor: Colors.lightGray }, inputStyle]}>
+      <View style={[styles.field, { backgroundColor: Colors.searchField }, inputStyle]}>
         <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.textSecondary }]} />
         <TextInput
           autoFocus

@@ -43,7 +43,7 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
   );
 
   return (
-    <View style={[styles.section, { borderTopColor: Colors.lightGray }]}>
+    <View style={[styles.section, { borderTopColor: Colors.separator }]}>
       <StyledText
         accessibilityRole="header"
         fontFamily="NS"
