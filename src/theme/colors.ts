@@ -18,7 +18,10 @@ export const Colors = {
   textSecondary: '#737373',
   /** summaries, hints and notices */
   textMuted: '#7F7F7F',
-  mediumGray: '#CBCBD6',
+  /** the player's bar beyond the position */
+  sliderTrack: '#CBCBD6',
+  /** the welcome pager's dots but the current page's */
+  pagerDot: '#CBCBD6',
   error: '#D17575',
   primaryColor: '#3700b3',
   colorAccent: '#48e588',

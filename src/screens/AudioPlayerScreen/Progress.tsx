@@ -57,7 +57,7 @@ export function Progress() {
         }}
         onSlidingComplete={seek}
         minimumTrackTintColor={Colors.colorAccent}
-        maximumTrackTintColor={Colors.mediumGray}
+        maximumTrackTintColor={Colors.sliderTrack}
         thumbTintColor={Colors.colorAccent}
       />
     </View>

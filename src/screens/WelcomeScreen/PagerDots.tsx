@@ -23,7 +23,7 @@ export function PagerDots({ page, total }: Props) {
             styles.dot,
             index === page
               ? [styles.current, { backgroundColor: Colors.colorAccent }]
-              : { backgroundColor: Colors.mediumGray },
+              : { backgroundColor: Colors.pagerDot },
           ]}
         />
       ))}
