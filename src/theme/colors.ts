@@ -31,7 +31,12 @@ export const Colors = {
   /** the small panels floating over the page (the reader's menus, the sleep timer) */
   panel: '#FFF',
   darkBlue: '#012F4C',
-  darkGray: '#3B464A',
+  /** the banner saying the device is offline */
+  offlineBanner: '#3B464A',
+  /** the search screen's hint and its "no result" message */
+  searchMessage: '#3B464A',
+  /** a search result's author */
+  searchAuthor: '#3B464A',
   searchListSeparator: '#E2E7EB',
   tabbar: '#3700b3',
   animatedHeaderTitle: '#FFF',
@@ -90,7 +95,9 @@ export const DarkColors: Palette = {
   surface: '#242424',
   panel: '#484848',
   darkBlue: '#FFF',
-  darkGray: '#c1c1c1',
+  offlineBanner: '#c1c1c1',
+  searchMessage: '#c1c1c1',
+  searchAuthor: '#c1c1c1',
   searchListSeparator: '#242424',
   tabbar: '#242424',
   animatedHeaderTitle: '#48e588',

@@ -35,7 +35,12 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
       />
       <CardPressArea onPress={onPress} style={styles.text}>
         {author ? (
-          <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.darkGray} numberOfLines={1}>
+          <StyledText
+            fontWeight="medium"
+            fontSize={fontSizes.sm}
+            color={Colors.searchAuthor}
+            numberOfLines={1}
+          >
             {author}
           </StyledText>
         ) : null}

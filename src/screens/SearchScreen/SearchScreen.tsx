@@ -44,7 +44,7 @@ export function SearchScreen({ navigation }: Props) {
         </StyledText>
         <StyledText
           fontSize={fontSizes.sm}
-          color={Colors.darkGray}
+          color={Colors.searchMessage}
           textAlign="center"
           style={styles.searchFor}
         >
@@ -109,7 +109,7 @@ function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) =>
       <StyledText
         accessibilityRole="alert"
         fontSize={fontSizes.md}
-        color={Colors.darkGray}
+        color={Colors.searchMessage}
         textAlign="center"
         style={styles.line}
       >
