@@ -30,7 +30,8 @@ export const Colors = {
   surface: '#FFF',
   /** the small panels floating over the page (the reader's menus, the sleep timer) */
   panel: '#FFF',
-  darkBlue: '#012F4C',
+  /** the search screen's invitation and its results' titles */
+  searchTitle: '#012F4C',
   /** the banner saying the device is offline */
   offlineBanner: '#3B464A',
   /** the search screen's hint and its "no result" message */
@@ -94,7 +95,7 @@ export const DarkColors: Palette = {
   headerTitle: '#48e588',
   surface: '#242424',
   panel: '#484848',
-  darkBlue: '#FFF',
+  searchTitle: '#FFF',
   offlineBanner: '#c1c1c1',
   searchMessage: '#c1c1c1',
   searchAuthor: '#c1c1c1',

@@ -44,7 +44,7 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
             {author}
           </StyledText>
         ) : null}
-        <StyledText fontWeight="bold" fontSize={fontSizes.lg} color={Colors.darkBlue} numberOfLines={2}>
+        <StyledText fontWeight="bold" fontSize={fontSizes.lg} color={Colors.searchTitle} numberOfLines={2}>
           {bookTitle}
         </StyledText>
       </CardPressArea>

@@ -39,7 +39,7 @@ export function SearchScreen({ navigation }: Props) {
   if (text.length < MIN_SEARCH_LENGTH) {
     area = (
       <View style={styles.idle}>
-        <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.darkBlue} textAlign="center">
+        <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.searchTitle} textAlign="center">
           {i18n.t('search.findRecension')}
         </StyledText>
         <StyledText
