@@ -44,13 +44,13 @@ export function ActionLine({ message, action, onPress, look, alert, color, style
           styles.button,
           filled
             ? { backgroundColor: Colors.primaryColor, paddingHorizontal: space.xl }
-            : { borderColor: Colors.headerTitle, borderWidth: 1, paddingHorizontal: 20 },
+            : { borderColor: Colors.control, borderWidth: 1, paddingHorizontal: 20 },
         ]}
       >
         <StyledText
           fontWeight={filled ? 'bold' : 'medium'}
           fontSize={fontSizes.md}
-          color={filled ? Colors.colorAccent : Colors.headerTitle}
+          color={filled ? Colors.colorAccent : Colors.control}
         >
           {i18n.t(action)}
         </StyledText>

@@ -66,7 +66,7 @@ function PlayPause() {
     >
       <Image
         source={playing ? Images.player.pause : Images.player.play}
-        style={[styles.buttonIcon, { tintColor: Colors.headerTitle }]}
+        style={[styles.buttonIcon, { tintColor: Colors.control }]}
       />
     </Pressable>
   );
@@ -109,7 +109,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
                 fontFamily="R"
                 fontWeight="bold"
                 fontSize={fontSizes.sm}
-                color={Colors.headerTitle}
+                color={Colors.heading}
                 numberOfLines={1}
               >
                 {track.album}

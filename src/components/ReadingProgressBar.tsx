@@ -38,7 +38,7 @@ export function ReadingProgressBar({
     >
       <View
         testID="reading-progress-fill"
-        style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]}
+        style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.progressFill }]}
       />
     </View>
   );

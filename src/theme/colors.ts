@@ -25,7 +25,16 @@ export const Colors = {
   error: '#D17575',
   primaryColor: '#3700b3',
   colorAccent: '#48e588',
+  /** both headers' titles */
   headerTitle: '#3700b3',
+  /** the icons, labels and outlines of buttons drawn without a fill */
+  control: '#3700b3',
+  /** the part of a reading's progress line already read */
+  progressFill: '#3700b3',
+  /** the titles of the player, the mini-player, a chapter's end and the welcome, a section's heading */
+  heading: '#3700b3',
+  /** the chapter a reading is at (the reading's card, the reader's footer) */
+  chapterLine: '#3700b3',
   /** headers, cards, bars, the drawer and dialogs, over the page's background */
   surface: '#FFF',
   /** the small panels floating over the page (the reader's menus, the sleep timer) */
@@ -93,6 +102,10 @@ export const DarkColors: Palette = {
   band: '#4D4D4D',
   searchField: '#4D4D4D',
   headerTitle: '#48e588',
+  control: '#48e588',
+  progressFill: '#48e588',
+  heading: '#48e588',
+  chapterLine: '#48e588',
   surface: '#242424',
   panel: '#484848',
   searchTitle: '#FFF',

@@ -43,7 +43,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
           fontWeight="bold"
           fontSize={fontSizes.title}
           textAlign="center"
-          color={Colors.headerTitle}
+          color={Colors.heading}
           numberOfLines={2}
           style={styles.title}
         >
