@@ -50,7 +50,7 @@ export function ActionLine({ message, action, onPress, look, alert, color, style
         <StyledText
           fontWeight={filled ? 'bold' : 'medium'}
           fontSize={fontSizes.md}
-          color={filled ? Colors.colorAccent : Colors.control}
+          color={filled ? Colors.labelOnAction : Colors.control}
         >
           {i18n.t(action)}
         </StyledText>

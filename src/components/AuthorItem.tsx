@@ -41,7 +41,7 @@ export function AuthorItem({ profilePicture, name, onDiscoverPress, style }: Aut
         <StyledText
           fontWeight="medium"
           fontSize={fontSizes.xs}
-          color={Colors.colorAccent}
+          color={Colors.link}
           textAlign="center"
           style={styles.discover}
         >

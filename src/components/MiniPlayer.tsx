@@ -34,7 +34,7 @@ function ProgressLine() {
   const share = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
   return (
     <View {...DECORATIVE} style={[styles.line, { backgroundColor: Colors.barTrack }]}>
-      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: Colors.colorAccent }]} />
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: Colors.accent }]} />
     </View>
   );
 }

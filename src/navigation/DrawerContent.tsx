@@ -70,7 +70,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
         >
           {i18n.t('main.menu')}
         </StyledText>
-        <View style={[styles.headingBar, { backgroundColor: Colors.colorAccent }]} />
+        <View style={[styles.headingBar, { backgroundColor: Colors.accent }]} />
       </View>
       {state.routes.map((route, index) => (
         <DrawerEntry

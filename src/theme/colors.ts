@@ -24,7 +24,14 @@ export const Colors = {
   pagerDot: '#CBCBD6',
   error: '#D17575',
   primaryColor: '#3700b3',
-  colorAccent: '#48e588',
+  /** marks, fills and what is chosen: the active tab, progress and sliders, the current dot, chosen options and chapter */
+  accent: '#48e588',
+  /** the texts pressed to go somewhere or to act: "Découvrir", "En voir plus", author links, "Annuler" */
+  link: '#48e588',
+  /** the labels of a filled action button */
+  labelOnAction: '#48e588',
+  /** the author page's and a chapter's headings, the player's author line */
+  accentHeading: '#48e588',
   /** both headers' titles */
   headerTitle: '#3700b3',
   /** the icons, labels and outlines of buttons drawn without a fill */
@@ -53,7 +60,7 @@ export const Colors = {
   playerTimestamp: '#48e588',
   // The underline of a kept excerpt: the accent, dark enough for 3:1 against each background.
   excerptMark: '#1F9D55',
-  // text on a colorAccent background, dark in both schemes (white on it is hard to read)
+  // text on an accent background, dark in both schemes (white on it is hard to read)
   textOnAccent: '#191919',
 
   // The same in both schemes: these sit on pictures, shades or the content's own colours.

@@ -56,9 +56,9 @@ export function Progress() {
           if (held !== undefined) setHeld(value);
         }}
         onSlidingComplete={seek}
-        minimumTrackTintColor={Colors.colorAccent}
+        minimumTrackTintColor={Colors.accent}
         maximumTrackTintColor={Colors.sliderTrack}
-        thumbTintColor={Colors.colorAccent}
+        thumbTintColor={Colors.accent}
       />
     </View>
   );

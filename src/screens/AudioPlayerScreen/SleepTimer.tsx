@@ -148,7 +148,7 @@ export function SleepTimer() {
                     accessibilityLabel={choiceText(choice)}
                     aria-checked={selected}
                     onPress={() => choose(choice)}
-                    style={[styles.option, selected && { backgroundColor: Colors.colorAccent }]}
+                    style={[styles.option, selected && { backgroundColor: Colors.accent }]}
                   >
                     <StyledText
                       fontFamily="R"

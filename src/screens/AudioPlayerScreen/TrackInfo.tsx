@@ -55,7 +55,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
         fontWeight="bold"
         fontSize={fontSizes.sm}
         textAlign="center"
-        color={Colors.colorAccent}
+        color={Colors.accentHeading}
         numberOfLines={1}
       >
         {track?.artist ?? ''}

@@ -33,12 +33,7 @@ export function AuthorList<T extends { id: string }>({
             onPress={onSeeMorePress}
             style={styles.seeMore}
           >
-            <StyledText
-              fontWeight="medium"
-              fontSize={fontSizes.md}
-              color={Colors.colorAccent}
-              textAlign="center"
-            >
+            <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.link} textAlign="center">
               {i18n.t('author.seeMore')}
             </StyledText>
           </Pressable>

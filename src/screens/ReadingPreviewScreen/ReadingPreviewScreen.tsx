@@ -155,7 +155,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 hitSlop={10}
                 onPress={goToAuthor}
               >
-                <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.colorAccent}>
+                <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.link}>
                   {recension.author.name}
                 </StyledText>
               </Pressable>
@@ -273,8 +273,8 @@ function ActionButton({
       onPress={onPress}
       style={[styles.button, { backgroundColor: Colors.primaryColor }]}
     >
-      <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.colorAccent }]} />
-      <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.colorAccent}>
+      <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.labelOnAction }]} />
+      <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.labelOnAction}>
         {label}
       </StyledText>
     </Pressable>

@@ -46,7 +46,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
         onPress={onCancelPress}
         style={styles.cancel}
       >
-        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.colorAccent}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.link}>
           {i18n.t('search.cancel')}
         </StyledText>
       </Pressable>

@@ -22,7 +22,7 @@ export function PagerDots({ page, total }: Props) {
           style={[
             styles.dot,
             index === page
-              ? [styles.current, { backgroundColor: Colors.colorAccent }]
+              ? [styles.current, { backgroundColor: Colors.accent }]
               : { backgroundColor: Colors.pagerDot },
           ]}
         />
