@@ -43,7 +43,7 @@ export function ActionLine({ message, action, onPress, look, alert, color, style
         style={[
           styles.button,
           filled
-            ? { backgroundColor: Colors.primaryColor, paddingHorizontal: space.xl }
+            ? { backgroundColor: Colors.action, paddingHorizontal: space.xl }
             : { borderColor: Colors.control, borderWidth: 1, paddingHorizontal: 20 },
         ]}
       >

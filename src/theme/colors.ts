@@ -23,7 +23,10 @@ export const Colors = {
   /** the welcome pager's dots but the current page's */
   pagerDot: '#CBCBD6',
   error: '#D17575',
-  primaryColor: '#3700b3',
+  /** the fill of an action button */
+  action: '#3700b3',
+  /** the must-read card's category label */
+  mustReadCategory: '#3700b3',
   /** marks, fills and what is chosen: the active tab, progress and sliders, the current dot, chosen options and chapter */
   accent: '#48e588',
   /** the texts pressed to go somewhere or to act: "Découvrir", "En voir plus", author links, "Annuler" */
@@ -66,7 +69,7 @@ export const Colors = {
   // The same in both schemes: these sit on pictures, shades or the content's own colours.
   /** texts, marks and borders over a picture or its shade */
   textOnPicture: '#FFFFFF',
-  /** texts on a primaryColor button */
+  /** texts on an action button */
   textOnPrimary: '#FFFFFF',
   /** the dark end of the shade over a picture, under its texts */
   pictureShade: 'rgba(0,0,0,0.5)',

@@ -271,7 +271,7 @@ function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: Colors.primaryColor }]}
+      style={[styles.button, { backgroundColor: Colors.action }]}
     >
       <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.labelOnAction }]} />
       <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.labelOnAction}>

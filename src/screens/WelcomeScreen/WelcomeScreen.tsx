@@ -55,7 +55,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
           <Pressable
             accessibilityRole="button"
             onPress={onSignIn}
-            style={[styles.signIn, { backgroundColor: Colors.primaryColor }]}
+            style={[styles.signIn, { backgroundColor: Colors.action }]}
           >
             <StyledText
               fontFamily="R"
