@@ -70,7 +70,7 @@ export const Colors = {
   /** texts, marks and borders over a picture or its shade */
   textOnPicture: '#FFFFFF',
   /** texts on an action button */
-  textOnPrimary: '#FFFFFF',
+  textOnAction: '#FFFFFF',
   /** the dark end of the shade over a picture, under its texts */
   pictureShade: 'rgba(0,0,0,0.5)',
   /** the clear end of a shade or a gradient; an invisible border */

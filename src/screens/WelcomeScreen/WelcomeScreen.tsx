@@ -61,7 +61,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
               fontFamily="R"
               fontWeight="medium"
               fontSize={fontSizes.md}
-              color={Colors.textOnPrimary}
+              color={Colors.textOnAction}
             >
               {i18n.t('onboarding.signIn')}
             </StyledText>
