@@ -27,7 +27,7 @@ export const Colors = {
   action: '#3700b3',
   /** the must-read card's category label */
   mustReadCategory: '#3700b3',
-  /** marks, fills and what is chosen: the active tab, progress and sliders, the current dot, chosen options and chapter */
+  /** marks, fills and what is chosen: the active tab, progress, sliders, the current dot, option, chapter */
   accent: '#48e588',
   /** the texts pressed to go somewhere or to act: "Découvrir", "En voir plus", author links, "Annuler" */
   link: '#48e588',
