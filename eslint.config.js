@@ -2,6 +2,17 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const THROUGH_INDEX = [
+  {
+    group: ['@/services/*/**'],
+    message: 'Import the service from its index (@/services/<name>).',
+  },
+  {
+    group: ['@/theme/*', '!@/theme/tokens'],
+    message: "Import from the theme's index (@/theme), or its plain values from @/theme/tokens.",
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -19,19 +30,24 @@ module.exports = defineConfig([
   { rules: { 'no-console': 'warn' } },
   {
     // Modules speak through their index: no import cycles, and nothing outside a service folder
-    // reaches past its index (tests may, to stand in for a platform service).
+    // reaches past its index (tests may, to stand in for a platform service). The theme has a
+    // second entry, `@/theme/tokens`, for its plain values.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { patterns: THROUGH_INDEX }],
+    },
+  },
+  {
+    // The services draw nothing, and run under plain Node in the integration tests: the theme's
+    // index (components, fonts) is not for them.
+    files: ['src/services/**/*.ts', 'src/services/**/*.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@/services/*/**'],
-              message: 'Import the service from its index (@/services/<name>).',
-            },
-          ],
+          paths: [{ name: '@/theme', message: 'Take the plain values from @/theme/tokens.' }],
+          patterns: THROUGH_INDEX,
         },
       ],
     },
@@ -42,12 +58,10 @@ module.exports = defineConfig([
   },
   {
     // Pictures, fonts and colours are named once, in the theme (`Images`, the font files, the
-    // palettes and `Shadows`). Tests and fixtures may spell out a colour they check or feed; the
-    // services draw nothing and stay free of the theme (a category's default colour is data).
+    // palettes and `Shadows`). Tests and fixtures may spell out a colour they check or feed.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
       'src/theme/**',
-      'src/services/**',
       'src/test-utils/**',
       'src/**/__tests__/**',
       'src/**/*.test.ts',

@@ -16,7 +16,7 @@ export const CONTRAST_EXCEPTIONS = [
     foreground: '#48e588',
     background: '#ffffff',
     ratio: 1.63,
-    use: 'colorAccent on background: author names, links, calls to action, chapter headings',
+    use: 'link, accentHeading and accent on background: author names, links, calls to action, chapter headings',
   },
   {
     foreground: '#7f7f7f',

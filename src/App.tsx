@@ -11,7 +11,7 @@ import { queryClient } from '@/queryClient';
 import { log } from '@/services/log';
 import { PERSIST_OPTIONS, startOffline } from '@/services/offline';
 import { startOutbox } from '@/services/outbox';
-import { prepareWebDocument } from '@/theme/webDocument';
+import { prepareWebDocument } from '@/theme';
 
 prepareWebDocument();
 

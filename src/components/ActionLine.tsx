@@ -43,14 +43,14 @@ export function ActionLine({ message, action, onPress, look, alert, color, style
         style={[
           styles.button,
           filled
-            ? { backgroundColor: Colors.primaryColor, paddingHorizontal: space.xl }
-            : { borderColor: Colors.headerTitle, borderWidth: 1, paddingHorizontal: 20 },
+            ? { backgroundColor: Colors.action, paddingHorizontal: space.xl }
+            : { borderColor: Colors.control, borderWidth: 1, paddingHorizontal: 20 },
         ]}
       >
         <StyledText
           fontWeight={filled ? 'bold' : 'medium'}
           fontSize={fontSizes.md}
-          color={filled ? Colors.colorAccent : Colors.headerTitle}
+          color={filled ? Colors.labelOnAction : Colors.control}
         >
           {i18n.t(action)}
         </StyledText>

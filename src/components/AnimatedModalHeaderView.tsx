@@ -103,7 +103,7 @@ export function AnimatedModalHeaderView<T>({
         title={isTransparent && !alwaysShowTitle ? undefined : modalTitle}
         onBackPress={goBack}
       />
-      <View style={[styles.picture, { backgroundColor: Colors.lightGray }]}>
+      <View style={[styles.picture, { backgroundColor: Colors.placeholder }]}>
         {picture ? (
           <Image source={picture} resizeMode="cover" accessibilityIgnoresInvertColors style={styles.image} />
         ) : null}

@@ -32,7 +32,7 @@ export function AuthorItem({ profilePicture, name, onDiscoverPress, style }: Aut
         {...DECORATIVE}
         source={picture ? { uri: picture } : undefined}
         accessibilityIgnoresInvertColors
-        style={[styles.portrait, { backgroundColor: Colors.lightGray }]}
+        style={[styles.portrait, { backgroundColor: Colors.placeholder }]}
       />
       <CardPressArea onPress={onDiscoverPress} style={styles.text}>
         <StyledText fontSize={fontSizes.xs} numberOfLines={1} textAlign="center" style={styles.name}>
@@ -41,7 +41,7 @@ export function AuthorItem({ profilePicture, name, onDiscoverPress, style }: Aut
         <StyledText
           fontWeight="medium"
           fontSize={fontSizes.xs}
-          color={Colors.colorAccent}
+          color={Colors.link}
           textAlign="center"
           style={styles.discover}
         >

@@ -32,7 +32,7 @@ export function AuthorLink({
       onPress={onPress}
       style={[styles.link, style]}
     >
-      <StyledText fontWeight={fontWeight} fontSize={fontSize} color={Colors.colorAccent} numberOfLines={1}>
+      <StyledText fontWeight={fontWeight} fontSize={fontSize} color={Colors.link} numberOfLines={1}>
         {name}
       </StyledText>
     </Pressable>

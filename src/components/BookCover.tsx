@@ -21,8 +21,10 @@ export type BookCoverProps = {
   /** how early the cover is fetched on the web */
   loading?: PictureLoading;
   /**
-   * Draws the picture with React Native's own Image, as the reading's card always has: on the web
-   * it places a cover cropped by a fraction of a pixel on whole pixels, where Picture does not.
+   * Draws the picture with React Native's own Image, as the reading's card always has. On the web
+   * that Image paints a CSS background, which the browser resamples otherwise than Picture's
+   * `<img>` whenever the cover is scaled (the card's 130.2 by 180 box from a 119 by 164
+   * thumbnail): Picture would change the card's pixels.
    */
   plainImage?: boolean;
   /** the card's size and corners for its cover */
@@ -50,7 +52,7 @@ export function BookCover({
     <View
       {...DECORATIVE}
       pointerEvents="none"
-      style={[styles.cover, { backgroundColor: Colors.lightGray }, style]}
+      style={[styles.cover, { backgroundColor: Colors.placeholder }, style]}
     >
       {!uri ? null : plainImage ? (
         <Image

@@ -41,7 +41,7 @@ export function DownloadButton({ book }: { book: Book }) {
           aria-valuenow={percent}
           style={[styles.track, { backgroundColor: Colors.downloadTrack }]}
         >
-          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: Colors.colorAccent }]} />
+          <View style={[styles.bar, { width: `${percent}%`, backgroundColor: Colors.accent }]} />
         </View>
       </View>
     );
@@ -59,7 +59,7 @@ export function DownloadButton({ book }: { book: Book }) {
           hitSlop={10}
           onPress={() => removeDownload(book.id).catch((error: unknown) => log.warn(TAG, error))}
         >
-          <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.colorAccent}>
+          <StyledText fontWeight="bold" fontSize={fontSizes.sm} color={Colors.link}>
             {i18n.t('offline.remove')}
           </StyledText>
         </Pressable>

@@ -39,7 +39,7 @@ export function ExploreItem({ title, backgroundImage, onPress, pictureLoading, s
         >
           {title}
         </StyledText>
-        <View style={[styles.bar, { backgroundColor: Colors.colorAccent }]} />
+        <View style={[styles.bar, { backgroundColor: Colors.accent }]} />
         <StyledText fontSize={13} color={Colors.textOnPicture}>
           {i18n.t('common.discover').toUpperCase()}
         </StyledText>

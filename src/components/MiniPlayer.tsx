@@ -33,8 +33,8 @@ function ProgressLine() {
   const { position, duration } = useProgress(PROGRESS_POLL_MS);
   const share = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
   return (
-    <View {...DECORATIVE} style={[styles.line, { backgroundColor: Colors.lightGray }]}>
-      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: Colors.colorAccent }]} />
+    <View {...DECORATIVE} style={[styles.line, { backgroundColor: Colors.barTrack }]}>
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: Colors.accent }]} />
     </View>
   );
 }
@@ -66,7 +66,7 @@ function PlayPause() {
     >
       <Image
         source={playing ? Images.player.pause : Images.player.play}
-        style={[styles.buttonIcon, { tintColor: Colors.headerTitle }]}
+        style={[styles.buttonIcon, { tintColor: Colors.control }]}
       />
     </Pressable>
   );
@@ -101,7 +101,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
             <Image
               {...DECORATIVE}
               source={track.artwork ? { uri: track.artwork } : undefined}
-              style={[styles.cover, { backgroundColor: Colors.lightGray }]}
+              style={[styles.cover, { backgroundColor: Colors.placeholder }]}
               resizeMode="cover"
             />
             <View style={styles.texts}>
@@ -109,7 +109,7 @@ export function MiniPlayer({ onOpen, bottomInset = 0, covered = false }: Props) 
                 fontFamily="R"
                 fontWeight="bold"
                 fontSize={fontSizes.sm}
-                color={Colors.headerTitle}
+                color={Colors.heading}
                 numberOfLines={1}
               >
                 {track.album}

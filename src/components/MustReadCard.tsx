@@ -100,7 +100,7 @@ export function MustReadCard({
             <CategoryChip
               name={category.name}
               color={category.color}
-              textColor={Colors.primaryColor}
+              textColor={Colors.mustReadCategory}
               style={styles.label}
             />
           ) : null}

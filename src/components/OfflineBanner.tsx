@@ -27,7 +27,11 @@ export function OfflineBanner({ children }: { children: ReactNode }) {
           accessibilityLiveRegion="polite"
           style={[
             styles.banner,
-            { height: BANNER_HEIGHT + insets.top, paddingTop: insets.top, backgroundColor: Colors.darkGray },
+            {
+              height: BANNER_HEIGHT + insets.top,
+              paddingTop: insets.top,
+              backgroundColor: Colors.offlineBanner,
+            },
           ]}
         >
           <StyledText

@@ -34,11 +34,11 @@ export function ReadingProgressBar({
       aria-valuemax={100}
       aria-valuenow={Math.round(progress)}
       aria-valuetext={valueText}
-      style={[styles.track, { height, backgroundColor: trackColor ?? Colors.lightGray }, style]}
+      style={[styles.track, { height, backgroundColor: trackColor ?? Colors.barTrack }, style]}
     >
       <View
         testID="reading-progress-fill"
-        style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.headerTitle }]}
+        style={[styles.fill, { width: `${progress}%`, backgroundColor: Colors.progressFill }]}
       />
     </View>
   );

@@ -22,7 +22,7 @@ export function SeeMoreButton({ onPress, style }: SeeMoreButtonProps) {
       onPress={onPress}
       style={[styles.button, style]}
     >
-      <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.colorAccent} textAlign="center">
+      <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.link} textAlign="center">
         {label}
       </StyledText>
     </Pressable>

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { log } from '@/services/log';
-import { FIRST_SCREEN_FONTS, FONTS, type FontKey } from '@/theme/fonts';
+import { FIRST_SCREEN_FONTS, FONTS, type FontKey } from '@/theme';
 
 import { afterFirstScreen } from './afterFirstScreen';
 

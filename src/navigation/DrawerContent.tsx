@@ -36,7 +36,7 @@ export function DrawerEntry({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.entry, { borderTopColor: Colors.lightGray }]}
+      style={[styles.entry, { borderTopColor: Colors.separator }]}
     >
       <StyledText fontFamily="R" fontWeight="regular" fontSize={fontSizes.md} color={Colors.text}>
         {label}
@@ -70,7 +70,7 @@ export function DrawerContent({ state, navigation, Colors, user }: DrawerContent
         >
           {i18n.t('main.menu')}
         </StyledText>
-        <View style={[styles.headingBar, { backgroundColor: Colors.colorAccent }]} />
+        <View style={[styles.headingBar, { backgroundColor: Colors.accent }]} />
       </View>
       {state.routes.map((route, index) => (
         <DrawerEntry

@@ -31,7 +31,7 @@ export function ScreenLayout({
   const { Colors } = useTheme();
   const column = Platform.OS === 'web' && !FULL_WIDTH.has(route.name);
   return (
-    <View {...hidden} role="main" style={[styles.screen, { backgroundColor: Colors.lightGray }]}>
+    <View {...hidden} role="main" style={[styles.screen, { backgroundColor: Colors.screenBackdrop }]}>
       <View style={[styles.column, column && styles.bounded]}>{children}</View>
     </View>
   );

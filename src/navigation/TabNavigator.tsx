@@ -136,7 +136,7 @@ export function TabNavigator() {
       )}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: Colors.colorAccent,
+        tabBarActiveTintColor: Colors.accent,
         tabBarInactiveTintColor: Colors.tabbarInactive,
         tabBarLabelStyle: styles.label,
         tabBarIconStyle: styles.iconBox,

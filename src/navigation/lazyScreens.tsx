@@ -210,7 +210,7 @@ function SheetNotLoaded({ broken, onClose }: { broken: ReactNode; onClose: () =>
     >
       {broken}
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-        <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.headerTitle}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.control}>
           {i18n.t('a11y.closeSheet')}
         </StyledText>
       </Pressable>

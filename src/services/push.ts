@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { EAS_PROJECT_ID } from '@/config';
+import { Colors } from '@/theme/tokens';
 
 import { log } from './log';
 
@@ -37,7 +38,7 @@ export async function registerForPushNotificationsAsync(): Promise<string | null
         name: 'default',
         importance: Notifications.AndroidImportance.MAX,
         vibrationPattern: [0, 250, 250, 250],
-        lightColor: '#FF231F7C',
+        lightColor: Colors.notificationLight,
       });
     } catch (error) {
       log.warn(TAG, error);

@@ -98,7 +98,7 @@ describe.each(CARDS)('%s, given an empty picture address', (_name, card) => {
       .filter((source) => source !== undefined);
     expect(sources).not.toContainEqual(expect.objectContaining({ uri: '' }));
     const greys = hostNodes().filter(
-      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === Colors.lightGray,
+      (node) => StyleSheet.flatten(node.props.style)?.backgroundColor === Colors.placeholder,
     );
     expect(greys.length).toBeGreaterThan(0);
   });

@@ -40,7 +40,7 @@ export function PlayPauseButton() {
     >
       <Image
         source={playing ? Images.player.pause : Images.player.play}
-        style={[styles.icon, { tintColor: Colors.colorAccent }]}
+        style={[styles.icon, { tintColor: Colors.accent }]}
       />
     </Pressable>
   );

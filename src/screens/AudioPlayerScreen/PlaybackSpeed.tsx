@@ -48,8 +48,8 @@ export function PlaybackSpeed() {
             onPress={() => choose(option)}
             style={[
               styles.option,
-              { borderColor: Colors.colorAccent },
-              selected && { backgroundColor: Colors.colorAccent },
+              { borderColor: Colors.accent },
+              selected && { backgroundColor: Colors.accent },
             ]}
           >
             <StyledText

@@ -34,12 +34,12 @@ function SkipButton({ seconds, icon }: { seconds: number; icon: ImageSourcePropT
       onPress={() => skipBy(seconds)}
       style={styles.skip}
     >
-      <Image source={icon} style={[styles.skipIcon, { tintColor: Colors.headerTitle }]} />
+      <Image source={icon} style={[styles.skipIcon, { tintColor: Colors.control }]} />
       <StyledText
         fontFamily="R"
         fontWeight="bold"
         fontSize={11}
-        color={Colors.headerTitle}
+        color={Colors.control}
         style={styles.skipSeconds}
       >
         {String(Math.abs(seconds))}
@@ -56,7 +56,7 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
 
   const previousDisabled = activeChapter <= 1;
   const nextDisabled = activeChapter >= maxChapter;
-  const icon = { tintColor: Colors.headerTitle };
+  const icon = { tintColor: Colors.control };
 
   return (
     <View style={styles.container}>

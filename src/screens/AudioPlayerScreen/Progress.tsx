@@ -56,9 +56,9 @@ export function Progress() {
           if (held !== undefined) setHeld(value);
         }}
         onSlidingComplete={seek}
-        minimumTrackTintColor={Colors.colorAccent}
-        maximumTrackTintColor={Colors.mediumGray}
-        thumbTintColor={Colors.colorAccent}
+        minimumTrackTintColor={Colors.accent}
+        maximumTrackTintColor={Colors.sliderTrack}
+        thumbTintColor={Colors.accent}
       />
     </View>
   );

@@ -100,8 +100,8 @@ export function SleepTimer() {
           onPress={() => setOpen(true)}
           style={styles.button}
         >
-          <Image source={Images.player.sleepTimer} style={[styles.moon, { tintColor: Colors.headerTitle }]} />
-          <StyledText fontFamily="R" fontSize={fontSizes.sm} color={Colors.headerTitle}>
+          <Image source={Images.player.sleepTimer} style={[styles.moon, { tintColor: Colors.control }]} />
+          <StyledText fontFamily="R" fontSize={fontSizes.sm} color={Colors.control}>
             {i18n.t('player.sleepTimer')}
           </StyledText>
         </Pressable>
@@ -112,7 +112,7 @@ export function SleepTimer() {
             fontFamily="R"
             fontWeight="bold"
             fontSize={fontSizes.sm}
-            color={Colors.headerTitle}
+            color={Colors.control}
             style={styles.shown}
           >
             {shown}
@@ -148,7 +148,7 @@ export function SleepTimer() {
                     accessibilityLabel={choiceText(choice)}
                     aria-checked={selected}
                     onPress={() => choose(choice)}
-                    style={[styles.option, selected && { backgroundColor: Colors.colorAccent }]}
+                    style={[styles.option, selected && { backgroundColor: Colors.accent }]}
                   >
                     <StyledText
                       fontFamily="R"

@@ -26,7 +26,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
   return (
     <View style={styles.container}>
       <View testID="player-cover-room" style={styles.room} onLayout={measure}>
-        <View style={[styles.cover, { width: side, height: side, backgroundColor: Colors.lightGray }]}>
+        <View style={[styles.cover, { width: side, height: side, backgroundColor: Colors.placeholder }]}>
           {track?.artwork ? (
             <Image
               accessibilityLabel={i18n.t('a11y.cover')}
@@ -43,7 +43,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
           fontWeight="bold"
           fontSize={fontSizes.title}
           textAlign="center"
-          color={Colors.headerTitle}
+          color={Colors.heading}
           numberOfLines={2}
           style={styles.title}
         >
@@ -55,7 +55,7 @@ export function TrackInfo({ track }: { track?: ChapterTrack }) {
         fontWeight="bold"
         fontSize={fontSizes.sm}
         textAlign="center"
-        color={Colors.colorAccent}
+        color={Colors.accentHeading}
         numberOfLines={1}
       >
         {track?.artist ?? ''}

@@ -100,12 +100,7 @@ export function AuthModal({ isVisible, closeModal }: Props) {
                 Linking.openURL(PRIVACY_URL).catch(() => undefined);
               }}
             >
-              <StyledText
-                fontFamily="R"
-                fontSize={fontSizes.sm}
-                color={Colors.colorAccent}
-                style={styles.link}
-              >
+              <StyledText fontFamily="R" fontSize={fontSizes.sm} color={Colors.link} style={styles.link}>
                 {i18n.t('onboarding.tocs')}
               </StyledText>
             </Pressable>

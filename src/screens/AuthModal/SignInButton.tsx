@@ -11,7 +11,7 @@ export function SignInButton({ icon, label, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, { backgroundColor: Colors.background, borderColor: Colors.lightGray }]}
+      style={[styles.button, { backgroundColor: Colors.background, borderColor: Colors.separator }]}
     >
       <Image source={icon} style={styles.icon} resizeMode="contain" />
       <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.text}>

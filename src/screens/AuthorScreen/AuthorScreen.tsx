@@ -61,13 +61,18 @@ export function AuthorScreen({ navigation, route }: Props) {
       goBack={() => navigation.goBack()}
     >
       <View style={styles.identity}>
-        <StyledText textAlign="center" color={Colors.colorAccent} accessibilityRole="header">
+        <StyledText textAlign="center" color={Colors.accentHeading} accessibilityRole="header">
           {firstName ? (
-            <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl} color={Colors.colorAccent}>
+            <StyledText
+              fontFamily="NS"
+              fontWeight="bold"
+              fontSize={fontSizes.xxl}
+              color={Colors.accentHeading}
+            >
               {`${firstName} `}
             </StyledText>
           ) : null}
-          <StyledText fontFamily="NS" fontWeight="bold" fontSize={28} color={Colors.colorAccent}>
+          <StyledText fontFamily="NS" fontWeight="bold" fontSize={28} color={Colors.accentHeading}>
             {lastName ?? ''}
           </StyledText>
         </StyledText>

@@ -51,7 +51,7 @@ export function UnmissableBookItem({
           fontFamily="NS"
           fontWeight="bold"
           fontSize={big ? 22 : 16}
-          color={Colors.colorAccent}
+          color={Colors.link}
           textAlign="center"
           numberOfLines={2}
         >

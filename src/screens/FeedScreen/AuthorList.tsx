@@ -22,7 +22,7 @@ export function AuthorList<T extends { id: string }>({
 }: AuthorListProps<T>) {
   const { Colors } = useTheme();
   return (
-    <View style={[styles.band, { backgroundColor: Colors.lightGray }, style]}>
+    <View style={[styles.band, { backgroundColor: Colors.band }, style]}>
       <View style={[styles.panel, { backgroundColor: Colors.background }]}>
         <TitledBand title={i18n.t('author.trendingAuthors')} rows={authors} renderRow={renderItem} gap={16} />
         {onSeeMorePress ? (
@@ -33,12 +33,7 @@ export function AuthorList<T extends { id: string }>({
             onPress={onSeeMorePress}
             style={styles.seeMore}
           >
-            <StyledText
-              fontWeight="medium"
-              fontSize={fontSizes.md}
-              color={Colors.colorAccent}
-              textAlign="center"
-            >
+            <StyledText fontWeight="medium" fontSize={fontSizes.md} color={Colors.link} textAlign="center">
               {i18n.t('author.seeMore')}
             </StyledText>
           </Pressable>

@@ -16,7 +16,7 @@ export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
   // The band at its final height, with the loading indicator, until the books have come.
   if (!data || isPending) {
     return (
-      <View style={[styles.loading, { backgroundColor: Colors.lightGray }]}>
+      <View style={[styles.loading, { backgroundColor: Colors.placeholder }]}>
         <SchemedActivityIndicator />
       </View>
     );

@@ -57,7 +57,7 @@ export function PromoItem({
       <View
         {...DECORATIVE}
         pointerEvents="none"
-        style={[styles.cover, { backgroundColor: Colors.lightGray }]}
+        style={[styles.cover, { backgroundColor: Colors.placeholder }]}
       >
         <Picture source={cover ? { uri: cover } : undefined} {...coverLoading} />
         <LinearGradient

@@ -14,7 +14,7 @@ export type PromoListProps<T extends { id: string }> = {
 export function PromoList<T extends { id: string }>({ rows, renderItem }: PromoListProps<T>) {
   const { Colors } = useTheme();
   return (
-    <View style={{ backgroundColor: Colors.lightGray }}>
+    <View style={{ backgroundColor: Colors.band }}>
       <Band rows={rows} renderRow={renderItem} contentContainerStyle={styles.content} />
     </View>
   );

@@ -66,8 +66,8 @@ export function TrendingPlaceholder() {
       <View style={styles.trendingRow}>
         {Array.from({ length: CARDS_IN_VIEW }, (_, index) => (
           <View key={index} style={[styles.trendingCard, { backgroundColor: Colors.surface }]}>
-            <View style={[styles.trendingCover, { backgroundColor: Colors.lightGray }]} />
-            <View style={[styles.track, { backgroundColor: Colors.lightGray }]} />
+            <View style={[styles.trendingCover, { backgroundColor: Colors.placeholder }]} />
+            <View style={[styles.track, { backgroundColor: Colors.placeholder }]} />
             <View style={styles.trendingTitle}>
               <Blank family="NS" weight="bold" size={17} lines={2} />
             </View>
@@ -98,7 +98,7 @@ export function TrendingAuthorsPlaceholder() {
   return (
     <Placeholder
       section={i18n.t('author.trendingAuthors')}
-      style={[styles.authorsBand, { backgroundColor: Colors.lightGray }]}
+      style={[styles.authorsBand, { backgroundColor: Colors.band }]}
     >
       <View style={[styles.authorsPanel, { backgroundColor: Colors.background }]}>
         <View style={styles.authorsHeading}>
@@ -107,7 +107,7 @@ export function TrendingAuthorsPlaceholder() {
         <View style={styles.authorsRow}>
           {Array.from({ length: AUTHORS_OF_THE_DAY }, (_, index) => (
             <View key={index} style={styles.author}>
-              <View style={[styles.portrait, { backgroundColor: Colors.lightGray }]} />
+              <View style={[styles.portrait, { backgroundColor: Colors.placeholder }]} />
               <View style={styles.authorName}>
                 <Blank size={12} />
               </View>
@@ -131,7 +131,7 @@ export function MustReadPlaceholder() {
         <Blank {...HEADING} />
         <Blank size={14} />
       </View>
-      <View style={[styles.mustReadCover, { backgroundColor: Colors.lightGray }]} />
+      <View style={[styles.mustReadCover, { backgroundColor: Colors.placeholder }]} />
       <View style={styles.mustReadTitle}>
         <Blank family="NS" weight="bold" size={24} lines={2} />
       </View>

@@ -100,12 +100,7 @@ export function MyReadingsScreen({ navigation }: Props) {
           onPress={signIn}
           style={styles.message}
         >
-          <StyledText
-            fontWeight="black"
-            fontSize={fontSizes.md}
-            textAlign="center"
-            color={Colors.colorAccent}
-          >
+          <StyledText fontWeight="black" fontSize={fontSizes.md} textAlign="center" color={Colors.link}>
             {i18n.t('myReadings.mustConnect')}
           </StyledText>
         </Pressable>

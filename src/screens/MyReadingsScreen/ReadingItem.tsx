@@ -116,7 +116,7 @@ export function ReadingItem({
               <StyledText
                 fontWeight="medium"
                 fontSize={fontSizes.xs}
-                color={Colors.headerTitle}
+                color={Colors.chapterLine}
                 numberOfLines={1}
               >
                 {chapterText}
@@ -127,9 +127,9 @@ export function ReadingItem({
               accessibilityLabel={i18n.t('reader.resumeLabel', { title: bookTitle, count: chapter })}
               hitSlop={RESUME_HIT_SLOP}
               onPress={onResumePress}
-              style={[styles.resume, { borderColor: Colors.headerTitle }]}
+              style={[styles.resume, { borderColor: Colors.control }]}
             >
-              <StyledText fontWeight="bold" fontSize={13} color={Colors.headerTitle}>
+              <StyledText fontWeight="bold" fontSize={13} color={Colors.control}>
                 {i18n.t('reader.resume')}
               </StyledText>
             </Pressable>

@@ -118,7 +118,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
         <ImageBackground
           source={cover ? { uri: cover } : undefined}
           resizeMode="cover"
-          style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.lightGray }]}
+          style={[styles.landing, { height: Metrics.screenHeight + 1, backgroundColor: Colors.placeholder }]}
         >
           <LinearGradient
             colors={[Colors.pictureShade, Colors.clear]}
@@ -155,7 +155,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
                 hitSlop={10}
                 onPress={goToAuthor}
               >
-                <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.colorAccent}>
+                <StyledText fontWeight="medium" fontSize={fontSizes.lg} color={Colors.link}>
                   {recension.author.name}
                 </StyledText>
               </Pressable>
@@ -202,7 +202,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
             </StyledText>
           ) : null}
 
-          <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
+          <View style={[styles.separator, { backgroundColor: Colors.separator }]} />
           <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.synopsis')}
           </StyledText>
@@ -224,7 +224,7 @@ export function ReadingPreviewScreen({ navigation, route }: Props) {
             />
           )}
 
-          <View style={[styles.separator, { backgroundColor: Colors.lightGray }]} />
+          <View style={[styles.separator, { backgroundColor: Colors.separator }]} />
           <StyledText accessibilityRole="header" fontFamily="NS" fontWeight="bold" fontSize={fontSizes.xxl}>
             {i18n.t('reading.theAuthor')}
           </StyledText>
@@ -271,10 +271,10 @@ function ActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: Colors.primaryColor }]}
+      style={[styles.button, { backgroundColor: Colors.action }]}
     >
-      <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.colorAccent }]} />
-      <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.colorAccent}>
+      <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.labelOnAction }]} />
+      <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.labelOnAction}>
         {label}
       </StyledText>
     </Pressable>

@@ -16,7 +16,7 @@ type Props = {
 export function ChapterEnd({ next, bookTitle, onNext, onEnd }: Props) {
   const { Colors } = useTheme();
   return (
-    <View style={[styles.end, { borderTopColor: Colors.lightGray }]}>
+    <View style={[styles.end, { borderTopColor: Colors.separator }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityHint={next ? undefined : i18n.t('reader.backToPreview')}
@@ -26,7 +26,7 @@ export function ChapterEnd({ next, bookTitle, onNext, onEnd }: Props) {
         <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.text}>
           {i18n.t(next ? 'reader.nextChapter' : 'reader.endOfBook')}
         </StyledText>
-        <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} color={Colors.headerTitle}>
+        <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.lg} color={Colors.heading}>
           {frenchSpacing(next ? `${next.number}. ${next.title}` : bookTitle)}
         </StyledText>
       </Pressable>

@@ -72,7 +72,7 @@ export function ChapterPage({
           fontFamily="NS"
           fontWeight="bold"
           fontSize={fontSizes.xxl}
-          color={Colors.colorAccent}
+          color={Colors.accentHeading}
           style={styles.heading}
         >
           {frenchSpacing(`${number}. ${chapter.title}`)}

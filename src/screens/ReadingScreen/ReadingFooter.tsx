@@ -22,7 +22,7 @@ export function ReadingFooter({ chapter, total }: { chapter: number; total: numb
         fontWeight="light"
         fontSize={fontSizes.xs}
         textAlign="center"
-        color={Colors.headerTitle}
+        color={Colors.chapterLine}
         style={styles.count}
         // read out on the web at each turn (the devices announce the chapter themselves)
         aria-live={Platform.OS === 'web' ? 'polite' : undefined}

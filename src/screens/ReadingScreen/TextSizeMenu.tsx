@@ -75,8 +75,8 @@ export function TextSizeMenu({ visible, onClose, onValueChange, pointerRight }: 
             maximumValue={1}
             step={0.1}
             value={0.5}
-            minimumTrackTintColor={Colors.colorAccent}
-            thumbTintColor={Colors.colorAccent}
+            minimumTrackTintColor={Colors.accent}
+            thumbTintColor={Colors.accent}
             onValueChange={onValueChange}
           />
           <StyledText fontFamily="NS" fontSize={28} importantForAccessibility="no">

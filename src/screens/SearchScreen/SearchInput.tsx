@@ -24,7 +24,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
   const { Colors } = useTheme();
   return (
     <View style={styles.row}>
-      <View style={[styles.field, { backgroundColor: Colors.lightGray }, inputStyle]}>
+      <View style={[styles.field, { backgroundColor: Colors.searchField }, inputStyle]}>
         <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.textSecondary }]} />
         <TextInput
           autoFocus
@@ -46,7 +46,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
         onPress={onCancelPress}
         style={styles.cancel}
       >
-        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.colorAccent}>
+        <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.link}>
           {i18n.t('search.cancel')}
         </StyledText>
       </Pressable>

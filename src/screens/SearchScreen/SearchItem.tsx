@@ -35,11 +35,16 @@ export function SearchItem({ hasAudio, author, bookTitle, coverImage, onPress }:
       />
       <CardPressArea onPress={onPress} style={styles.text}>
         {author ? (
-          <StyledText fontWeight="medium" fontSize={fontSizes.sm} color={Colors.darkGray} numberOfLines={1}>
+          <StyledText
+            fontWeight="medium"
+            fontSize={fontSizes.sm}
+            color={Colors.searchAuthor}
+            numberOfLines={1}
+          >
             {author}
           </StyledText>
         ) : null}
-        <StyledText fontWeight="bold" fontSize={fontSizes.lg} color={Colors.darkBlue} numberOfLines={2}>
+        <StyledText fontWeight="bold" fontSize={fontSizes.lg} color={Colors.searchTitle} numberOfLines={2}>
           {bookTitle}
         </StyledText>
       </CardPressArea>

@@ -39,12 +39,12 @@ export function SearchScreen({ navigation }: Props) {
   if (text.length < MIN_SEARCH_LENGTH) {
     area = (
       <View style={styles.idle}>
-        <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.darkBlue} textAlign="center">
+        <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.searchTitle} textAlign="center">
           {i18n.t('search.findRecension')}
         </StyledText>
         <StyledText
           fontSize={fontSizes.sm}
-          color={Colors.darkGray}
+          color={Colors.searchMessage}
           textAlign="center"
           style={styles.searchFor}
         >
@@ -109,7 +109,7 @@ function SearchResults({ text, onOpen }: { text: string; onOpen: (book: Book) =>
       <StyledText
         accessibilityRole="alert"
         fontSize={fontSizes.md}
-        color={Colors.darkGray}
+        color={Colors.searchMessage}
         textAlign="center"
         style={styles.line}
       >

@@ -22,7 +22,7 @@ export function ChapterItem({ chapter, title, isActive, onPress }: Props) {
       accessibilityState={Platform.OS === 'web' ? undefined : { selected: isActive }}
       aria-current={Platform.OS === 'web' && isActive ? 'true' : undefined}
       onPress={onPress}
-      style={[styles.row, { backgroundColor: isActive ? Colors.colorAccent : Colors.background }]}
+      style={[styles.row, { backgroundColor: isActive ? Colors.accent : Colors.background }]}
     >
       <StyledText
         fontFamily="NS"

@@ -36,14 +36,14 @@ export function ExcerptList({ bookId, chapters, onGoTo }: Props) {
 
   const action = (key: TranslationKey, hint: string, onPress: () => void) => (
     <Pressable accessibilityRole="button" accessibilityHint={hint} onPress={onPress} hitSlop={8}>
-      <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.headerTitle}>
+      <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.heading}>
         {i18n.t(key)}
       </StyledText>
     </Pressable>
   );
 
   return (
-    <View style={[styles.section, { borderTopColor: Colors.lightGray }]}>
+    <View style={[styles.section, { borderTopColor: Colors.separator }]}>
       <StyledText
         accessibilityRole="header"
         fontFamily="NS"

@@ -22,8 +22,8 @@ export function PagerDots({ page, total }: Props) {
           style={[
             styles.dot,
             index === page
-              ? [styles.current, { backgroundColor: Colors.colorAccent }]
-              : { backgroundColor: Colors.mediumGray },
+              ? [styles.current, { backgroundColor: Colors.accent }]
+              : { backgroundColor: Colors.pagerDot },
           ]}
         />
       ))}

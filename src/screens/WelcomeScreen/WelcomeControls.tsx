@@ -29,7 +29,7 @@ export function WelcomeControls({ page, total, onNext, onFinish }: Props) {
         hitSlop={8}
         style={styles.button}
       >
-        <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.headerTitle}>
+        <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.md} color={Colors.control}>
           {label}
         </StyledText>
       </Pressable>

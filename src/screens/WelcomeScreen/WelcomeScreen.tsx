@@ -55,13 +55,13 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
           <Pressable
             accessibilityRole="button"
             onPress={onSignIn}
-            style={[styles.signIn, { backgroundColor: Colors.primaryColor }]}
+            style={[styles.signIn, { backgroundColor: Colors.action }]}
           >
             <StyledText
               fontFamily="R"
               fontWeight="medium"
               fontSize={fontSizes.md}
-              color={Colors.textOnPrimary}
+              color={Colors.textOnAction}
             >
               {i18n.t('onboarding.signIn')}
             </StyledText>
@@ -99,7 +99,7 @@ export function WelcomeScreen({ onSkip, onSignIn }: Props) {
     >
       <View style={styles.top}>
         <Pressable accessibilityRole="button" onPress={onSkip} hitSlop={16} style={styles.skip}>
-          <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.headerTitle}>
+          <StyledText fontFamily="R" fontWeight="medium" fontSize={fontSizes.sm} color={Colors.control}>
             {i18n.t('onboarding.skip')}
           </StyledText>
         </Pressable>
@@ -142,7 +142,7 @@ function Headline({ first, second }: { first: HeadlineKey; second: HeadlineKey }
     >
       {i18n.t(first)}
       {'\n'}
-      <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.display} color={Colors.headerTitle}>
+      <StyledText fontFamily="NS" fontWeight="bold" fontSize={fontSizes.display} color={Colors.heading}>
         {i18n.t(second)}
       </StyledText>
     </StyledText>

@@ -11,22 +11,15 @@ import {
 } from 'firebase/firestore/lite';
 
 import { getFirebaseApp, getFirebaseFirestore, renewFirestore } from '@/services/firebase';
+import { fakeFirestore } from '@/test-utils/firestoreServer';
 
 setLogLevel('silent');
 const sdk = { connectFirestoreEmulator, getFirestore, terminate };
-const realFetch = global.fetch;
-afterAll(async () => {
-  global.fetch = realFetch;
-  await deleteApp(await getFirebaseApp());
-});
+afterAll(async () => deleteApp(await getFirebaseApp()));
 
 it('gives the next account a client of its own once the previous one has ended', async () => {
   // Every document asked for is missing.
-  global.fetch = jest.fn(async (_url: unknown, init?: RequestInit) => {
-    const { documents } = JSON.parse(String(init?.body)) as { documents: string[] };
-    const body = documents.map((missing) => ({ missing, readTime: '2024-03-01T10:00:00Z' }));
-    return { ok: true, status: 200, json: async () => body } as Response;
-  }) as unknown as typeof fetch;
+  const database = fakeFirestore();
 
   const previous = await getFirebaseFirestore(sdk);
   await renewFirestore();
@@ -38,4 +31,5 @@ it('gives the next account a client of its own once the previous one has ended',
   await expect((async () => getDoc(doc(previous, 'users', 'u-1')))()).rejects.toMatchObject({
     code: 'failed-precondition',
   });
+  expect(database.requests.map(({ method }) => method)).toEqual(['batchGet']);
 });

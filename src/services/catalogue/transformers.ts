@@ -1,11 +1,12 @@
 import type { Author, Book, BookAuthor, BookPreview, Chapter, Collection, Writer } from '@/services/types';
 import { isRecord } from '@/services/isRecord';
+import { Colors } from '@/theme/tokens';
 
 // Mapping of the content server's entries ({id, attributes}, relations and media wrapped in
 // {data}) to the app's records. Which relations and media a fetcher insists on differs: each
 // fetcher names a BookPolicy, and a missing "required" value fails the whole answer.
 
-export const CATEGORY_COLOR = '#F5F3E6';
+export const CATEGORY_COLOR = Colors.categoryBackground;
 
 type Attributes = Record<string, unknown>;
 type Entry = { id: number | string; attributes: Attributes };

@@ -124,7 +124,7 @@ describe('dark mode support', () => {
   });
 
   it('keeps light values where the dark palette has none', () => {
-    expect(DarkColors.colorAccent).toBe(Colors.colorAccent);
+    expect(DarkColors.accent).toBe(Colors.accent);
     expect(DarkColors.background).toBe('#333333');
   });
 });

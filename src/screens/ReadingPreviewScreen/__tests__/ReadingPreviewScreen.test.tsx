@@ -155,7 +155,7 @@ describe('ReadingPreviewScreen', () => {
         typeof node.type === 'string' &&
         StyleSheet.flatten(node.props.style)?.height === Metrics.screenHeight + 1,
     );
-    expect(StyleSheet.flatten(landing[0]?.props.style).backgroundColor).toBe(Colors.lightGray);
+    expect(StyleSheet.flatten(landing[0]?.props.style).backgroundColor).toBe(Colors.placeholder);
     expect(screen.UNSAFE_root.findAll((node) => node.props.source?.uri === '')).toEqual([]);
   });
 

@@ -4,6 +4,14 @@ import { FirebaseError } from '@firebase/util';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getFirestore, setLogLevel } from 'firebase/firestore/lite';
 
+import {
+  emptyDatabase,
+  fakeFirestore,
+  firestoreAnswer as answer,
+  unanswered,
+  unreachable,
+} from '@/test-utils/firestoreServer';
+
 import type { DocumentStore } from '../documentStore';
 import { createFirestoreDocumentStore, READ_DEADLINE_MS } from '../firestoreDocumentStore';
 
@@ -13,19 +21,7 @@ const db = getFirestore(app);
 const store = createFirestoreDocumentStore(() => db);
 afterAll(() => deleteApp(app));
 
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-const realFetch = global.fetch;
-beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
-});
-afterEach(() => {
-  global.fetch = realFetch;
-  jest.useRealTimers();
-});
-
-const answer = (status: number, body: unknown) =>
-  ({ ok: status >= 200 && status < 300, status, statusText: '', json: async () => body }) as Response;
+afterEach(() => jest.useRealTimers());
 
 const DOCUMENTS = 'projects/demo-lisora-test/databases/(default)/documents';
 
@@ -40,7 +36,7 @@ const calls: [string, (store: DocumentStore) => Promise<unknown>][] = [
 
 describe.each(calls)('%s', (_name, call) => {
   it.each([
-    ['no network', 'unavailable', () => Promise.reject(new TypeError('Network request failed'))],
+    ['no network', 'unavailable', unreachable],
     ['a server error', 'unavailable', async () => answer(500, { error: { message: 'internal' } })],
     ['a server out of service', 'unavailable', async () => answer(503, { error: { message: 'down' } })],
     [
@@ -51,7 +47,7 @@ describe.each(calls)('%s', (_name, call) => {
   ])('fails on %s with the code "%s"', async (_case, code, reply) => {
     // A transaction tries again, a while later, after a failure that may pass.
     jest.useFakeTimers();
-    fetchMock.mockImplementation(reply);
+    fakeFirestore(reply);
     const outcome = expect(call(store)).rejects.toMatchObject({ code });
     await jest.runAllTimersAsync();
     await outcome;
@@ -70,23 +66,21 @@ it('tells a token that could not be renewed as the database out of reach', async
 });
 
 it('keeps the error of a change that throws as it is, sending no commit', async () => {
-  fetchMock.mockImplementation(async (url) =>
-    /:beginTransaction\?/.test(String(url))
-      ? answer(200, { transaction: 'dA==' })
-      : answer(200, [{ missing: `${DOCUMENTS}/users/doc-1`, readTime: '2024-03-01T10:00:00Z' }]),
-  );
+  const database = fakeFirestore(emptyDatabase);
   const failure = new Error('no such change');
   await expect(
     store.update('users', 'doc-1', () => {
       throw failure;
     }),
   ).rejects.toBe(failure);
-  expect(fetchMock.mock.calls.map(([url]) => /:(\w+)\?/.exec(String(url))?.[1])).not.toContain('commit');
+  const methods = database.requests.map(({ method }) => method);
+  expect(methods).toContain('batchGet');
+  expect(methods).not.toContain('commit');
 });
 
 it.each(['get', 'findWhereEqual'])('ends a read of %s left unanswered as out of time', async (name) => {
   jest.useFakeTimers();
-  fetchMock.mockImplementation(() => new Promise<Response>(() => undefined));
+  fakeFirestore(unanswered);
   const read = calls.find(([call]) => call === name)![1](store);
   const outcome = expect(read).rejects.toMatchObject({ code: 'deadline-exceeded' });
   await jest.advanceTimersByTimeAsync(READ_DEADLINE_MS);
@@ -94,7 +88,7 @@ it.each(['get', 'findWhereEqual'])('ends a read of %s left unanswered as out of 
 });
 
 it('reads the documents a query finds, with their times as Dates', async () => {
-  fetchMock.mockResolvedValue(
+  const database = fakeFirestore(async () =>
     answer(200, [
       {
         document: {
@@ -129,9 +123,9 @@ it('reads the documents a query finds, with their times as Dates', async () => {
       data: { googleId: 'g', readings: [{ id: '12', lastOpenedAt: new Date('2024-03-01T10:00:00Z') }] },
     },
   ]);
-  const [url, init] = fetchMock.mock.calls[0]!;
-  expect(url).toMatch(/documents:runQuery\?/);
-  expect(JSON.parse(String(init.body)).structuredQuery.where).toEqual({
+  const [request] = database.requests;
+  expect(request?.method).toBe('runQuery');
+  expect((request?.body as { structuredQuery: { where: unknown } }).structuredQuery.where).toEqual({
     fieldFilter: { field: { fieldPath: 'googleId' }, op: 'EQUAL', value: { stringValue: 'g' } },
   });
 });

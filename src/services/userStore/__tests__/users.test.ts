@@ -320,11 +320,13 @@ describe('operations on the signed-in user', () => {
   it('deleteMyUserDocument removes only the signed-in user’s document', async () => {
     const user = await signedInWithApple('apple-uid');
     const other = await createUserDocumentWithApple({ ...newUser, appleId: 'someone-else' });
+    // As stored: its times are the store's own, a millisecond or so after the ones returned at creation.
+    const otherStored = await getUserDocument(other.firebaseUid);
 
     await deleteMyUserDocument();
 
     await expect(getUserDocument(user.firebaseUid)).rejects.toThrow('User does not exist');
-    await expect(getUserDocument(other.firebaseUid)).resolves.toEqual(other);
+    await expect(getUserDocument(other.firebaseUid)).resolves.toEqual(otherStored);
   });
 });
 
