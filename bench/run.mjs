@@ -82,6 +82,17 @@ results.bundle = await attempt('Web bundle', () => ({
 results.native = await attempt('Hermes bundles', () => measureNative({ log }));
 results.webFonts = webFontBytes(APP_WEB_DIR);
 
+// Where the feed measures find the app, the skeleton and the stack, on either catalogue.
+const FEED_PAGES = {
+  webUrl: WEB_URL,
+  skeletonUrl: SKELETON_URL,
+  webDir: APP_WEB_DIR,
+  apiBase,
+  imageBase,
+  settings,
+  log,
+};
+
 async function withStack(stackSettings, measure) {
   const stack = await startStack({
     log,
@@ -118,17 +129,7 @@ async function withStack(stackSettings, measure) {
 }
 
 await withStack({}, async (browser, firstLaunch) => {
-  results.feed = await attempt('Feed', () =>
-    measureFeed(browser, {
-      webUrl: WEB_URL,
-      skeletonUrl: SKELETON_URL,
-      webDir: APP_WEB_DIR,
-      apiBase,
-      imageBase,
-      settings,
-      log,
-    }),
-  );
+  results.feed = await attempt('Feed', () => measureFeed(browser, FEED_PAGES));
   results.startup = await attempt('Start-up', async () => ({
     mainThread: {
       app: await mainThreadPerLoad(browser, `${WEB_URL}/`),
@@ -168,15 +169,7 @@ if (process.env.BENCH_LARGE !== '0') {
     withStack({ LISORA_CATALOGUE: 'large' }, async (browser) => {
       log('Feed on the large catalogue:');
       results.largeFeed = await attempt('Feed on the large catalogue', () =>
-        measureFeed(browser, {
-          webUrl: WEB_URL,
-          skeletonUrl: SKELETON_URL,
-          webDir: APP_WEB_DIR,
-          apiBase,
-          imageBase,
-          settings,
-          log,
-        }),
+        measureFeed(browser, FEED_PAGES),
       );
     }),
   );
