@@ -23,6 +23,7 @@ const HOSTILE_QUERIES = [
   ['populate of an unknown relation', '/api/books?populate=nope'],
   ['populate of the administrators who wrote an entry', '/api/books?populate[createdBy]=*'],
   ['populate with a filter inside', '/api/books?populate[authors][filters][name][$eq]=x'],
+  ['populate picking what is not an attribute', '/api/books?populate[writers][fields][0]=createdBy'],
   ['page size as text', '/api/books?pagination[pageSize]=abc'],
   ['negative page size', '/api/books?pagination[pageSize]=-5'],
   ['page size of a million', '/api/books?pagination[pageSize]=1000000'],

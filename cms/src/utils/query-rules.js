@@ -4,7 +4,8 @@
 // what the app sends; a query is checked against these rules before Strapi sees it, and anything
 // else is refused with a message that names what was wrong:
 // - populate: only the trees the app's fetchers ask for (a `*` at a level means what the app
-//   expects there: on books, the authors with their portraits and every other relation);
+//   expects there: on books, the authors with their portraits and every other relation), and
+//   at each populated relation the attributes picked of its entries (`fields`);
 // - filters, sort, fields: public attributes of the content type (and, for filters, of the
 //   entries one relation away), never the long texts, with Strapi's ordinary operators;
 // - pagination: whole numbers, pages of 1 to 100 entries;
@@ -49,26 +50,42 @@ class QueryRefused extends Error {
 // ---------------------------------------------------------------------------------------------
 // populate
 
-const leaf = (extra) => ({ children: {}, extra });
+// Each node names what its entries are (`of`): a content type, or MEDIA for an uploaded file.
+const MEDIA = 'media';
+const leaf = (of, extra) => ({ of, children: {}, extra });
 const BOOK = {
+  of: 'books',
   children: {
-    authors: { children: { portrait: leaf() } },
-    collections: leaf(),
-    writers: leaf(),
-    cover: leaf(),
-    audio_preview: leaf(),
-    chapters_: leaf({ sort: ['index:asc'] }),
+    authors: { of: 'authors', children: { portrait: leaf(MEDIA) } },
+    collections: leaf('collections'),
+    writers: leaf('writers'),
+    cover: leaf(MEDIA),
+    audio_preview: leaf(MEDIA),
+    chapters_: leaf('chapters', { sort: ['index:asc'] }),
   },
   star: ['authors.portrait', 'collections', 'writers', 'cover', 'audio_preview', 'chapters_'],
 };
 const POPULATE_TREES = {
   books: BOOK,
-  authors: { children: { portrait: leaf() } },
-  chapters: { children: { audio: leaf(), book: leaf() } },
-  collections: leaf(),
-  writers: leaf(),
-  'must-read': { children: { books: BOOK } },
+  authors: { of: 'authors', children: { portrait: leaf(MEDIA) } },
+  chapters: { of: 'chapters', children: { audio: leaf(MEDIA), book: leaf('books') } },
+  collections: leaf('collections'),
+  writers: leaf('writers'),
+  'must-read': { of: 'must-read', children: { books: BOOK } },
 };
+// What a client may pick of an uploaded file.
+const MEDIA_FIELDS = new Set([
+  'name',
+  'alternativeText',
+  'caption',
+  'width',
+  'height',
+  'formats',
+  'ext',
+  'mime',
+  'size',
+  'url',
+]);
 
 const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 const starOf = (node) => node.star ?? Object.keys(node.children);
@@ -76,6 +93,10 @@ const shown = (value) => {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
   return text.length > 60 ? `${text.slice(0, 60)}…` : text;
 };
+
+// A selection: the relations populated at a level (name → selection one level down) and the
+// attributes picked there (undefined: all of them).
+const emptySelection = () => ({ children: new Map(), fields: undefined });
 
 function childOf(node, name, where, resource) {
   if (!Object.hasOwn(node.children, name)) {
@@ -88,6 +109,12 @@ function childOf(node, name, where, resource) {
     );
   }
   return node.children[name];
+}
+
+function childSelection(selection, name) {
+  const inner = selection.children.get(name) ?? emptySelection();
+  selection.children.set(name, inner);
+  return inner;
 }
 
 /** Adds the dotted `path` ("authors.portrait", "authors.*") to `selection`. */
@@ -103,9 +130,19 @@ function selectPath(node, selection, path, where, resource) {
     return;
   }
   const child = childOf(node, head, where, resource);
-  const inner = selection.get(head) ?? new Map();
-  selection.set(head, inner);
+  const inner = childSelection(selection, head);
   if (rest.length > 0) selectPath(child, inner, rest.join('.'), where ? `${where}.${head}` : head, resource);
+}
+
+/** The attributes `fields` picks of the entries of `node`, checked. */
+function pickedFields(node, fields, path) {
+  const names = listOf(fields, `populate: "${path}" fields`);
+  if (names.length > MAX_FIELDS) throw new QueryRefused(`populate: "${path}" picks more than ${MAX_FIELDS} fields`);
+  for (const name of names) {
+    const known = node.of === MEDIA ? MEDIA_FIELDS.has(name) : scalarType(node.of, name) !== undefined;
+    if (!known) throw new QueryRefused(`populate: "${path}" has no attribute "${shown(name)}" to pick`);
+  }
+  return names;
 }
 
 function select(node, input, selection, where, resource) {
@@ -127,29 +164,32 @@ function select(node, input, selection, where, resource) {
     const child = childOf(node, name, where, resource);
     const path = where ? `${where}.${name}` : name;
     if (value === false || value === 'false') continue;
-    const inner = selection.get(name) ?? new Map();
-    selection.set(name, inner);
+    const inner = childSelection(selection, name);
     if (value === true || value === 'true') continue;
     if (value === '*') {
       select(child, '*', inner, path, resource);
     } else if (isRecord(value)) {
-      const extra = Object.keys(value).filter((key) => key !== 'populate');
+      const extra = Object.keys(value).filter((key) => key !== 'populate' && key !== 'fields');
       if (extra.length > 0) {
-        throw new QueryRefused(`populate: "${path}" takes no ${extra.map(shown).join(', ')}, only populate`);
+        throw new QueryRefused(
+          `populate: "${path}" takes no ${extra.map(shown).join(', ')}, only populate and fields`,
+        );
       }
+      if (value.fields !== undefined) inner.fields = pickedFields(child, value.fields, path);
       if (value.populate !== undefined) select(child, value.populate, inner, path, resource);
     } else {
-      throw new QueryRefused(`populate: "${path}" must be true, "*" or an object with populate`);
+      throw new QueryRefused(`populate: "${path}" must be true, "*" or an object with populate or fields`);
     }
   }
 }
 
 function render(node, selection) {
-  const entries = [...selection].map(([name, inner]) => {
+  const entries = [...selection.children].map(([name, inner]) => {
     const child = node.children[name];
-    const populate = inner.size > 0 ? { populate: render(child, inner) } : {};
-    const value = child.extra || inner.size > 0 ? { ...child.extra, ...populate } : true;
-    return [name, value];
+    const populate = inner.children.size > 0 ? { populate: render(child, inner) } : {};
+    const fields = inner.fields ? { fields: inner.fields } : {};
+    const plain = !child.extra && inner.children.size === 0 && !inner.fields;
+    return [name, plain ? true : { ...child.extra, ...fields, ...populate }];
   });
   return Object.fromEntries(entries);
 }
@@ -158,9 +198,9 @@ function render(node, selection) {
 function checkPopulate(resource, input) {
   if (input === undefined || input === '') return undefined;
   const tree = POPULATE_TREES[resource];
-  const selection = new Map();
+  const selection = emptySelection();
   select(tree, input, selection, '', resource);
-  return selection.size > 0 ? render(tree, selection) : undefined;
+  return selection.children.size > 0 ? render(tree, selection) : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------
