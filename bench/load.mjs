@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 
 const require = createRequire(import.meta.url);
 const { HOSTILE_QUERIES } = require('../cms/tests/hostile-queries.js');
+const { card, encode } = require('../cms/tests/app-queries.js');
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS) || 20;
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS) || 100;
@@ -23,32 +24,21 @@ const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 export const LOAD_GOAL_RATIO = 1.5;
 const DRAIN_MS = 5000;
 
-const query = (pairs) =>
-  pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
-
 /** The feed's five content requests, as the app's client builds them (src/services/catalogue). */
 export function feedPaths(apiPath, day = new Date().getDate()) {
-  const newest = [
-    ['locale', 'fr'],
-    ['populate', '*'],
-    ['sort', 'createdAt:desc'],
-  ];
+  const newest = ['sort', 'createdAt:desc'];
   return [
-    `${apiPath}/books?${query(newest)}`,
-    `${apiPath}/books?${query([...newest, ['pagination[page]', '0'], ['pagination[pageSize]', '10'], ['pagination[withCount]', 'true']])}`,
-    `${apiPath}/authors?${query([
+    `${apiPath}/books?${encode([['locale', 'fr'], ...card(), newest, ['pagination[page]', '1'], ['pagination[pageSize]', '3'], ['pagination[withCount]', 'false']])}`,
+    `${apiPath}/books?${encode([['locale', 'fr'], ...card(), newest, ['pagination[page]', '0'], ['pagination[pageSize]', '10'], ['pagination[withCount]', 'true']])}`,
+    `${apiPath}/authors?${encode([
       ['locale', 'fr'],
       ['populate', '*'],
       ['pagination[page]', String(day)],
       ['pagination[pageSize]', '4'],
       ['pagination[withCount]', 'false'],
     ])}`,
-    `${apiPath}/must-read?${query([
-      ['locale', 'fr'],
-      ['populate[books][populate]', '*'],
-      ['sort', 'createdAt:desc'],
-    ])}`,
-    `${apiPath}/collections?${query([
+    `${apiPath}/must-read?${encode([['locale', 'fr'], ...card('populate[books]', true), newest])}`,
+    `${apiPath}/collections?${encode([
       ['locale', 'fr'],
       ['populate', '*'],
       ['sort', 'name:desc'],

@@ -5,7 +5,7 @@
 const assert = require('node:assert/strict');
 const { after, before, describe, test } = require('node:test');
 
-const { APP_QUERIES } = require('./app-queries');
+const { APP_QUERIES, card, encode } = require('./app-queries');
 const { HOSTILE_QUERIES } = require('./hostile-queries');
 const { isInstalled, startThrowawayServer } = require('./throwaway-server');
 
@@ -43,6 +43,42 @@ describe('queries', { skip }, () => {
     );
   });
 
+  test("a list of books asks for what a card draws: the chapters' numbers without their texts", async () => {
+    const path = `books?${encode([['locale', 'fr'], ...card(), ['sort', 'createdAt:desc']])}`;
+    const [whole, picked] = await Promise.all(
+      [NORMAL, path].map(async (query) => (await (await call(server, query)).json()).data),
+    );
+    assert.deepEqual(
+      picked.map((book) => book.id),
+      whole.map((book) => book.id),
+    );
+    const [book] = picked;
+    const [full] = whole;
+    assert.deepEqual(Object.keys(book.attributes).sort(), [
+      'audio_preview',
+      'authors',
+      'chapters_',
+      'collections',
+      'cover',
+      'title',
+      'writers',
+    ]);
+    const author = book.attributes.authors.data[0].attributes;
+    assert.deepEqual(author, {
+      name: full.attributes.authors.data[0].attributes.name,
+      portrait: { data: { id: author.portrait.data.id, attributes: { url: author.portrait.data.attributes.url } } },
+    });
+    assert.equal(
+      author.portrait.data.attributes.url,
+      full.attributes.authors.data[0].attributes.portrait.data.attributes.url,
+    );
+    assert.deepEqual(
+      book.attributes.chapters_.data.map((chapter) => chapter.attributes),
+      full.attributes.chapters_.data.map((chapter) => ({ index: chapter.attributes.index })),
+    );
+    assert.equal(book.attributes.cover.data.attributes.url, full.attributes.cover.data.attributes.url);
+  });
+
   test('a hostile query gets 400 within a second, saying why; a normal one beside them is unharmed', async () => {
     const alone = await (await call(server, NORMAL)).json();
     const normal = call(server, NORMAL).then(async (res) => ({ status: res.status, body: await res.json() }));
@@ -71,6 +107,9 @@ describe('queries', { skip }, () => {
       ['/api/books?populate=nope', /"nope" cannot be populated on books \(allowed: authors, /],
       ['/api/books?filters[createdBy][email][$eq]=a', /books has no attribute "createdBy"/],
       ['/api/chapters?filters[content][$containsi]=a', /"content" is a long text/],
+      ['/api/books?populate[chapters_][fields][0]=nope', /"chapters_" has no attribute "nope" to pick/],
+      ['/api/books?populate[cover][fields][0]=provider_metadata', /"cover" has no attribute "provider_metadata"/],
+      ['/api/books?populate[authors][sort]=name', /"authors" takes no sort, only populate and fields/],
     ];
     for (const [path, message] of cases) {
       const { error } = await (await call(server, path)).json();

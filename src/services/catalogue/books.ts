@@ -6,6 +6,7 @@ import type { AllBooksPage, Book, BookPreview, BooksPage, FullBook } from '@/ser
 
 import { fetchAllAndMap, fetchAndMap, nextCursorOf, type OnError } from './fetch';
 import { BOOK_POLICIES } from './policies';
+import { bookCardParams } from './bookCard';
 import { asEntries, bookApiTransformer, bookPreviewApiTransformer } from './transformers';
 
 type Base = { locale: string; onError?: OnError };
@@ -21,7 +22,8 @@ export const bookKeys = {
 };
 
 const PAGE_SIZE = 10;
-const newestFirst = { populate: '*', sort: 'createdAt:desc' };
+const cards = bookCardParams();
+const newestFirst = { ...cards, sort: 'createdAt:desc' };
 const byId = (id: string) => ({ id: { $eq: id } });
 
 export function getBooksByAuthor({ author, locale, onError }: Base & { author: string }): Promise<Book[]> {
@@ -29,7 +31,7 @@ export function getBooksByAuthor({ author, locale, onError }: Base & { author: s
     {
       resource: 'books',
       locale,
-      params: { populate: '*' },
+      params: cards,
       filters: { authors: { name: { $eq: author } } },
       twoFilterKeys: true,
     },
@@ -85,10 +87,7 @@ export function getAllBooks({
 
 const NEW_BOOKS = 3;
 
-/**
- * The three most recently created books. Only they are asked for: the server's default page holds
- * 25 books with every chapter, for three cards.
- */
+/** The three most recently created books. Only they are asked for: the server's default page holds 25. */
 export function getNewBooks({ locale, onError }: Base): Promise<Book[]> {
   return fetchAndMap(
     {
@@ -136,7 +135,7 @@ export function getFullBookById({ id, locale, onError }: Base & { id: string }):
 
 export function searchBooks({ q, locale, onError }: Base & { q: string }): Promise<Book[]> {
   return fetchAndMap(
-    { resource: 'books', locale, params: { populate: '*', _q: q } },
+    { resource: 'books', locale, params: { ...cards, _q: q } },
     ({ data }) => asEntries(data).map((entry) => bookApiTransformer(entry, BOOK_POLICIES.searchBooks)),
     onError,
   );
@@ -160,7 +159,7 @@ export async function getBooksByIds({ ids, locale, onError }: Base & { ids: stri
     groups.map((group) => ({
       resource: 'books',
       locale,
-      params: { populate: '*' },
+      params: cards,
       filters: { id: { $in: group } },
       isArrayParams: true,
       // Without it the server answers 25 of them.

@@ -4,6 +4,7 @@ import { useRetryWhileShown } from '@/hooks/useRetryWhileShown';
 import { locale as appLocale } from '@/i18n';
 import type { Book } from '@/services/types';
 
+import { bookCardParams } from './bookCard';
 import { fetchAndMap, type OnError } from './fetch';
 import { BOOK_POLICIES } from './policies';
 import { asEntries, asEntry, bookApiTransformer, CatalogueMappingError } from './transformers';
@@ -23,7 +24,7 @@ export function getMustReadBooks({
     {
       resource: 'must-read',
       locale,
-      params: { 'populate[books][populate]': '*', sort: 'createdAt:desc' },
+      params: { ...bookCardParams('populate[books]', { withSummary: true }), sort: 'createdAt:desc' },
     },
     ({ data }) => {
       const books = asEntry(data).attributes.books as { data?: unknown } | undefined;

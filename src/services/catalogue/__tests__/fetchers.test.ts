@@ -44,6 +44,21 @@ function sent(n = 0) {
 }
 
 const locale = 'fr';
+// A card's book: its title, its relations' names and addresses, its chapters' numbers only.
+const card = (at = '', withSummary = false) => {
+  const key = (name: string) => (at ? `${at}[${name}]` : name);
+  return [
+    `${key('fields')}[0]=title`,
+    ...(withSummary ? [`${key('fields')}[1]=overview`] : []),
+    `${key('populate')}[authors][fields][0]=name`,
+    `${key('populate')}[authors][populate][portrait][fields][0]=url`,
+    `${key('populate')}[collections][fields][0]=name`,
+    `${key('populate')}[writers][fields][0]=name`,
+    `${key('populate')}[cover][fields][0]=url`,
+    `${key('populate')}[audio_preview][fields][0]=url`,
+    `${key('populate')}[chapters_][fields][0]=index`,
+  ];
+};
 const listAnswer = { data: [], meta: { pagination: { page: 1 } } };
 
 describe('each fetcher sends its request', () => {
@@ -65,14 +80,14 @@ describe('each fetcher sends its request', () => {
       'getBooksByAuthor',
       () => getBooksByAuthor({ author: 'Alexis de Tocqueville', locale }),
       '/books',
-      ['populate=*', 'filters[authors][name][$eq]=Alexis de Tocqueville'],
+      [...card(), 'filters[authors][name][$eq]=Alexis de Tocqueville'],
     ],
     [
       'getBooksByCollection',
       () => getBooksByCollection({ collection: 'Philosophie', pageParam: 0, locale }),
       '/books',
       [
-        'populate=*',
+        ...card(),
         'sort=createdAt:desc',
         'filters[collections][name][$eq]=Philosophie',
         'pagination[page]=0',
@@ -85,7 +100,7 @@ describe('each fetcher sends its request', () => {
       () => getAllBooks({ pageParam: 2, locale }),
       '/books',
       [
-        'populate=*',
+        ...card(),
         'sort=createdAt:desc',
         'pagination[page]=2',
         'pagination[pageSize]=10',
@@ -97,7 +112,7 @@ describe('each fetcher sends its request', () => {
       () => getNewBooks({ locale }),
       '/books',
       [
-        'populate=*',
+        ...card(),
         'sort=createdAt:desc',
         'pagination[page]=1',
         'pagination[pageSize]=3',
@@ -108,7 +123,7 @@ describe('each fetcher sends its request', () => {
       'getMustReadBooks',
       () => getMustReadBooks({ locale }),
       '/must-read',
-      ['populate[books][populate]=*', 'sort=createdAt:desc'],
+      [...card('populate[books]', true), 'sort=createdAt:desc'],
     ],
     [
       'getBookPreviewById',
@@ -128,17 +143,12 @@ describe('each fetcher sends its request', () => {
       '/chapters',
       ['populate=*', 'filters[book][title][$eq]=Émile'],
     ],
-    [
-      'searchBooks',
-      () => searchBooks({ q: 'tocqueville', locale }),
-      '/books',
-      ['populate=*', '_q=tocqueville'],
-    ],
+    ['searchBooks', () => searchBooks({ q: 'tocqueville', locale }), '/books', [...card(), '_q=tocqueville']],
     [
       'getBooksByIds',
       () => getBooksByIds({ ids: ['3', '12'], locale }),
       '/books',
-      ['populate=*', 'filters[id][$in][0]=3', 'filters[id][$in][1]=12', 'pagination[pageSize]=2'],
+      [...card(), 'filters[id][$in][0]=3', 'filters[id][$in][1]=12', 'pagination[pageSize]=2'],
     ],
   ])('%s', async (name, call, path, params) => {
     answer(name === 'getMustReadBooks' ? { data: entry(1, { books: { data: [] } }) } : listAnswer);
