@@ -1,6 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { Animated, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { resolveFontKey, type FontFamilyCode } from './fonts';
 import { useTheme } from './useTheme';
@@ -28,7 +27,11 @@ export type StyledTextProps = Omit<ComponentProps<typeof Animated.Text>, 'style'
   style?: StyleProp<TextStyle>;
 };
 
-/** Text in one of the app's faces; family, colour, alignment and size win over `style`. */
+/**
+ * Text in one of the app's faces; family, colour, alignment and size win over `style`, which may be
+ * driven by React Native's Animated. (Reanimated's animated text cost every text of the feed about
+ * 5 ms on a phone-speed web page, for animations no text uses.)
+ */
 export function StyledText({
   fontFamily,
   fontWeight,

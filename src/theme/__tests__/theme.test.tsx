@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { Colors, DarkColors } from '@/theme/colors';
 import { resolveFontKey } from '@/theme/fonts';
@@ -68,6 +68,14 @@ describe('StyledText', () => {
   it('overrides a style colour with the default colour when none is given', () => {
     render(<StyledText style={{ color: 'red', fontSize: 9 }}>Texte</StyledText>);
     expect(styleOf(screen.getByText('Texte'))).toMatchObject({ color: Colors.text, fontSize: 9 });
+  });
+
+  it('follows a style driven by an animation', () => {
+    const opacity = new Animated.Value(0.25);
+    render(<StyledText style={{ opacity }}>Fondu</StyledText>);
+    expect(styleOf(screen.getByText('Fondu'))).toMatchObject({ opacity: 0.25 });
+    act(() => opacity.setValue(1));
+    expect(styleOf(screen.getByText('Fondu'))).toMatchObject({ opacity: 1 });
   });
 
   it('passes other text options through', () => {
