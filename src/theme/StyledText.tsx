@@ -29,8 +29,8 @@ export type StyledTextProps = Omit<ComponentProps<typeof Animated.Text>, 'style'
 
 /**
  * Text in one of the app's faces; family, colour, alignment and size win over `style`, which may be
- * driven by React Native's Animated. (Reanimated's animated text cost every text of the feed about
- * 5 ms on a phone-speed web page, for animations no text uses.)
+ * driven by React Native's Animated. (Reanimated's animated text, for animations no text uses, was
+ * an eighth of the feed's start-up work on the web.)
  */
 export function StyledText({
   fontFamily,
