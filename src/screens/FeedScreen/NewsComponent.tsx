@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
@@ -11,10 +12,11 @@ import { coverLoading, type FeedActions, type FirstScreen } from './sections';
 /** The three newest books, as wide cards. */
 export function NewsComponent({ goToReading, goToAuthor, firstScreenOnly }: FeedActions & FirstScreen) {
   const { Colors } = useTheme();
-  const { data, isPending } = useNewBooks();
+  // Drawn as a transition (see firstScreen.ts).
+  const data = useDeferredValue(useNewBooks().data);
 
   // The band at its final height, with the loading indicator, until the books have come.
-  if (!data || isPending) {
+  if (!data) {
     return (
       <View style={[styles.loading, { backgroundColor: Colors.placeholder }]}>
         <SchemedActivityIndicator />
