@@ -90,6 +90,14 @@ describe('query rules', () => {
       ['books', ['audio_preview'], { audio_preview: true }],
       ['books', { authors: { populate: '*' } }, { authors: { populate: { portrait: true } } }],
       ['books', { writers: 'false', cover: 'true' }, { cover: true }],
+      [
+        'books',
+        { authors: { fields: ['name'], populate: { portrait: { fields: ['url'] } } }, chapters_: { fields: 'index' } },
+        {
+          authors: { fields: ['name'], populate: { portrait: { fields: ['url'] } } },
+          chapters_: { sort: ['index:asc'], fields: ['index'] },
+        },
+      ],
       ['must-read', { books: { populate: '*' } }, { books: { populate: BOOK_POPULATE } }],
       ['must-read', '*', { books: true }],
       ['chapters', '*', { audio: true, book: true }],
@@ -106,7 +114,9 @@ describe('query rules', () => {
       ['chapters', 'book.*', /nothing can be populated below "book"/],
       ['books', { authors: { populate: { portrait: { populate: '*' } } } }, /below "authors.portrait"/],
       ['books', 'createdBy', /"createdBy" cannot be populated on books/],
-      ['books', { authors: { fields: ['name'] } }, /takes no fields, only populate/],
+      ['books', { authors: { filters: { name: 'x' } } }, /takes no filters, only populate and fields/],
+      ['books', { authors: { fields: ['biography', 'createdBy'] } }, /"authors" has no attribute "createdBy"/],
+      ['books', { cover: { fields: ['provider_metadata'] } }, /"cover" has no attribute "provider_metadata"/],
       ['books', { cover: 'yes' }, /must be true, "\*" or an object/],
       ['collections', 'books', /nothing can be populated on collections/],
     ];
