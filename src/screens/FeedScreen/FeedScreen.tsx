@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -42,9 +42,7 @@ export function FeedScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const collections = useCollections();
   const newBooks = useNewBooks();
-  // Taken in as the new books' section draws them, in the same transition.
-  const answered = useDeferredValue(newBooks.data !== undefined || newBooks.isError);
-  const firstScreenOnly = !useRestOfFeedShown(answered);
+  const firstScreenOnly = !useRestOfFeedShown(newBooks.data !== undefined || newBooks.isError);
   // The same questions as the sections ask (answered once for both): the screen says when they
   // get no answer.
   const failure = useContentFailure([

@@ -1,4 +1,3 @@
-import { useDeferredValue } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SchemedActivityIndicator } from '@/components/SchemedActivityIndicator';
@@ -12,11 +11,10 @@ import { coverLoading, type FeedActions, type FirstScreen } from './sections';
 /** The three newest books, as wide cards. */
 export function NewsComponent({ goToReading, goToAuthor, firstScreenOnly }: FeedActions & FirstScreen) {
   const { Colors } = useTheme();
-  // Drawn as a transition (see firstScreen.ts).
-  const data = useDeferredValue(useNewBooks().data);
+  const { data, isPending } = useNewBooks();
 
   // The band at its final height, with the loading indicator, until the books have come.
-  if (!data) {
+  if (!data || isPending) {
     return (
       <View style={[styles.loading, { backgroundColor: Colors.placeholder }]}>
         <SchemedActivityIndicator />

@@ -1,9 +1,8 @@
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { BookCard, readingPercentageOf } from '@/components/BookCard';
 import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
-import type { AllBooksPage } from '@/services/types';
 
 import { coverLoading, SECTION_SPACING, type FeedActions, type FirstScreen } from './sections';
 import { TrendingPlaceholder } from './SectionPlaceholder';
@@ -15,13 +14,10 @@ const CARDS_IN_VIEW = 3;
 /** Every book, newest first, one more page each time the band's end is reached. */
 export function TrendingComponent({ goToReading, goToAuthor, firstScreenOnly }: FeedActions & FirstScreen) {
   const books = useAllBooks();
-  const rowsOf = (pages: AllBooksPage[] | undefined) => pages?.flatMap((page) => page.allRecensions) ?? [];
-  // Drawn as a transition (see firstScreen.ts); the paging counts the lines of every page come.
-  const pages = useDeferredValue(books.data?.pages);
-  const rows = rowsOf(pages);
+  const rows = books.data?.pages.flatMap((page) => page.allRecensions) ?? [];
   const loadMore = useListPaging(books, {
     isEmpty: (page) => page.allRecensions.length === 0,
-    lines: rowsOf(books.data?.pages).length,
+    lines: rows.length,
   });
   // The band's first cards alone would be at its end: no next page for them.
   const held = useRef(firstScreenOnly);
@@ -29,7 +25,7 @@ export function TrendingComponent({ goToReading, goToAuthor, firstScreenOnly }: 
     held.current = firstScreenOnly;
   }, [firstScreenOnly]);
   // Until the first page has come (or when it failed), the room it will take.
-  if (!pages) return <TrendingPlaceholder />;
+  if (!books.data) return <TrendingPlaceholder />;
   if (rows.length === 0) return null;
 
   return (

@@ -1,11 +1,9 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 // The feed draws its first screen (the new books, the first cards of every book) before the rest:
 // drawn in one go, the rest (more cards than the first screen) kept the first cover from showing
 // for as long as it took a slow phone to draw it. The rest comes in the frame after, in room its
-// sections keep for it, below the first screen on a phone. Both are drawn as transitions (the
-// first screen's sections take their answers in as deferred values), in slices short enough for
-// the page to answer a touch meanwhile.
+// sections keep for it, below the first screen on a phone.
 
 /** How long the rest waits at most for the first screen's answer (one that never comes). */
 export const REST_OF_FEED_WAIT_MS = 1000;
@@ -30,7 +28,7 @@ export function useRestOfFeedShown(answered: boolean): boolean {
     // The frame being made now carries the first screen; the rest is drawn once it has gone out.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+      timer = setTimeout(() => setShown(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

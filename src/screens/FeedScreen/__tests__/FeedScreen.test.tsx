@@ -334,7 +334,7 @@ describe('the first screen', () => {
       const cards = () => textsIn(screen.root).filter((text) => /^Livre \d+$/.test(text));
 
       // Every answer is in; the frame being made carries the first new book and the first cards.
-      await waitFor(() => expect(cards()).toEqual(['Livre 101', 'Livre 201', 'Livre 202', 'Livre 203']));
+      expect(cards()).toEqual(['Livre 101', 'Livre 201', 'Livre 202', 'Livre 203']);
       expect(screen.getByLabelText('À l’affiche aujourd’hui, chargement en cours')).toBeTruthy();
       expect(screen.getByLabelText('Incontournable, chargement en cours')).toBeTruthy();
       // Those few cards are at the band's end, which asks for nothing yet.
