@@ -2,17 +2,14 @@ import { AuthorItem } from '@/components/AuthorItem';
 import { useTrendingAuthors } from '@/services/catalogue';
 
 import { AuthorList } from './AuthorList';
-import { SECTION_SPACING, type FeedActions, type FirstScreen } from './sections';
+import { SECTION_SPACING, type FeedActions } from './sections';
 import { TrendingAuthorsPlaceholder } from './SectionPlaceholder';
 
 /** The four authors of the day. */
-export function TrendingAuthorsComponent({
-  goToAuthor,
-  firstScreenOnly,
-}: Pick<FeedActions, 'goToAuthor'> & FirstScreen) {
+export function TrendingAuthorsComponent({ goToAuthor }: Pick<FeedActions, 'goToAuthor'>) {
   const { data } = useTrendingAuthors();
-  if (data?.length === 0) return null;
-  if (!data || firstScreenOnly) return <TrendingAuthorsPlaceholder />;
+  if (!data) return <TrendingAuthorsPlaceholder />;
+  if (data.length === 0) return null;
   return (
     <AuthorList
       authors={data}
