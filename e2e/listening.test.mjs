@@ -118,22 +118,23 @@ test('the mini-player follows the book; a reload resumes it; skips, keys and the
   await sessionState(page, 'playing');
   t.diagnostic(`resumed within 2 s of ${stoppedAt} s`);
 
-  // Paused, each skip moves the clock by exactly its interval.
+  // Paused, each skip moves the clock by its interval (the slider may still show the second before
+  // the pause until its next reading: a second of slack).
   await button(page, 'Pause').click();
   await button(page, 'Lecture').waitFor();
   const pausedAt = await position(page);
   await button(page, skipForward).click();
-  await positionNear(page, pausedAt + 30);
+  await positionNear(page, pausedAt + 30, 1);
   await button(page, skipBack).click();
-  await positionNear(page, pausedAt + 15);
+  await positionNear(page, pausedAt + 15, 1);
   t.diagnostic(`screenshot: ${await screenshot('listening-2-player-skipped')}`);
 
   // The keys: the arrows move 15 s, Space plays and pauses (the focus on nothing that takes them).
   await visible(inView(page).getByRole('img', { name: 'Couverture' })).click();
   await page.keyboard.press('ArrowLeft');
-  await positionNear(page, pausedAt);
+  await positionNear(page, pausedAt, 1);
   await page.keyboard.press('ArrowRight');
-  await positionNear(page, pausedAt + 15);
+  await positionNear(page, pausedAt + 15, 1);
   await page.keyboard.press('Space');
   await button(page, 'Pause').waitFor();
   await sessionState(page, 'playing');
