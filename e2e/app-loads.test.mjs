@@ -15,6 +15,7 @@ test('the app loads without console errors and asks the content server with its 
 
   const rendered = await page.evaluate(() => document.getElementById('root')?.childElementCount ?? 0);
   assert.ok(rendered > 0, 'the app mounted nothing into #root');
+  assert.equal(await page.locator('#splash').count(), 0, 'the splash still covers the app');
   assert.deepEqual(consoleErrors, []);
 
   // The feed asks its five questions: the collections and its four sections.
@@ -28,4 +29,10 @@ test('the app loads without console errors and asks the content server with its 
     assert.match(new URL(request.url).searchParams.get('locale') ?? '', /^fr$/, request.url);
   }
   for (const response of apiResponses) assert.equal(response.status, 200, response.url);
+});
+
+test('without JavaScript the page says so, and no splash covers the message', async () => {
+  const { page } = await open('/', { contextOptions: { javaScriptEnabled: false } });
+  assert.match(await page.locator('body').innerText(), /Lisora a besoin de JavaScript pour fonctionner\./);
+  assert.equal(await page.locator('#splash').isVisible(), false);
 });

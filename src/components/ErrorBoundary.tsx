@@ -1,7 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reportError } from '@/crashReporter';
+import { hideSplash } from '@/hooks/useSplashScreen';
 import { log } from '@/services/log';
 import { useTheme } from '@/theme';
 
@@ -54,6 +55,8 @@ export class ErrorBoundary extends Component<Props, State> {
 
 function Broken({ onRetry }: { onRetry: () => void }) {
   const { Colors } = useTheme();
+  // A fault before the first screen: the splash would still cover the message.
+  useEffect(hideSplash, []);
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
       <RetryLine message="failure.broken" onRetry={onRetry} />

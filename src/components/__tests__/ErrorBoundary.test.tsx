@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 
 beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
 
@@ -21,6 +24,8 @@ it('shows what failed to draw in French, and draws it again on "Réessayer"', as
   );
   expect(screen.getByText('Cette page n’a pas pu s’afficher.')).toBeOnTheScreen();
   expect(screen.queryByText('the screen')).toBeNull();
+  // A fault before the first screen is not left under the splash.
+  expect(SplashScreen.hideAsync).toHaveBeenCalled();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
   expect(onRetry).toHaveBeenCalledTimes(1);
