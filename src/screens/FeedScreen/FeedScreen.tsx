@@ -25,6 +25,7 @@ import { space, useTheme } from '@/theme';
 
 import { MustReadComponent } from './MustReadComponent';
 import { NewsComponent } from './NewsComponent';
+import { useRestOfFeedShown } from './firstScreen';
 import { SECTION_SPACING } from './sections';
 import { TrendingAuthorsComponent } from './TrendingAuthorsComponent';
 import { TrendingComponent } from './TrendingComponent';
@@ -40,10 +41,12 @@ export function FeedScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
   const collections = useCollections();
+  const newBooks = useNewBooks();
+  const firstScreenOnly = !useRestOfFeedShown(newBooks.data !== undefined || newBooks.isError);
   // The same questions as the sections ask (answered once for both): the screen says when they
   // get no answer.
   const failure = useContentFailure([
-    useNewBooks(),
+    newBooks,
     useAllBooks(),
     useTrendingAuthors(),
     useMustReadBooks(),
@@ -84,10 +87,19 @@ export function FeedScreen({ navigation }: Props) {
         contentContainerStyle={styles.content}
       >
         {failure.failed ? <FailureLine onRetry={failure.retry} /> : null}
-        <NewsComponent goToReading={goToReading} goToAuthor={goToAuthor} />
-        <TrendingComponent goToReading={goToReading} goToAuthor={goToAuthor} />
-        <TrendingAuthorsComponent goToAuthor={goToAuthor} />
-        <MustReadComponent navigation={navigation} goToReading={goToReading} goToAuthor={goToAuthor} />
+        <NewsComponent goToReading={goToReading} goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
+        <TrendingComponent
+          goToReading={goToReading}
+          goToAuthor={goToAuthor}
+          firstScreenOnly={firstScreenOnly}
+        />
+        <TrendingAuthorsComponent goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
+        <MustReadComponent
+          navigation={navigation}
+          goToReading={goToReading}
+          goToAuthor={goToAuthor}
+          firstScreenOnly={firstScreenOnly}
+        />
         <ExploreList
           title={i18n.t('feed.explore')}
           rows={EXPLORE_CATEGORIES}

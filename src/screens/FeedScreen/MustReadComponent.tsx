@@ -1,19 +1,20 @@
 import { MustReadCard } from '@/components/MustReadCard';
 import { useMustReadBooks } from '@/services/catalogue';
 
-import { SECTION_SPACING, type FeedActions } from './sections';
+import { SECTION_SPACING, type FeedActions, type FirstScreen } from './sections';
 import { MustReadPlaceholder } from './SectionPlaceholder';
 
-type Props = FeedActions & {
-  navigation: { navigate: (route: 'MustRead') => void };
-};
+type Props = FeedActions &
+  FirstScreen & {
+    navigation: { navigate: (route: 'MustRead') => void };
+  };
 
 /** The first must-read book, with the way to the whole list. */
-export function MustReadComponent({ navigation, goToReading, goToAuthor }: Props) {
+export function MustReadComponent({ navigation, goToReading, goToAuthor, firstScreenOnly }: Props) {
   const { data } = useMustReadBooks();
-  if (!data) return <MustReadPlaceholder />;
-  const first = data[0];
-  if (!first) return null;
+  if (data?.length === 0) return null;
+  const first = data?.[0];
+  if (!first || firstScreenOnly) return <MustReadPlaceholder />;
   return (
     <MustReadCard
       recension={first}

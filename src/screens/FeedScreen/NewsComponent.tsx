@@ -6,10 +6,10 @@ import { useTheme } from '@/theme';
 
 import { PromoItem } from './PromoItem';
 import { PromoList } from './PromoList';
-import { coverLoading, type FeedActions } from './sections';
+import { coverLoading, type FeedActions, type FirstScreen } from './sections';
 
 /** The three newest books, as wide cards. */
-export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
+export function NewsComponent({ goToReading, goToAuthor, firstScreenOnly }: FeedActions & FirstScreen) {
   const { Colors } = useTheme();
   const { data, isPending } = useNewBooks();
 
@@ -25,7 +25,7 @@ export function NewsComponent({ goToReading, goToAuthor }: FeedActions) {
 
   return (
     <PromoList
-      rows={data}
+      rows={firstScreenOnly ? data.slice(0, 1) : data}
       renderItem={(item, index) => (
         <PromoItem
           coverLoading={coverLoading(index, { inView: 1, first: true })}

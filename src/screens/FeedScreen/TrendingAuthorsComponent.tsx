@@ -2,14 +2,17 @@ import { AuthorItem } from '@/components/AuthorItem';
 import { useTrendingAuthors } from '@/services/catalogue';
 
 import { AuthorList } from './AuthorList';
-import { SECTION_SPACING, type FeedActions } from './sections';
+import { SECTION_SPACING, type FeedActions, type FirstScreen } from './sections';
 import { TrendingAuthorsPlaceholder } from './SectionPlaceholder';
 
 /** The four authors of the day. */
-export function TrendingAuthorsComponent({ goToAuthor }: Pick<FeedActions, 'goToAuthor'>) {
+export function TrendingAuthorsComponent({
+  goToAuthor,
+  firstScreenOnly,
+}: Pick<FeedActions, 'goToAuthor'> & FirstScreen) {
   const { data } = useTrendingAuthors();
-  if (!data) return <TrendingAuthorsPlaceholder />;
-  if (data.length === 0) return null;
+  if (data?.length === 0) return null;
+  if (!data || firstScreenOnly) return <TrendingAuthorsPlaceholder />;
   return (
     <AuthorList
       authors={data}

@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
+
 import { BookCard, readingPercentageOf } from '@/components/BookCard';
 import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
 
-import { coverLoading, SECTION_SPACING, type FeedActions } from './sections';
+import { coverLoading, SECTION_SPACING, type FeedActions, type FirstScreen } from './sections';
 import { TrendingPlaceholder } from './SectionPlaceholder';
 import { TrendingList } from './TrendingList';
 
@@ -10,13 +12,18 @@ import { TrendingList } from './TrendingList';
 const CARDS_IN_VIEW = 3;
 
 /** Every book, newest first, one more page each time the band's end is reached. */
-export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
+export function TrendingComponent({ goToReading, goToAuthor, firstScreenOnly }: FeedActions & FirstScreen) {
   const books = useAllBooks();
   const rows = books.data?.pages.flatMap((page) => page.allRecensions) ?? [];
   const loadMore = useListPaging(books, {
     isEmpty: (page) => page.allRecensions.length === 0,
     lines: rows.length,
   });
+  // The band's first cards alone would be at its end: no next page for them.
+  const held = useRef(firstScreenOnly);
+  useEffect(() => {
+    held.current = firstScreenOnly;
+  }, [firstScreenOnly]);
   // Until the first page has come (or when it failed), the room it will take.
   if (!books.data) return <TrendingPlaceholder />;
   if (rows.length === 0) return null;
@@ -24,8 +31,10 @@ export function TrendingComponent({ goToReading, goToAuthor }: FeedActions) {
   return (
     <TrendingList
       title={i18n.t('feed.trend')}
-      rows={rows}
-      onEndReached={loadMore}
+      rows={firstScreenOnly ? rows.slice(0, CARDS_IN_VIEW) : rows}
+      onEndReached={() => {
+        if (!held.current) loadMore();
+      }}
       style={{ marginTop: SECTION_SPACING }}
       renderItem={(item, index) => (
         <BookCard

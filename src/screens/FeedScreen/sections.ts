@@ -6,6 +6,9 @@ export type FeedActions = {
   goToAuthor: (author: Author | BookAuthor) => void;
 };
 
+/** While true, a section draws only what the first screen shows (see firstScreen.ts). */
+export type FirstScreen = { firstScreenOnly: boolean };
+
 /** Space above each section but the first. */
 export const SECTION_SPACING = 28;
 

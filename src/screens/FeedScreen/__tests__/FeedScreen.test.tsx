@@ -16,6 +16,7 @@ import { layOutList, reachListEnd, textsIn } from '@/test-utils/lists';
 import { renderStack } from '@/test-utils/renderStack';
 
 import { FeedScreen } from '../FeedScreen';
+import { REST_OF_FEED_WAIT_MS } from '../firstScreen';
 
 const renderFeed = () => renderStack([{ name: 'Feed' }], { Feed: FeedScreen });
 
@@ -49,6 +50,7 @@ describe('the feed', () => {
       await act(async () => gates[question].resolve(undefined));
     }
     await screen.findByRole('button', { name: cardNamed('Livre 101') });
+    await screen.findByRole('button', { name: cardNamed('Livre 301') });
 
     const texts = textsIn(screen.root);
     const order = ['Livre 101', 'À lire absolument', 'À l’affiche aujourd’hui', 'Incontournable', 'Explorez'];
@@ -189,7 +191,7 @@ describe('a section while its answer is on its way', () => {
       expect(screen.queryByText(heading)).toBeNull();
 
       await answer(full);
-      expect(screen.getAllByText(heading)[0]).toBeTruthy();
+      expect((await screen.findAllByText(heading))[0]).toBeTruthy();
       expect(
         screen.getByRole('button', { name: card.startsWith('Livre') ? cardNamed(card) : card }),
       ).toBeTruthy();
@@ -293,7 +295,9 @@ describe('"À lire absolument"', () => {
     const pagesAsked = () => askedFor('all-books').map((asked) => asked.page);
 
     expect(pagesAsked()).toEqual([0]);
-    expect(await shownTitles()).toHaveLength(10);
+    // Laid out while it showed only its first cards (then at its end): no page asked for them.
+    await waitFor(async () => expect(await shownTitles()).toHaveLength(10));
+    expect(pagesAsked()).toEqual([0]);
     await reachListEnd(list());
     await waitFor(() => expect(pagesAsked()).toEqual([0, 2]));
     await waitFor(async () => expect(await shownTitles()).toHaveLength(12));
@@ -308,5 +312,52 @@ describe('"À lire absolument"', () => {
     await waitFor(() => expect(pagesAsked()).toEqual([0, 2, 3, 4]));
     await act(async () => {});
     expect(await shownTitles()).toEqual(catalogue.map((book) => `Livre ${book.id}`));
+  });
+});
+
+describe('the first screen', () => {
+  it('is drawn with its answer first, the rest in the frame after', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    try {
+      const { askedFor } = serveCatalogue({
+        'new-books': () => ({ data: books(3, {}, 101), meta: {} }),
+        'all-books': () => pageOf(books(10, {}, 201)),
+        'trending-authors': () => ({ data: authors, meta: {} }),
+        'must-read': () => mustReadAnswer(books(1, { overview: 'Un résumé.' }, 301)),
+      });
+      const { queryClient } = renderFeed();
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      const cards = () => textsIn(screen.root).filter((text) => /^Livre \d+$/.test(text));
+
+      // Every answer is in; the frame being made carries the first new book and the first cards.
+      expect(cards()).toEqual(['Livre 101', 'Livre 201', 'Livre 202', 'Livre 203']);
+      expect(screen.getByLabelText('À l’affiche aujourd’hui, chargement en cours')).toBeTruthy();
+      expect(screen.getByLabelText('Incontournable, chargement en cours')).toBeTruthy();
+      // Those few cards are at the band's end, which asks for nothing yet.
+      await reachListEnd(screen.getByTestId('trending-list'));
+
+      await act(async () => frames.splice(0).forEach((callback) => callback(0)));
+      await waitFor(() => expect(cards()).toHaveLength(3 + 10 + 1));
+      expect(screen.getByRole('button', { name: 'Platon' })).toBeTruthy();
+      expect(screen.queryByLabelText(/chargement en cours/)).toBeNull();
+      expect(askedFor('all-books')).toHaveLength(1);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
+  it('is not waited for past a second when its answer does not come', async () => {
+    serveCatalogue({
+      'new-books': () => new Promise(() => {}),
+      'trending-authors': () => ({ data: authors, meta: {} }),
+    });
+    const started = Date.now();
+    renderFeed();
+    await screen.findByRole('button', { name: 'Platon' }, { timeout: 3000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(REST_OF_FEED_WAIT_MS);
   });
 });
