@@ -40,7 +40,7 @@ function bundledFiles(dir) {
 }
 
 /** The files that are one module of their package in two builds, by that module. */
-export function twinBuilds(files) {
+function twinBuilds(files) {
   const byModule = new Map();
   for (const file of new Set(files)) {
     const parts = file.split('/');

@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-
 import { BookCard, readingPercentageOf } from '@/components/BookCard';
 import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
@@ -19,11 +17,6 @@ export function TrendingComponent({ goToReading, goToAuthor, firstScreenOnly }: 
     isEmpty: (page) => page.allRecensions.length === 0,
     lines: rows.length,
   });
-  // The band's first cards alone would be at its end: no next page for them.
-  const held = useRef(firstScreenOnly);
-  useEffect(() => {
-    held.current = firstScreenOnly;
-  }, [firstScreenOnly]);
   // Until the first page has come (or when it failed), the room it will take.
   if (!books.data) return <TrendingPlaceholder />;
   if (rows.length === 0) return null;
@@ -33,7 +26,8 @@ export function TrendingComponent({ goToReading, goToAuthor, firstScreenOnly }: 
       title={i18n.t('feed.trend')}
       rows={firstScreenOnly ? rows.slice(0, CARDS_IN_VIEW) : rows}
       onEndReached={() => {
-        if (!held.current) loadMore();
+        // The band's first cards alone would be at its end: no next page for them.
+        if (!firstScreenOnly) loadMore();
       }}
       style={{ marginTop: SECTION_SPACING }}
       renderItem={(item, index) => (
