@@ -114,24 +114,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-// On the web each module runs when first used rather than all at start-up (script evaluation at
-// start 286 -> 139 ms unthrottled). Not on the phones: there every use site's require makes the
-// Hermes bundle 9 % larger, and Hermes already reads its bytecode lazily.
-// An inlined import is resolved as a `require`: a package with other files for `import` and
-// `require` would then be bundled twice, with two states (the web bundle check looks for that).
-// The crash reporter's core is one, so its imports stay where they are.
-const TWO_BUILDS = ['@sentry/core'];
-const getTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const { transform, ...rest } = await getTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...rest,
-    transform: {
-      ...transform,
-      inlineRequires: options.platform === 'web',
-      nonInlinedRequires: [...(transform?.nonInlinedRequires ?? []), ...TWO_BUILDS],
-    },
-  };
-};
-
 module.exports = config;
