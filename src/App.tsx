@@ -1,11 +1,11 @@
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useReducer } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLoading } from '@/AppLoading';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { GestureRoot } from '@/components/GestureRoot';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { queryClient } from '@/queryClient';
 import { log } from '@/services/log';
@@ -26,7 +26,7 @@ export function App() {
   // "Réessayer" after a fault that nothing nearer caught: the app is drawn anew.
   const [attempt, startAgain] = useReducer((count: number) => count + 1, 0);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PersistQueryClientProvider
           client={queryClient}
@@ -41,7 +41,7 @@ export function App() {
           </ErrorBoundary>
         </PersistQueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
