@@ -1,11 +1,12 @@
 // The web's start-up scripts (those index.html loads) carry none of the phones' gesture and
 // animation engines: nothing on the web uses them, and the gesture handler alone brings Reanimated
-// with it, over a third of that script. Read from the source maps of an offline `expo export`.
+// with it, over two fifths of that script. Read from the source maps of an offline `expo export`.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { packageOf } from '../bench/sourceMap.mjs';
 import { ROOT } from '../stack/env.mjs';
 import { buildEnv, run } from './prebuild.mjs';
 
@@ -27,14 +28,7 @@ test('the web’s start-up scripts leave the phones’ gesture and animation eng
   const packages = new Set(
     scripts
       .flatMap((file) => JSON.parse(fs.readFileSync(path.join(OUT, `${file}.map`), 'utf8')).sources)
-      .filter((source) => source.includes('node_modules/'))
-      .map((source) => source.slice(source.lastIndexOf('node_modules/') + 'node_modules/'.length))
-      .map((file) =>
-        file
-          .split('/')
-          .slice(0, file.startsWith('@') ? 2 : 1)
-          .join('/'),
-      ),
+      .map(packageOf),
   );
   assert.ok(packages.has('react-native-web'), 'the start-up scripts’ maps name no package');
   assert.deepEqual(
