@@ -16,11 +16,28 @@ async function waitUntil(check, message, timeout = 10_000) {
   }
 }
 
-/** Every picture inside the element has loaded. */
+/**
+ * Every picture inside the element has loaded: its pictures, and the pictures whose shapes cut its
+ * one-colour icons (a CSS mask over a box of the colour).
+ */
 async function picturesLoaded(locator) {
-  return locator.evaluate((element) => {
+  return locator.evaluate(async (element) => {
     const images = [...element.querySelectorAll('img')];
-    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+    const shapes = [...element.querySelectorAll('*')]
+      .map((node) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(node).maskImage)?.[1])
+      .filter(Boolean);
+    const shapesLoaded = await Promise.all(
+      shapes.map((src) => {
+        const image = new Image();
+        image.src = src;
+        return image.decode().then(() => image.naturalWidth > 0, () => false);
+      }),
+    );
+    return (
+      images.length + shapes.length > 0 &&
+      images.every((image) => image.complete && image.naturalWidth > 0) &&
+      shapesLoaded.every(Boolean)
+    );
   });
 }
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useProgress } from 'react-native-track-player';
 
+import { Icon } from '@/components/Icon';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
@@ -64,9 +65,10 @@ function PlayPause() {
       }
       style={styles.button}
     >
-      <Image
+      <Icon
         source={playing ? Images.player.pause : Images.player.play}
-        style={[styles.buttonIcon, { tintColor: Colors.control }]}
+        color={Colors.control}
+        style={styles.buttonIcon}
       />
     </Pressable>
   );

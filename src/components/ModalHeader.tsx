@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
@@ -105,7 +106,7 @@ export function ModalHeader(props: ModalHeaderProps) {
                 hitSlop={8}
                 onPress={onPress}
               >
-                <Image source={icon} style={[headerStyles.icon, { tintColor: Colors.text }]} />
+                <Icon source={icon} color={Colors.text} style={headerStyles.icon} />
               </Pressable>
             );
           })}

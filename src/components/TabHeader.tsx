@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HEADER_SHADOW, HEADER_TITLE, headerStyles } from '@/components/headerStyles';
+import { Icon } from '@/components/Icon';
 import { useDrawerExpanded } from '@/components/useDrawerExpanded';
 import { i18n, type TranslationKey } from '@/i18n';
 import { Images, space, StyledText, useTheme } from '@/theme';
@@ -31,7 +32,6 @@ export function TabHeader({
 }: TabHeaderProps) {
   const { Colors, scheme } = useTheme();
   const insets = useSafeAreaInsets();
-  const tint = { tintColor: Colors.text };
   const drawerExpanded = useDrawerExpanded();
 
   const button = (
@@ -49,7 +49,7 @@ export function TabHeader({
       onPress={onPress}
       style={style}
     >
-      <Image source={icon} style={[headerStyles.icon, tint]} />
+      <Icon source={icon} color={Colors.text} style={headerStyles.icon} />
     </Pressable>
   );
 

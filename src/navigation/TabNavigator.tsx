@@ -7,9 +7,10 @@ import {
 import { DrawerStatusContext } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { useContext, useMemo, type ReactElement } from 'react';
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Platform, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { MiniPlayer } from '@/components/MiniPlayer';
 import { i18n, type TranslationKey } from '@/i18n';
 import { useHiddenWhen } from '@/hooks/useHiddenWhen';
@@ -121,7 +122,7 @@ export function TabNavigator() {
         Platform.OS === 'ios'
           ? i18n.t('a11y.tab', { label: i18n.t(label), count: index + 1, total: TABS.length })
           : undefined,
-      tabBarIcon: ({ color }) => <Image source={icon} style={[styles.icon, { tintColor: color }]} />,
+      tabBarIcon: ({ color }) => <Icon source={icon} color={color} style={styles.icon} />,
       tabBarStyle: isTabBarVisible(route.name, getFocusedRouteNameFromRoute(route))
         ? barStyle
         : styles.hidden,

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import TrackPlayer from 'react-native-track-player';
 
+import { Icon } from '@/components/Icon';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { Images, useTheme } from '@/theme';
@@ -38,9 +39,10 @@ export function PlayPauseButton() {
       onPress={toggle}
       style={styles.button}
     >
-      <Image
+      <Icon
         source={playing ? Images.player.pause : Images.player.play}
-        style={[styles.icon, { tintColor: Colors.accent }]}
+        color={Colors.accent}
+        style={styles.icon}
       />
     </Pressable>
   );

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import TrackPlayer, { State, usePlaybackState } from 'react-native-track-player';
 
+import { Icon } from '@/components/Icon';
 import { i18n } from '@/i18n';
 import { log } from '@/services/log';
 import { SKIP_BACK_S, SKIP_FORWARD_S, skipBy } from '@/services/player';
@@ -34,7 +35,7 @@ function SkipButton({ seconds, icon }: { seconds: number; icon: ImageSourcePropT
       onPress={() => skipBy(seconds)}
       style={styles.skip}
     >
-      <Image source={icon} style={[styles.skipIcon, { tintColor: Colors.control }]} />
+      <Icon source={icon} color={Colors.control} style={styles.skipIcon} />
       <StyledText
         fontFamily="R"
         fontWeight="bold"
@@ -56,7 +57,6 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
 
   const previousDisabled = activeChapter <= 1;
   const nextDisabled = activeChapter >= maxChapter;
-  const icon = { tintColor: Colors.control };
 
   return (
     <View style={styles.container}>
@@ -70,7 +70,7 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
           }
           style={previousDisabled && styles.disabled}
         >
-          <Image source={Images.player.previous} style={[styles.icon, icon]} />
+          <Icon source={Images.player.previous} color={Colors.control} style={styles.icon} />
         </Pressable>
         <SkipButton seconds={-SKIP_BACK_S} icon={Images.player.skipBack} />
         <PlayPauseButton />
@@ -84,7 +84,7 @@ export function PlayerControls({ activeChapter, maxChapter }: Props) {
           }
           style={nextDisabled && styles.disabled}
         >
-          <Image source={Images.player.previous} style={[styles.icon, styles.turned, icon]} />
+          <Icon source={Images.player.previous} color={Colors.control} style={[styles.icon, styles.turned]} />
         </Pressable>
       </View>
       <PlaybackError error={error} />

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { focusWhenShown, useEscapeKey } from '@/hooks/useEscapeKey';
 import { i18n } from '@/i18n';
 import {
@@ -100,7 +101,7 @@ export function SleepTimer() {
           onPress={() => setOpen(true)}
           style={styles.button}
         >
-          <Image source={Images.player.sleepTimer} style={[styles.moon, { tintColor: Colors.control }]} />
+          <Icon source={Images.player.sleepTimer} color={Colors.control} style={styles.moon} />
           <StyledText fontFamily="R" fontSize={fontSizes.sm} color={Colors.control}>
             {i18n.t('player.sleepTimer')}
           </StyledText>

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/Icon';
 import { AuthorItem } from '@/components/AuthorItem';
 import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { DownloadButton } from '@/components/DownloadButton';
@@ -273,7 +274,7 @@ function ActionButton({
       onPress={onPress}
       style={[styles.button, { backgroundColor: Colors.action }]}
     >
-      <Image source={icon} style={[styles.buttonIcon, { tintColor: Colors.labelOnAction }]} />
+      <Icon source={icon} color={Colors.labelOnAction} style={styles.buttonIcon} />
       <StyledText fontWeight="bold" fontSize={fontSizes.md} color={Colors.labelOnAction}>
         {label}
       </StyledText>

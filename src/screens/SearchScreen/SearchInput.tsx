@@ -1,5 +1,4 @@
 import {
-  Image,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -9,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { i18n } from '@/i18n';
 import { fontSizes, Images, space, StyledText, useTheme } from '@/theme';
 
@@ -25,7 +25,7 @@ export function SearchInput({ value, onChangeText, onCancelPress, inputStyle }: 
   return (
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: Colors.searchField }, inputStyle]}>
-        <Image source={Images.header.search} style={[styles.icon, { tintColor: Colors.textSecondary }]} />
+        <Icon source={Images.header.search} color={Colors.textSecondary} style={styles.icon} />
         <TextInput
           autoFocus
           value={value}

@@ -1,0 +1,30 @@
+import { Asset } from 'expo-asset';
+import { View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+
+import type { IconProps } from './Icon';
+
+export type { IconProps } from './Icon';
+
+function address(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  return !Array.isArray(source) && typeof source === 'object' ? source.uri : undefined;
+}
+
+/**
+ * Web twin: a box of the colour, cut to the picture's shape by a CSS mask. react-native-web's
+ * Image tints with an SVG filter of its own per picture, loads the picture by script and draws it
+ * after a further render: on the first screen's dozen icons, a good part of its first render.
+ */
+export function Icon({ source, color, style }: IconProps) {
+  const uri = address(source);
+  const shape = uri
+    ? // (CSS properties that React Native's style types do not know)
+      ({
+        maskImage: `url("${uri}")`,
+        maskSize: 'cover',
+        maskPosition: 'center',
+        maskRepeat: 'no-repeat',
+      } as ViewStyle)
+    : undefined;
+  return <View aria-hidden style={[style as ViewStyle, { backgroundColor: color }, shape]} />;
+}
