@@ -48,6 +48,12 @@ export function ExploreItem({ title, backgroundImage, onPress, pictureLoading, s
   );
 }
 
+/** A tile's room while the grid is not drawn yet: its shape, in the placeholder colour. */
+export function ExploreItemPlaceholder() {
+  const { Colors } = useTheme();
+  return <View style={[styles.tile, { backgroundColor: Colors.placeholder }]} />;
+}
+
 const styles = StyleSheet.create({
   tile: {
     flex: 1,

@@ -7,7 +7,7 @@ import {
   EXPLORE_CATEGORIES,
   type ExploreCategory,
 } from '@/components/exploreCategories';
-import { ExploreItem } from '@/components/ExploreItem';
+import { ExploreItem, ExploreItemPlaceholder } from '@/components/ExploreItem';
 import { ExploreList } from '@/components/ExploreList';
 import { FailureLine, useContentFailure } from '@/components/FailureLine';
 import { TabHeader } from '@/components/TabHeader';
@@ -26,7 +26,7 @@ import { space, useTheme } from '@/theme';
 import { MustReadComponent } from './MustReadComponent';
 import { NewsComponent } from './NewsComponent';
 import { useRestOfFeedShown } from './firstScreen';
-import { SECTION_SPACING } from './sections';
+import { SECTION_SPACING, type FirstScreen } from './sections';
 import { TrendingAuthorsComponent } from './TrendingAuthorsComponent';
 import { TrendingComponent } from './TrendingComponent';
 
@@ -40,7 +40,6 @@ const BELOW_THE_FIRST_SCREEN = { fetchPriority: 'low', lazy: 'in view' } as cons
 export function FeedScreen({ navigation }: Props) {
   const { Colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const collections = useCollections();
   const newBooks = useNewBooks();
   const firstScreenOnly = !useRestOfFeedShown(newBooks.data !== undefined || newBooks.isError);
   // The same questions as the sections ask (answered once for both): the screen says when they
@@ -50,7 +49,7 @@ export function FeedScreen({ navigation }: Props) {
     useAllBooks(),
     useTrendingAuthors(),
     useMustReadBooks(),
-    collections,
+    useCollections(),
   ]);
 
   const goToReading = useCallback(
@@ -61,26 +60,13 @@ export function FeedScreen({ navigation }: Props) {
     (author: Author | BookAuthor) => navigation.navigate('Author', { author }),
     [navigation],
   );
-
-  const openCategory = (category: ExploreCategory) => {
-    const collection = collectionForCategory(collections.data, category);
-    if (collection) {
-      navigation.navigate('Category', {
-        name: collection.name,
-        image: category.image,
-        title: category.title,
-      });
-    }
-  };
+  const openAudioCategories = useCallback(() => navigation.navigate('AudioCategories'), [navigation]);
+  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
 
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
       {/* First in reading order; drawn over the content it overlaps. */}
-      <TabHeader
-        absoluteFill
-        onHeadsetPress={() => navigation.navigate('AudioCategories')}
-        onMorePress={() => navigation.openDrawer()}
-      />
+      <TabHeader absoluteFill onHeadsetPress={openAudioCategories} onMorePress={openDrawer} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={[styles.scroll, { marginTop: insets.top + TAB_HEADER_HEIGHT }]}
@@ -100,21 +86,44 @@ export function FeedScreen({ navigation }: Props) {
           goToAuthor={goToAuthor}
           firstScreenOnly={firstScreenOnly}
         />
-        <ExploreList
-          title={i18n.t('feed.explore')}
-          rows={EXPLORE_CATEGORIES}
-          style={styles.explore}
-          renderItem={(row) => (
-            <ExploreItem
-              title={row.title}
-              backgroundImage={row.image}
-              pictureLoading={BELOW_THE_FIRST_SCREEN}
-              onPress={() => openCategory(row)}
-            />
-          )}
-        />
+        <Explore navigation={navigation} firstScreenOnly={firstScreenOnly} />
       </ScrollView>
     </View>
+  );
+}
+
+/** The categories' tiles; each opens its category once the collections have come. */
+function Explore({ navigation, firstScreenOnly }: Pick<Props, 'navigation'> & FirstScreen) {
+  const collections = useCollections();
+  const openCategory = (category: ExploreCategory) => {
+    const collection = collectionForCategory(collections.data, category);
+    if (collection) {
+      navigation.navigate('Category', {
+        name: collection.name,
+        image: category.image,
+        title: category.title,
+      });
+    }
+  };
+  return (
+    <ExploreList
+      title={i18n.t('feed.explore')}
+      rows={EXPLORE_CATEGORIES}
+      style={styles.explore}
+      renderItem={(row) =>
+        // Below the first screen: its tiles are drawn with the rest.
+        firstScreenOnly ? (
+          <ExploreItemPlaceholder />
+        ) : (
+          <ExploreItem
+            title={row.title}
+            backgroundImage={row.image}
+            pictureLoading={BELOW_THE_FIRST_SCREEN}
+            onPress={() => openCategory(row)}
+          />
+        )
+      }
+    />
   );
 }
 

@@ -237,7 +237,7 @@ describe('the explore tiles', () => {
     const { topRoute } = renderFeed();
     await waitFor(() => expect(askedFor('collections')).toHaveLength(1));
     await act(async () => {});
-    fireEvent.press(screen.getByRole('button', { name: 'Découvrir Histoire' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Découvrir Histoire' }));
     expect(topRoute()?.name).toBe('Feed');
   });
 
@@ -250,7 +250,7 @@ describe('the explore tiles', () => {
       },
     });
     const { topRoute } = renderFeed();
-    fireEvent.press(screen.getByRole('button', { name: 'Découvrir Histoire' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Découvrir Histoire' }));
     expect(topRoute()?.name).toBe('Feed');
 
     await act(async () => gate.resolve(undefined));
@@ -261,10 +261,11 @@ describe('the explore tiles', () => {
     expect(topRoute()?.params).toEqual({ name: 'Histoire', title: 'Histoire', image: expect.anything() });
   });
 
-  it('are the eight categories in their order', () => {
+  it('are the eight categories in their order', async () => {
     serveCatalogue();
     renderFeed();
-    const labels = screen.getAllByLabelText(/^Découvrir /).map((tile) => tile.props.accessibilityLabel);
+    const tiles = await screen.findAllByLabelText(/^Découvrir /);
+    const labels = tiles.map((tile) => tile.props.accessibilityLabel);
     expect(labels).toEqual([
       'Découvrir Histoire',
       'Découvrir Société',
@@ -337,6 +338,9 @@ describe('the first screen', () => {
       expect(cards()).toEqual(['Livre 101', 'Livre 201', 'Livre 202', 'Livre 203']);
       expect(screen.getByLabelText('À l’affiche aujourd’hui, chargement en cours')).toBeTruthy();
       expect(screen.getByLabelText('Incontournable, chargement en cours')).toBeTruthy();
+      // The explore grid, below the first screen, keeps its room without its tiles.
+      expect(screen.getByRole('header', { name: 'Explorez' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Découvrir Histoire' })).toBeNull();
       // Those few cards are at the band's end, which asks for nothing yet.
       await reachListEnd(screen.getByTestId('trending-list'));
 
@@ -344,6 +348,7 @@ describe('the first screen', () => {
       await waitFor(() => expect(cards()).toHaveLength(3 + 10 + 1));
       expect(screen.getByRole('button', { name: 'Platon' })).toBeTruthy();
       expect(screen.queryByLabelText(/chargement en cours/)).toBeNull();
+      expect(screen.getAllByRole('button', { name: /^Découvrir / })).toHaveLength(8);
       expect(askedFor('all-books')).toHaveLength(1);
     } finally {
       frame.mockRestore();
