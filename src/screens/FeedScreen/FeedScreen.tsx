@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,6 +36,13 @@ const TAB_HEADER_HEIGHT = 60;
 // The explore grid lies below the first screen on a phone: its pictures wait until scrolled to.
 const BELOW_THE_FIRST_SCREEN = { fetchPriority: 'low', lazy: 'in view' } as const;
 
+// Each section follows its own question: an answer draws its section again, not the whole feed.
+const News = memo(NewsComponent);
+const Trending = memo(TrendingComponent);
+const TrendingAuthors = memo(TrendingAuthorsComponent);
+const MustRead = memo(MustReadComponent);
+const Header = memo(TabHeader);
+
 /** The catalogue's home: new books, every book, the authors of the day, a must-read, the categories. */
 export function FeedScreen({ navigation }: Props) {
   const { Colors } = useTheme();
@@ -66,21 +73,17 @@ export function FeedScreen({ navigation }: Props) {
   return (
     <View style={[styles.screen, { backgroundColor: Colors.background }]}>
       {/* First in reading order; drawn over the content it overlaps. */}
-      <TabHeader absoluteFill onHeadsetPress={openAudioCategories} onMorePress={openDrawer} />
+      <Header absoluteFill onHeadsetPress={openAudioCategories} onMorePress={openDrawer} />
       <ScrollView
         showsVerticalScrollIndicator={false}
         style={[styles.scroll, { marginTop: insets.top + TAB_HEADER_HEIGHT }]}
         contentContainerStyle={styles.content}
       >
         {failure.failed ? <FailureLine onRetry={failure.retry} /> : null}
-        <NewsComponent goToReading={goToReading} goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
-        <TrendingComponent
-          goToReading={goToReading}
-          goToAuthor={goToAuthor}
-          firstScreenOnly={firstScreenOnly}
-        />
-        <TrendingAuthorsComponent goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
-        <MustReadComponent
+        <News goToReading={goToReading} goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
+        <Trending goToReading={goToReading} goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
+        <TrendingAuthors goToAuthor={goToAuthor} firstScreenOnly={firstScreenOnly} />
+        <MustRead
           navigation={navigation}
           goToReading={goToReading}
           goToAuthor={goToAuthor}
@@ -93,7 +96,10 @@ export function FeedScreen({ navigation }: Props) {
 }
 
 /** The categories' tiles; each opens its category once the collections have come. */
-function Explore({ navigation, firstScreenOnly }: Pick<Props, 'navigation'> & FirstScreen) {
+const Explore = memo(function Explore({
+  navigation,
+  firstScreenOnly,
+}: Pick<Props, 'navigation'> & FirstScreen) {
   const collections = useCollections();
   const openCategory = (category: ExploreCategory) => {
     const collection = collectionForCategory(collections.data, category);
@@ -125,7 +131,7 @@ function Explore({ navigation, firstScreenOnly }: Pick<Props, 'navigation'> & Fi
       }
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: {
