@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 // The feed draws its first screen (the new books, the first cards of every book) before the rest:
 // drawn in one go, the rest (more cards than the first screen) kept the first cover from showing
@@ -25,10 +25,12 @@ export function useRestOfFeedShown(answered: boolean): boolean {
   const ready = answered || waited;
   useEffect(() => {
     if (shown || !ready) return;
-    // The frame being made now carries the first screen; the rest is drawn once it has gone out.
+    // The frame being made now carries the first screen; the rest is drawn once it has gone out,
+    // as a transition: in slices between which the page paints the first screen's pictures as
+    // they come, rather than in one task that holds them back.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(true), 0);
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
