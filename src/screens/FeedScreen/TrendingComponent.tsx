@@ -1,3 +1,5 @@
+import { useDeferredValue } from 'react';
+
 import { BookCard, readingPercentageOf } from '@/components/BookCard';
 import { i18n } from '@/i18n';
 import { useAllBooks, useListPaging } from '@/services/catalogue';
@@ -12,13 +14,18 @@ const CARDS_IN_VIEW = 3;
 /** Every book, newest first, one more page each time the band's end is reached. */
 export function TrendingComponent({ goToReading, goToAuthor, firstScreenOnly }: FeedActions & FirstScreen) {
   const books = useAllBooks();
-  const rows = books.data?.pages.flatMap((page) => page.allRecensions) ?? [];
+  // Its first cards are drawn after the render that takes their answer, in one that yields: an
+  // answer that comes with the new books' lets their band, the first screen's largest picture, go
+  // first. Later pages are drawn at once (the band's end must not be reached twice for one).
+  const firstAnswer = useDeferredValue(books.data);
+  const data = firstAnswer ? books.data : undefined;
+  const rows = data?.pages.flatMap((page) => page.allRecensions) ?? [];
   const loadMore = useListPaging(books, {
     isEmpty: (page) => page.allRecensions.length === 0,
     lines: rows.length,
   });
   // Until the first page has come (or when it failed), the room it will take.
-  if (!books.data) return <TrendingPlaceholder />;
+  if (!data) return <TrendingPlaceholder />;
   if (rows.length === 0) return null;
 
   return (
