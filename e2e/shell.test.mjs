@@ -30,7 +30,10 @@ async function picturesLoaded(locator) {
       shapes.map((src) => {
         const image = new Image();
         image.src = src;
-        return image.decode().then(() => image.naturalWidth > 0, () => false);
+        return image.decode().then(
+          () => image.naturalWidth > 0,
+          () => false,
+        );
       }),
     );
     return (
