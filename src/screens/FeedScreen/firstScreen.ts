@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 // The feed draws its first screen (the new books, the first cards of every book) before the rest:
 // drawn in one go, the rest (more cards than the first screen) kept the first cover from showing
@@ -25,12 +25,10 @@ export function useRestOfFeedShown(answered: boolean): boolean {
   const ready = answered || waited;
   useEffect(() => {
     if (shown || !ready) return;
-    // The frame being made now carries the first screen; the rest is drawn once it has gone out,
-    // as a transition: in slices between which the page paints the first screen's pictures as
-    // they come, rather than in one task that holds them back.
+    // The frame being made now carries the first screen; the rest is drawn once it has gone out.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+      timer = setTimeout(() => setShown(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
