@@ -334,8 +334,9 @@ describe('the first screen', () => {
       await waitFor(() => expect(queryClient.isFetching()).toBe(0));
       const cards = () => textsIn(screen.root).filter((text) => /^Livre \d+$/.test(text));
 
-      // Every answer is in; the frame being made carries the first new book and the first cards.
-      expect(cards()).toEqual(['Livre 101', 'Livre 201', 'Livre 202', 'Livre 203']);
+      // Every answer is in; the first screen carries the first new book, then the first cards (in
+      // a render of their own), and nothing more until the next frame.
+      await waitFor(() => expect(cards()).toEqual(['Livre 101', 'Livre 201', 'Livre 202', 'Livre 203']));
       expect(screen.getByLabelText('À l’affiche aujourd’hui, chargement en cours')).toBeTruthy();
       expect(screen.getByLabelText('Incontournable, chargement en cours')).toBeTruthy();
       // The explore grid, below the first screen, keeps its room without its tiles.
