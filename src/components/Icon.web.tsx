@@ -1,20 +1,9 @@
-import { Asset } from 'expo-asset';
-import {
-  StyleSheet,
-  View,
-  type ImageResizeMode,
-  type ImageSourcePropType,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ImageResizeMode, type ViewStyle } from 'react-native';
 
 import type { IconProps } from './Icon';
+import { pictureSource } from './pictureSource';
 
 export type { IconProps } from './Icon';
-
-function address(source: ImageSourcePropType): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  return !Array.isArray(source) && typeof source === 'object' ? source.uri : undefined;
-}
 
 // How the shape fills its box, as the Image's resize modes would.
 const MASK_SIZE: Record<ImageResizeMode, string> = {
@@ -33,7 +22,7 @@ const MASK_SIZE: Record<ImageResizeMode, string> = {
  */
 export function Icon({ source, color, style }: IconProps) {
   const { resizeMode = 'cover', ...box } = StyleSheet.flatten(style) ?? {};
-  const uri = address(source);
+  const { uri } = pictureSource(source);
   const shape = uri
     ? // (CSS properties that React Native's style types do not know)
       ({

@@ -1,8 +1,8 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PictureProps } from './Picture';
+import { pictureSource } from './pictureSource';
 
 export type { PictureLoading, PictureProps } from './Picture';
 
@@ -14,13 +14,7 @@ const FILL: CSSProperties = { position: 'absolute', inset: 0, width: '100%', hei
  * Image draws it; a picture from an address fills its box.
  */
 function drawing(source: ImageSourcePropType | undefined): { uri?: string; box: CSSProperties } {
-  const picture =
-    typeof source === 'number'
-      ? Asset.fromModule(source)
-      : source && !Array.isArray(source) && typeof source === 'object'
-        ? source
-        : undefined;
-  const { uri, width, height } = picture ?? {};
+  const { uri, width, height } = pictureSource(source);
   if (!uri) return { box: FILL };
   return { uri, box: width && height ? { position: 'absolute', top: 0, left: 0, width, height } : FILL };
 }
